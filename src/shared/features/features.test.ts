@@ -8,7 +8,7 @@ import {
   type Features,
 } from './index';
 
-const switchedOn = (patch: Partial<Features>): Features => ({ ...allFeaturesOn, ...patch });
+const featuresWith = (patch: Partial<Features>): Features => ({ ...allFeaturesOn, ...patch });
 
 describe('feature list', () => {
   it('holds eleven sections with distinct keys, all on by default', () => {
@@ -46,7 +46,7 @@ describe('readFeatures', () => {
 
   it('takes stored booleans', () => {
     expect(readFeatures({ 'features.offers': false, 'features.inventory': false })).toEqual(
-      switchedOn({ offers: false, inventory: false }),
+      featuresWith({ offers: false, inventory: false }),
     );
   });
 
@@ -57,24 +57,24 @@ describe('readFeatures', () => {
       'features.delivery': false,
       'features.hold': false,
     });
-    expect(read).toEqual(switchedOn({ dineIn: false, delivery: false, hold: false }));
+    expect(read).toEqual(featuresWith({ dineIn: false, delivery: false, hold: false }));
   });
 });
 
 describe('normaliseFeatures', () => {
   it.each([
     [
-      switchedOn({ dineIn: false, pickUp: false, delivery: false }),
-      switchedOn({ dineIn: false, delivery: false }),
+      featuresWith({ dineIn: false, pickUp: false, delivery: false }),
+      featuresWith({ dineIn: false, delivery: false }),
     ],
-    [switchedOn({ dineIn: false, pickUp: false }), switchedOn({ dineIn: false, pickUp: false })],
-    [switchedOn({ running: false }), switchedOn({ running: false })],
+    [featuresWith({ dineIn: false, pickUp: false }), featuresWith({ dineIn: false, pickUp: false })],
+    [featuresWith({ running: false }), featuresWith({ running: false })],
   ])('normalises %j', (given, expected) => {
     expect(normaliseFeatures(given)).toEqual(expected);
   });
 
   it('does not change the record it is given', () => {
-    const given = switchedOn({ dineIn: false, pickUp: false, delivery: false });
+    const given = featuresWith({ dineIn: false, pickUp: false, delivery: false });
     normaliseFeatures(given);
     expect(given.pickUp).toBe(false);
   });
@@ -82,9 +82,9 @@ describe('normaliseFeatures', () => {
 
 describe('enabledServiceModes', () => {
   it.each([
-    [switchedOn({ pickUp: false }), ['dine_in', 'delivery']],
+    [featuresWith({ pickUp: false }), ['dine_in', 'delivery']],
     [allFeaturesOn, ['dine_in', 'pick_up', 'delivery']],
-    [switchedOn({ dineIn: false, delivery: false }), ['pick_up']],
+    [featuresWith({ dineIn: false, delivery: false }), ['pick_up']],
   ])('lists the modes that are on, in order', (features, modes) => {
     expect(enabledServiceModes(features)).toEqual(modes);
   });
