@@ -1,0 +1,232 @@
+// Pure checks of what the menu forms and the store-details form send. Each validator collects
+// every problem, in a fixed order, so a form can mark all faulty fields in one go.
+import type { Problem } from '../../shared/result';
+import type {
+  AddonGroupInput,
+  AddonInput,
+  CategoryInput,
+  ItemInput,
+  SpecialNoteInput,
+  StoreProfile,
+  SubcategoryInput,
+  TaxInput,
+  VariationInput,
+} from '../../shared/ipc/types/catalog';
+
+/** The largest amount the catalog takes: ₹10,00,000 in paise. */
+export const MAX_CATALOG_AMOUNT = 100_000_000;
+export const MAX_RATE_BASIS_POINTS = 10_000;
+const MAX_CODE_LENGTH = 40;
+const SALE_UNITS: readonly unknown[] = ['each', 'kg', 'l'];
+
+// Two digits (state), ten-character PAN (five letters, four digits, a letter), entity number, "Z", check character.
+const GSTIN_FORM = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][A-Z0-9]Z[A-Z0-9]$/;
+
+/** Trimmed text, or '' for anything that is not a text. */
+export function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function isBlank(value: unknown): boolean {
+  return trimmed(value) === '';
+}
+
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+export function isGstin(text: string): boolean {
+  return GSTIN_FORM.test(text);
+}
+
+export function validateName(text: unknown, field: string, label: string, maxLength = 120): Problem[] {
+  const value = trimmed(text);
+  if (value === '') return [{ field, message: `${label} is required.` }];
+  if (value.length > maxLength)
+    return [{ field, message: `${label} must be ${maxLength} characters or fewer.` }];
+  return [];
+}
+
+export function validateMoney(amount: unknown, field: string, label: string): Problem[] {
+  if (!isWholeNumber(amount)) return [{ field, message: `${label} must be a valid amount.` }];
+  if (amount < 0) return [{ field, message: `${label} cannot be negative.` }];
+  if (amount > MAX_CATALOG_AMOUNT)
+    return [{ field, message: `${label} looks too large. Check the decimal point.` }];
+  return [];
+}
+
+/** Drops every problem whose field and message repeat an earlier one; the order stays. */
+export function dedupe(problems: Problem[]): Problem[] {
+  const seen = new Set<string>();
+  return problems.filter((p) => {
+    const key = JSON.stringify([p.field ?? null, p.message]);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+const isSet = (value: unknown): boolean => value !== null && value !== undefined;
+
+export function validateCategory(input: CategoryInput): Problem[] {
+  const problems = validateName(input.name, 'name', 'Category name');
+  const from = isSet(input.availableFromMinute);
+  const to = isSet(input.availableToMinute);
+  if (from !== to) {
+    problems.push({ field: 'availableFromMinute', message: 'Set both a start and an end time, or neither.' });
+  } else if (from && input.availableFromMinute === input.availableToMinute) {
+    problems.push({ field: 'availableFromMinute', message: 'The start and end times cannot be the same.' });
+  }
+  return problems;
+}
+
+export function validateSubcategory(input: SubcategoryInput): Problem[] {
+  const problems = validateName(input.name, 'name', 'Sub category name');
+  if (isBlank(input.categoryId)) problems.push({ field: 'categoryId', message: 'Choose a parent category.' });
+  return problems;
+}
+
+export function validateVariation(input: VariationInput): Problem[] {
+  return validateName(input.name, 'name', 'Variation name', 60);
+}
+
+export function validateAddonGroup(input: AddonGroupInput): Problem[] {
+  const problems = validateName(input.name, 'name', 'Group name');
+  const { minSelections: min, maxSelections: max } = input;
+  if (isSet(min) && !(isWholeNumber(min) && min >= 0)) {
+    problems.push({ field: 'minSelections', message: 'Minimum must be zero or more.' });
+  }
+  if (isSet(max) && !(isWholeNumber(max) && max >= 1)) {
+    problems.push({ field: 'maxSelections', message: 'Maximum must be at least one.' });
+  }
+  if (typeof min === 'number' && typeof max === 'number' && min > max) {
+    problems.push({ field: 'maxSelections', message: 'Maximum cannot be less than the minimum.' });
+  }
+  return problems;
+}
+
+export function validateAddon(input: AddonInput): Problem[] {
+  const problems = validateName(input.name, 'name', 'Add-on name');
+  if (isBlank(input.groupId)) problems.push({ field: 'groupId', message: 'Choose an add-on group.' });
+  problems.push(...validateMoney(input.price, 'price', 'Price'));
+  return problems;
+}
+
+export function validateSpecialNote(input: SpecialNoteInput): Problem[] {
+  return validateName(input.text, 'text', 'Note', 200);
+}
+
+export function validateTax(input: TaxInput): Problem[] {
+  const problems = validateName(input.name, 'name', 'Tax name', 60);
+  const rate = input.rateBasisPoints;
+  if (!isWholeNumber(rate)) problems.push({ field: 'rateBasisPoints', message: 'Enter a valid rate.' });
+  else if (rate < 0) problems.push({ field: 'rateBasisPoints', message: 'A tax rate cannot be negative.' });
+  else if (rate > MAX_RATE_BASIS_POINTS) {
+    problems.push({ field: 'rateBasisPoints', message: 'A tax rate cannot exceed 100%.' });
+  }
+  return problems;
+}
+
+function longerThan(value: unknown, max: number): boolean {
+  return isSet(value) && trimmed(value).length > max;
+}
+
+function validateItemPrices(input: ItemInput): Problem[] {
+  const rows = Array.isArray(input.prices) ? input.prices : [];
+  const problems: Problem[] = [];
+  if (input.hasVariants) {
+    const variationRows = rows.filter((r) => isSet(r?.variationId));
+    if (variationRows.length === 0) {
+      problems.push({ field: 'prices', message: 'Add at least one variation.' });
+    } else if (!variationRows.some((r) => r.isEnabled)) {
+      problems.push({ field: 'prices', message: 'Enable at least one variation.' });
+    }
+    const combos = variationRows.map((r) => JSON.stringify([r.priceListId, r.variationId]));
+    if (new Set(combos).size !== combos.length) {
+      problems.push({ field: 'prices', message: 'The same variation is priced twice.' });
+    }
+    for (const row of variationRows) problems.push(...validateMoney(row.price, 'prices', 'Variation price'));
+  } else {
+    const base = rows.find((r) => r && !isSet(r.variationId));
+    if (!base) problems.push({ field: 'prices', message: 'Enter a price.' });
+    else problems.push(...validateMoney(base.price, 'prices', 'Price'));
+  }
+  return problems;
+}
+
+export function validateItem(input: ItemInput): Problem[] {
+  const problems = validateName(input.name, 'name', 'Item name');
+  const hasPrimaryTax = !isBlank(input.primaryTaxId);
+  if (isBlank(input.categoryId)) problems.push({ field: 'categoryId', message: 'Choose a category.' });
+  if (longerThan(input.displayName, 60)) {
+    problems.push({ field: 'displayName', message: 'Display name must be 60 characters or fewer.' });
+  }
+  if (input.taxTreatment !== 'none' && !hasPrimaryTax) {
+    problems.push({ field: 'primaryTaxId', message: 'Choose a tax, or set the item to untaxed.' });
+  }
+  if (input.taxTreatment === 'none' && hasPrimaryTax) {
+    problems.push({
+      field: 'taxTreatment',
+      message: 'This item has a tax selected, so it cannot be untaxed.',
+    });
+  }
+  if (input.isMrpItem && input.taxTreatment === 'exclusive') {
+    problems.push({
+      field: 'taxTreatment',
+      message: 'An MRP item’s price already includes tax, so tax cannot be added on top.',
+    });
+  }
+  if (
+    hasPrimaryTax &&
+    Array.isArray(input.secondaryTaxIds) &&
+    input.secondaryTaxIds.includes(input.primaryTaxId!)
+  ) {
+    problems.push({ field: 'secondaryTaxIds', message: 'The primary tax cannot also be a secondary tax.' });
+  }
+  const unitGiven = input.saleUnit !== undefined;
+  if (unitGiven && !SALE_UNITS.includes(input.saleUnit)) {
+    problems.push({ field: 'saleUnit', message: 'Choose how the item is sold.' });
+  }
+  if (input.isOpenPrice && unitGiven && input.saleUnit !== 'each') {
+    problems.push({
+      field: 'saleUnit',
+      message: 'An item sold by weight is priced per kg or litre, so its price is not asked at the till.',
+    });
+  }
+  if (input.isOpenPrice && input.hasVariants) {
+    problems.push({
+      field: 'isOpenPrice',
+      message: 'An item whose price is asked for at the till cannot have variations.',
+    });
+  }
+  if (!input.isOpenPrice) problems.push(...validateItemPrices(input));
+  if (!input.availableDineIn && !input.availablePickUp && !input.availableDelivery) {
+    problems.push({
+      field: 'availableDineIn',
+      message: 'Make the item available for at least one order type.',
+    });
+  }
+  for (const field of ['barcode', 'shortCode', 'skuCode', 'hsnCode'] as const) {
+    if (longerThan(input[field], MAX_CODE_LENGTH))
+      problems.push({ field, message: 'That code is too long.' });
+  }
+  return dedupe(problems);
+}
+
+export function validateStoreProfile(input: StoreProfile): Problem[] {
+  const problems = validateName(input.name, 'name', 'Business name');
+  if (!isBlank(input.gstNumber) && !isGstin(trimmed(input.gstNumber).toUpperCase())) {
+    problems.push({ field: 'gstNumber', message: 'That does not look like a valid GSTIN.' });
+  }
+  if (!isBlank(input.email) && !trimmed(input.email).includes('@')) {
+    problems.push({ field: 'email', message: 'Enter a valid email address.' });
+  }
+  const month = input.financialYearStartMonth;
+  if (!(isWholeNumber(month) && month >= 1 && month <= 12)) {
+    problems.push({
+      field: 'financialYearStartMonth',
+      message: 'Choose the month the financial year starts.',
+    });
+  }
+  return problems;
+}

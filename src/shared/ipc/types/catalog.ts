@@ -1,0 +1,242 @@
+// The menu and the shop profile as the core answers them and the screens send them.
+// Money is whole paise, rates basis points, times epoch milliseconds.
+
+export type FoodAttribute = 'veg' | 'non_veg' | 'egg';
+export type SaleUnit = 'each' | 'kg' | 'l';
+export type TaxTreatment = 'none' | 'exclusive' | 'inclusive';
+/** How the default tax applies to a new item. */
+export type DefaultTreatment = 'exclusive' | 'inclusive';
+
+interface Stamped {
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface Category extends Stamped {
+  id: string;
+  name: string;
+  isActive: boolean;
+  visibleOnline: boolean;
+  visibleAggregator: boolean;
+  /** Serving window in minutes after midnight; both null means all day; may cross midnight. */
+  availableFromMinute: number | null;
+  availableToMinute: number | null;
+  sortOrder: number;
+}
+
+export interface Subcategory extends Stamped {
+  id: string;
+  categoryId: string;
+  name: string;
+  isActive: boolean;
+  visibleOnline: boolean;
+  visibleAggregator: boolean;
+  sortOrder: number;
+}
+
+export interface Variation extends Stamped {
+  id: string;
+  name: string;
+  isActive: boolean;
+  sortOrder: number;
+}
+
+export interface AddonGroup extends Stamped {
+  id: string;
+  name: string;
+  isActive: boolean;
+  minSelections: number | null;
+  maxSelections: number | null;
+  visibleOnline: boolean;
+  visibleAggregator: boolean;
+  sortOrder: number;
+}
+
+export interface Addon extends Stamped {
+  id: string;
+  groupId: string;
+  name: string;
+  price: number;
+  attribute: FoodAttribute;
+  isActive: boolean;
+  visibleOnline: boolean;
+  visibleAggregator: boolean;
+  sortOrder: number;
+}
+
+export interface SpecialNote extends Stamped {
+  id: string;
+  text: string;
+  isActive: boolean;
+  sortOrder: number;
+}
+
+export interface Tax extends Stamped {
+  id: string;
+  name: string;
+  rateBasisPoints: number;
+  /** Null for a top-level tax; a component's top-level parent otherwise. */
+  parentTaxId: string | null;
+  defaultTreatment: DefaultTreatment | null;
+  isActive: boolean;
+  sortOrder: number;
+}
+
+export interface PriceList extends Stamped {
+  id: string;
+  name: string;
+  isDefault: boolean;
+  isActive: boolean;
+  sortOrder: number;
+}
+
+export interface ItemPrice {
+  id: string;
+  priceListId: string;
+  /** Null for the item's base price. */
+  variationId: string | null;
+  price: number;
+  isEnabled: boolean;
+  barcode: string | null;
+  shortCode: string | null;
+  skuCode: string | null;
+}
+
+export interface CatalogItem {
+  id: string;
+  categoryId: string;
+  subcategoryId: string | null;
+  name: string;
+  displayName: string | null;
+  attribute: FoodAttribute;
+  hasVariants: boolean;
+  isMrpItem: boolean;
+  isOpenPrice: boolean;
+  saleUnit: SaleUnit;
+  taxTreatment: TaxTreatment;
+  primaryTaxId: string | null;
+  secondaryTaxIds: string[];
+  hsnCode: string | null;
+  barcode: string | null;
+  shortCode: string | null;
+  skuCode: string | null;
+  description: string | null;
+  tags: string[];
+  /** "photo:<ms>" while the item has a photo. */
+  imagePath: string | null;
+  availableDineIn: boolean;
+  availablePickUp: boolean;
+  availableDelivery: boolean;
+  visibleOnline: boolean;
+  visibleAggregator: boolean;
+  isSpicy: boolean;
+  isJain: boolean;
+  printDescription: boolean;
+  restrictDiscount: boolean;
+  isActive: boolean;
+  sortOrder: number;
+  /** In the order the last save sent them. */
+  prices: ItemPrice[];
+  /** In their order on the item. */
+  addonGroupIds: string[];
+}
+
+export interface ItemListRow extends CatalogItem {
+  /** Absent when the category cannot be found. */
+  categoryName?: string;
+  /** Paise on the default list: the base price, else the lowest variation price, else 0. */
+  defaultPrice: number;
+  taxName: string | null;
+}
+
+export interface ItemQuery {
+  includeInactive?: boolean;
+  categoryId?: string;
+  search?: string;
+}
+
+export type ItemPriceInput = Omit<ItemPrice, 'id'> & { id?: string };
+
+/** What the item form sends; `imagePath`, price row ids and unknown fields are ignored. */
+export interface ItemInput extends Omit<CatalogItem, 'id' | 'saleUnit' | 'imagePath' | 'prices'> {
+  id?: string;
+  saleUnit?: SaleUnit;
+  imagePath?: string | null;
+  prices: ItemPriceInput[];
+}
+
+export interface CatalogSnapshot {
+  categories: Array<Category & { itemCount: number }>;
+  subcategories: Array<Subcategory & { categoryName: string }>;
+  variations: Variation[];
+  addonGroups: Array<AddonGroup & { addonCount: number }>;
+  addons: Array<Addon & { groupName: string }>;
+  specialNotes: SpecialNote[];
+  taxes: Tax[];
+  priceLists: PriceList[];
+}
+
+type Input<T> = Omit<T, 'id' | 'createdAt' | 'updatedAt'> & { id?: string };
+
+export type CategoryInput = Input<Category>;
+export type SubcategoryInput = Input<Subcategory>;
+export type VariationInput = Input<Variation>;
+export type AddonGroupInput = Input<AddonGroup>;
+export type AddonInput = Input<Addon>;
+export type SpecialNoteInput = Input<SpecialNote>;
+/** The default treatment is set only through `setDefaultTax`. */
+export type TaxInput = Omit<Input<Tax>, 'defaultTreatment'>;
+
+// A save answers what it wrote: no createdAt, and the counts are always 0 (the snapshot has the real ones).
+export type SavedCategory = Omit<Category, 'createdAt'> & { itemCount: number };
+export type SavedSubcategory = Omit<Subcategory, 'createdAt'>;
+export type SavedVariation = Omit<Variation, 'createdAt'>;
+export type SavedAddonGroup = Omit<AddonGroup, 'createdAt'> & { addonCount: number };
+export type SavedAddon = Omit<Addon, 'createdAt'>;
+export type SavedSpecialNote = Omit<SpecialNote, 'createdAt'>;
+export type SavedTax = Omit<Tax, 'createdAt' | 'defaultTreatment'>;
+
+/** Tax id to number of uses; a tax with no use is absent. */
+export type TaxUsage = Record<string, number>;
+
+export interface ApplyTaxInput {
+  taxId: string | null;
+  treatment: TaxTreatment;
+  /** Null for every category. */
+  categoryIds: string[] | null;
+}
+
+export interface ApplyTaxResult {
+  changed: number;
+}
+
+export interface ItemPhoto {
+  itemId: string;
+  version: string;
+  /** data:<mime>;base64,<bytes> */
+  url: string;
+}
+
+export interface ItemPhotoResult {
+  version: string | null;
+}
+
+export interface StoreProfile {
+  name: string;
+  legalName: string | null;
+  contactNumber: string | null;
+  email: string | null;
+  gstNumber: string | null;
+  tinNumber: string | null;
+  fssaiNumber: string | null;
+  upiId: string | null;
+  address: string | null;
+  logoPath: string | null;
+  financialYearStartMonth: number;
+}
+
+/** The menu change notice pushed to every window. */
+export interface CatalogChange {
+  remote: boolean;
+  count: number;
+}
