@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { closeDatabase, openDatabase, type Db } from './client';
+
+const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+let currentDir: string | null = null;
+
+/** A fresh database with every migration applied, in a new temp folder, open as the core's one connection. */
+export function openTestDatabase(): { dir: string; db: Db } {
+  closeTestDatabase();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-'));
+  currentDir = dir;
+  const db = openDatabase(dir, MIGRATIONS);
+  return { dir, db };
+}
+
+/** Closes the test database and removes its folder. */
+export function closeTestDatabase(): void {
+  closeDatabase();
+  if (currentDir) {
+    fs.rmSync(currentDir, { recursive: true, force: true });
+    currentDir = null;
+  }
+}
