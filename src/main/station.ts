@@ -1,0 +1,63 @@
+import { randomUUID } from 'node:crypto';
+import os from 'node:os';
+import { getDatabase, transact } from './db/client';
+
+/** This PC's station as the core keeps it for the run. */
+export interface Station {
+  id: string;
+  name: string;
+  isMaster: boolean;
+}
+
+/** The `meta` key under which a database keeps its own station's id. */
+export const STATION_ID_KEY = 'station.id';
+
+const DEFAULT_NAME = 'Counter 1';
+
+interface StationRow {
+  id: string;
+  name: string;
+  is_master: number;
+}
+
+function setStationId(id: string): void {
+  getDatabase()
+    .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+    .run(STATION_ID_KEY, id);
+}
+
+/** Takes over the station id a main counter gave this PC; an existing row keeps its name and master flag. */
+export function adoptStation(id: string, name: string): void {
+  transact((db) => {
+    db.prepare('INSERT INTO stations (id, name, is_master) VALUES (?, ?, 0) ON CONFLICT (id) DO NOTHING').run(
+      id,
+      name,
+    );
+    setStationId(id);
+  });
+}
+
+/** This PC's station, made on first start: the first station of a database is its main counter. */
+export function ensureStation(hostName: string = os.hostname()): Station {
+  const db = getDatabase();
+  const key = db.prepare('SELECT value FROM meta WHERE key = ?').get(STATION_ID_KEY) as
+    | { value: string }
+    | undefined;
+  if (key) {
+    const row = db.prepare('SELECT id, name, is_master FROM stations WHERE id = ?').get(key.value) as
+      | StationRow
+      | undefined;
+    if (row) return { id: row.id, name: row.name, isMaster: row.is_master === 1 };
+  }
+  const isFirst = db.prepare('SELECT 1 FROM stations LIMIT 1').get() === undefined;
+  const station: Station = { id: randomUUID(), name: hostName.trim() || DEFAULT_NAME, isMaster: isFirst };
+  transact((tx) => {
+    tx.prepare('INSERT INTO stations (id, name, is_master) VALUES (?, ?, ?)').run(
+      station.id,
+      station.name,
+      station.isMaster ? 1 : 0,
+    );
+    setStationId(station.id);
+  });
+  return station;
+}
