@@ -60,7 +60,13 @@ export function safeDetail(detail: unknown): string {
   }
 }
 
-export function formatLine(level: LogLevel, scope: string, message: string, detail?: unknown, now = new Date()) {
+export function formatLine(
+  level: LogLevel,
+  scope: string,
+  message: string,
+  detail?: unknown,
+  now = new Date(),
+) {
   const parts = [now.toISOString(), level.toUpperCase().padEnd(5), scope.padEnd(12)];
   if (message !== '') parts.push(message);
   if (detail !== undefined) {

@@ -22,7 +22,9 @@ interface StationRow {
 
 function setStationId(id: string): void {
   getDatabase()
-    .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+    .prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    )
     .run(STATION_ID_KEY, id);
 }
 
@@ -41,12 +43,10 @@ export function adoptStation(id: string, name: string): void {
 export function ensureStation(hostName: string = os.hostname()): Station {
   const db = getDatabase();
   const key = db.prepare('SELECT value FROM meta WHERE key = ?').get(STATION_ID_KEY) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   if (key) {
     const row = db.prepare('SELECT id, name, is_master FROM stations WHERE id = ?').get(key.value) as
-      | StationRow
-      | undefined;
+      StationRow | undefined;
     if (row) return { id: row.id, name: row.name, isMaster: row.is_master === 1 };
   }
   const isFirst = db.prepare('SELECT 1 FROM stations LIMIT 1').get() === undefined;
