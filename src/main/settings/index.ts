@@ -1,0 +1,2 @@
+export * from './registry';
+export { readSettings, updateSettings, writeSettings } from './service';

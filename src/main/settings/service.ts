@@ -1,0 +1,101 @@
+import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import { getDatabase, transact, type Db } from '../db/client';
+import {
+  applyRow,
+  defaultSettings,
+  settingsByKey,
+  SettingsValidationError,
+  validateSetting,
+  type JsonValue,
+  type ResolvedSettings,
+  type SettingsPatch,
+} from './registry';
+
+interface Statements {
+  rowsFor: Statement<[string], [string | null, string, string]>;
+  findRow: Statement<[string, string | null], { id: string }>;
+  update: Statement<[string, number, string]>;
+  insert: Statement<[string, string | null, string, string, number]>;
+}
+
+// Prepared once per connection; the values themselves are read afresh on every call.
+const prepared = new WeakMap<Db, Statements>();
+
+function statements(db: Db): Statements {
+  let found = prepared.get(db);
+  if (!found) {
+    found = {
+      rowsFor: db
+        .prepare<[string], [string | null, string, string]>(
+          'SELECT station_id, key, value FROM settings WHERE station_id IS NULL OR station_id = ?',
+        )
+        .raw(true),
+      findRow: db.prepare('SELECT id FROM settings WHERE key = ? AND station_id IS ? LIMIT 1'),
+      update: db.prepare('UPDATE settings SET value = ?, updated_at = ?, updated_by = NULL WHERE id = ?'),
+      insert: db.prepare(
+        'INSERT INTO settings (id, station_id, key, value, updated_at, updated_by) VALUES (?, ?, ?, ?, ?, NULL)',
+      ),
+    };
+    prepared.set(db, found);
+  }
+  return found;
+}
+
+/** The settings one station sees: defaults, then the shop's rows, then its own rows of station-scoped keys. */
+export function readSettings(stationId: string): ResolvedSettings {
+  const settings = defaultSettings();
+  const own: [string, string][] = [];
+  for (const [rowStation, key, value] of statements(getDatabase()).rowsFor.all(stationId)) {
+    if (rowStation === null) applyRow(settings, key, value);
+    else if (settingsByKey.get(key)?.scope === 'station') own.push([key, value]);
+  }
+  for (const [key, value] of own) applyRow(settings, key, value);
+  return settings;
+}
+
+/** Stores a patch after every key has passed; throws SettingsValidationError listing each refused key. */
+export function writeSettings(stationId: string, patch: SettingsPatch): ResolvedSettings {
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+    throw new TypeError('A settings patch must be a record of setting keys and values.');
+  }
+  const problems: string[] = [];
+  const accepted: { key: string; value: JsonValue; station: string | null }[] = [];
+  for (const [key, value] of Object.entries(patch)) {
+    const checked = validateSetting(key, value);
+    if (!checked.ok) {
+      problems.push(checked.error);
+      continue;
+    }
+    const scope = settingsByKey.get(key)?.scope;
+    accepted.push({ key, value: checked.value, station: scope === 'station' ? stationId : null });
+  }
+  if (problems.length > 0) throw new SettingsValidationError(problems);
+
+  if (accepted.length > 0) {
+    transact((db) => {
+      const sql = statements(db);
+      const now = Date.now();
+      for (const { key, value, station } of accepted) {
+        const text = JSON.stringify(value);
+        const existing = sql.findRow.get(key, station);
+        if (existing) sql.update.run(text, now, existing.id);
+        else sql.insert.run(randomUUID(), station, key, text, now);
+      }
+    });
+  }
+  return readSettings(stationId);
+}
+
+/**
+ * The `settings.update` operation: a refused patch fails with every problem on its own line,
+ * any other failure passes on unchanged.
+ */
+export function updateSettings(stationId: string, patch: SettingsPatch): ResolvedSettings {
+  try {
+    return writeSettings(stationId, patch);
+  } catch (error) {
+    if (error instanceof SettingsValidationError) throw new Error(error.problems.join('\n'));
+    throw error;
+  }
+}
