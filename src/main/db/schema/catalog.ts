@@ -127,7 +127,10 @@ export const addons = table(
     ...times(),
   ],
   {
-    indexes: [index('addons_group_idx', 'group_id'), uniqueIndex('addons_group_name_idx', 'group_id', 'name')],
+    indexes: [
+      index('addons_group_idx', 'group_id'),
+      uniqueIndex('addons_group_name_idx', 'group_id', 'name'),
+    ],
   },
 );
 

@@ -65,9 +65,9 @@ export const now = (name: string): ColumnDef => int(name, { default: NOW });
 export const sortOrder = (): ColumnDef => int('sort_order', { default: 0 });
 /** A TEXT column whose values come from a fixed list. */
 export const choice = (name: string, values: readonly string[], initial?: string): ColumnDef =>
-  text(name, initial === undefined ? { values } : { values, default: initial });
+  text(name, initial === undefined ? { values: [...values] } : { values: [...values], default: initial });
 export const optChoice = (name: string, values: readonly string[]): ColumnDef =>
-  optText(name, { values });
+  optText(name, { values: [...values] });
 
 /** A TEXT reference to another table's `id`. */
 export function ref(name: string, table: string, onDelete: DeleteRule, notNull = false): ColumnDef {
@@ -75,7 +75,11 @@ export function ref(name: string, table: string, onDelete: DeleteRule, notNull =
 }
 
 export const index = (name: string, ...columns: string[]): IndexDef => ({ name, columns, unique: false });
-export const uniqueIndex = (name: string, ...columns: string[]): IndexDef => ({ name, columns, unique: true });
+export const uniqueIndex = (name: string, ...columns: string[]): IndexDef => ({
+  name,
+  columns,
+  unique: true,
+});
 
 export function table<Handle extends string, Name extends string>(
   handle: Handle,
