@@ -31,7 +31,7 @@ export const permissionList = [
 
 export type PermissionKey = (typeof permissionList)[number]['key'];
 
-export const everything: readonly PermissionKey[] = permissionList.map((p) => p.key);
+export const everything: readonly PermissionKey[] = Object.freeze(permissionList.map((p) => p.key));
 
 export function isPermissionKey(value: unknown): value is PermissionKey {
   return typeof value === 'string' && (everything as readonly string[]).includes(value);
@@ -45,12 +45,25 @@ export interface RoleRule {
 
 export type RoleRules = Record<StaffRole, RoleRule>;
 
-export const ownerRules: Readonly<RoleRule> = Object.freeze({ allowed: [...everything], maxDiscount: 100 });
+/** Rules that are constants of the program, frozen so no caller can change them. */
+export interface FixedRoleRule {
+  readonly allowed: readonly PermissionKey[];
+  readonly maxDiscount: number;
+}
 
-export const defaultRules: Readonly<Record<EditableRole, Readonly<RoleRule>>> = Object.freeze({
-  manager: { allowed: everything.filter((k) => k !== 'staff'), maxDiscount: 100 },
-  biller: { allowed: ['discount', 'expenses', 'closeDay', 'customers'], maxDiscount: 10 },
-  waiter: { allowed: [], maxDiscount: 0 },
+function fixed(allowed: readonly PermissionKey[], maxDiscount: number): FixedRoleRule {
+  return Object.freeze({ allowed: Object.freeze([...allowed]), maxDiscount });
+}
+
+export const ownerRules: FixedRoleRule = fixed(everything, 100);
+
+export const defaultRules: Readonly<Record<EditableRole, FixedRoleRule>> = Object.freeze({
+  manager: fixed(
+    everything.filter((k) => k !== 'staff'),
+    100,
+  ),
+  biller: fixed(['discount', 'expenses', 'closeDay', 'customers'], 10),
+  waiter: fixed([], 0),
 });
 
 // Rounding in the till's percent figures must not refuse a discount that is on the limit.
