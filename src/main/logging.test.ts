@@ -142,7 +142,7 @@ describe('writing', () => {
     log.error('startup', 'Bad', { phone: '9876543210' });
     expect(logDirectory()).toBe('');
     expect(recentLogLines()).toEqual([]);
-    const echoed = stderr.mock.calls.map((c) => String(c[0]));
+    const echoed = stderr.mock.calls.map((c: unknown[]) => String(c[0]));
     expect(echoed).toHaveLength(1);
     expect(echoed[0]).toMatch(/ERROR startup {6}Bad {"phone":"\[redacted\]"}\n$/);
   });
@@ -166,7 +166,7 @@ describe('writing', () => {
     );
     expect(lines[1]).toMatch(/INFO {2}startup {6}Shown$/);
     expect(lines[2]).toMatch(/WARN {2}backup {7}Careful$/);
-    expect(stderr.mock.calls.map((c) => String(c[0]))).toEqual([lines[2] + '\n']);
+    expect(stderr.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual([lines[2] + '\n']);
   });
 
   it('writes debug lines when configured at debug', () => {
