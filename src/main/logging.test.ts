@@ -250,6 +250,7 @@ describe('crash handlers', () => {
 configureLogging(${JSON.stringify(dataDir)});
 installCrashHandlers();
 setTimeout(() => { throw new Error('timer blew up'); }, 1);
+setTimeout(() => { throw 'thrown text'; }, 3);
 setTimeout(() => { void Promise.reject('plain reason'); }, 5);
 setTimeout(() => { void Promise.reject(new Error('task failed')); }, 10);
 setTimeout(() => { log.info('startup', 'Still serving'); }, 50);
@@ -261,17 +262,15 @@ setTimeout(() => { log.info('startup', 'Still serving'); }, 50);
     });
     expect(run.status).toBe(0);
     const lines = fileLines();
-    const crash = (message: string) => {
-      const line = lines.find((l) => l.includes(`ERROR crash        ${message} `));
-      expect(line, message).toBeDefined();
-      return JSON.parse(line!.slice(line!.indexOf('{'))) as { message: string; stack?: string };
-    };
-    expect(crash('Uncaught exception')).toMatchObject({
-      message: 'timer blew up',
-      stack: expect.stringContaining('timer blew up'),
-    });
-    const rejections = lines.filter((l) => l.includes('Unhandled rejection'));
-    expect(rejections.map((l) => JSON.parse(l.slice(l.indexOf('{'))))).toEqual([
+    const details = (message: string) =>
+      lines
+        .filter((l) => l.includes(`ERROR crash        ${message} {`))
+        .map((l) => JSON.parse(l.slice(l.indexOf('{'))) as unknown);
+    expect(details('Uncaught exception')).toEqual([
+      { message: 'timer blew up', stack: expect.stringContaining('timer blew up') },
+      { message: 'thrown text' },
+    ]);
+    expect(details('Unhandled rejection')).toEqual([
       { message: 'plain reason' },
       { message: 'task failed', stack: expect.stringContaining('task failed') },
     ]);

@@ -158,8 +158,11 @@ export function installCrashHandlers(): void {
   if (crashHandlersInstalled) return;
   crashHandlersInstalled = true;
   process.on('uncaughtException', (error: unknown) => {
-    const e = error instanceof Error ? error : new Error(String(error));
-    log.error('crash', 'Uncaught exception', { message: e.message, stack: e.stack });
+    if (error instanceof Error) {
+      log.error('crash', 'Uncaught exception', { message: error.message, stack: error.stack });
+    } else {
+      log.error('crash', 'Uncaught exception', { message: String(error) });
+    }
   });
   process.on('unhandledRejection', (reason: unknown) => {
     if (reason instanceof Error) {
