@@ -21,7 +21,7 @@ const CUSTOMER_NAME = /customer_?name/i;
 // PINs, pairing codes, signatures and HMAC keys are matched as whole words of the key only, so that
 // "shipping" or "mapping" stay readable.
 const REDACTED_WORDS = new Set(['pin', 'signature', 'hmac']);
-const REDACTED_WORD_PAIRS = new Set(['pairing code', 'hmac key']);
+const REDACTED_WORD_PAIRS = new Set(['pairing code']);
 
 /** Splits a key into lower-case words at underscores, hyphens, dots, blanks and camelCase humps. */
 function keyWords(key: string): string[] {
