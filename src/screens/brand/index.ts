@@ -1,0 +1,4 @@
+export { brand } from './brand';
+export { BrandMark } from './BrandMark';
+export { BrandWordmark } from './BrandWordmark';
+export { useTheme, type ThemeState } from './useTheme';

@@ -1,0 +1,125 @@
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { CloseIcon } from './icons';
+
+export type ModalSize = 'sm' | 'md' | 'lg';
+
+export interface ModalProps {
+  open: boolean;
+  /** Called by the close button and Escape; the caller decides whether the dialog goes. */
+  onClose: () => void;
+  title?: ReactNode;
+  size?: ModalSize;
+  children?: ReactNode;
+  footer?: ReactNode;
+  closeOnEscape?: boolean;
+}
+
+const FOCUSABLE = [
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  'button',
+  'a[href]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function isDisplayed(element: HTMLElement, within: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element; node && node !== within; node = node.parentElement) {
+    if (node.hidden) return false;
+    const style = getComputedStyle(node);
+    if (style.display === 'none' || style.visibility === 'hidden') return false;
+  }
+  return true;
+}
+
+/** The panel's elements that Tab can reach, in document order. */
+export function tabbableIn(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !(element as HTMLButtonElement).disabled && isDisplayed(element, panel),
+  );
+}
+
+export function Modal({
+  open,
+  onClose,
+  title,
+  size = 'sm',
+  children,
+  footer,
+  closeOnEscape = true,
+}: ModalProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const openerRef = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  const titleId = useId();
+
+  // Taken while drawing, before a field marked autoFocus inside the panel can move the focus.
+  if (open && !wasOpen.current) {
+    openerRef.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
+  wasOpen.current = open;
+
+  useEffect(() => {
+    if (!open) return;
+    const opener = openerRef.current;
+    const panel = panelRef.current;
+    // A field drawn with autoFocus has taken the focus already and keeps it.
+    if (panel && !panel.contains(document.activeElement)) {
+      const first = tabbableIn(panel)[0];
+      (first ?? panel).focus();
+    }
+    return () => {
+      if (opener && opener.isConnected) opener.focus();
+    };
+  }, [open]);
+
+  if (!open) return null;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      // An inner dialog's Escape must not also close the dialog it was opened from.
+      event.stopPropagation();
+      if (closeOnEscape) onClose();
+      return;
+    }
+    if (event.key !== 'Tab' || !panelRef.current) return;
+    const stops = tabbableIn(panelRef.current);
+    if (stops.length === 0) return;
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return createPortal(
+    <div className="k-scrim">
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title !== undefined ? titleId : undefined}
+        tabIndex={-1}
+        className={`k-dialog k-dialog-${size}`}
+        onKeyDown={onKeyDown}
+      >
+        <div className="k-dialog-header">
+          <h2 id={titleId} className="k-dialog-title">
+            {title}
+          </h2>
+          <button type="button" className="k-dialog-close" aria-label="Close" onClick={onClose}>
+            <CloseIcon size={18} />
+          </button>
+        </div>
+        <div className="k-dialog-body">{children}</div>
+        {footer !== undefined && <div className="k-dialog-footer">{footer}</div>}
+      </div>
+    </div>,
+    document.body,
+  );
+}

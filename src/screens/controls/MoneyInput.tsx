@@ -1,0 +1,75 @@
+import { useState, type ChangeEvent } from 'react';
+import { fromMajor, toMajor } from '../../shared/money';
+import { locale } from './locale';
+
+export interface MoneyInputProps {
+  /** Integer paise. */
+  value: number;
+  /** Called with integer paise, never negative. */
+  onChange: (paise: number) => void;
+  invalid?: boolean;
+  disabled?: boolean;
+  placeholder?: string;
+  id?: string;
+}
+
+/** The amount as the field writes it: shortest plain decimal, no grouping or symbol. */
+function textOf(paise: number): string {
+  if (typeof paise !== 'number' || Number.isNaN(paise)) return '';
+  return String(toMajor(paise, locale.minorUnitsPerUnit));
+}
+
+/** The paise a text stands for, or undefined when it is not a usable amount. */
+function paiseOf(text: string): number | undefined {
+  if (text.trim() === '') return 0;
+  const figure = Number(text);
+  if (!Number.isFinite(figure) || figure < 0) return undefined;
+  return fromMajor(figure, locale.minorUnitsPerUnit);
+}
+
+export function MoneyInput({ value, onChange, invalid, disabled, placeholder, id }: MoneyInputProps) {
+  const [text, setText] = useState(() => textOf(value));
+  const [shownValue, setShownValue] = useState(value);
+
+  // A new amount from the screen replaces the text, unless the text already stands for it (the screen
+  // took what was typed), so "2." or "1.50" are not rewritten while they are being typed.
+  if (!Object.is(value, shownValue)) {
+    setShownValue(value);
+    if (paiseOf(text) !== value) setText(textOf(value));
+  }
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const typed = event.target.value;
+    // A number field reports "" for an entry it cannot read yet, such as a lone minus sign.
+    if (typed === '' && event.target.validity?.badInput) return;
+    if (typed.trim() === '') {
+      setText('0');
+      onChange(0);
+      return;
+    }
+    setText(typed);
+    const paise = paiseOf(typed);
+    if (paise !== undefined) onChange(paise);
+  };
+
+  return (
+    <div className={`k-money${disabled ? ' is-disabled' : ''}`}>
+      <span className="k-money-symbol" aria-hidden="true">
+        {locale.currencySymbol}
+      </span>
+      <input
+        id={id}
+        type="number"
+        inputMode="decimal"
+        step="0.01"
+        min="0"
+        className="k-control k-input k-money-input k-num h-9 w-full"
+        value={text}
+        onChange={change}
+        disabled={disabled}
+        placeholder={placeholder}
+        aria-invalid={invalid ? true : undefined}
+      />
+    </div>
+  );
+}

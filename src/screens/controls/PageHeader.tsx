@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { Button } from './Button';
+import { ChevronLeftIcon } from './icons';
+
+/** One step back in the screens' history; nothing when this is the first screen of the run. */
+export function useGoBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    // The router numbers its history entries; entry 0 has no screen before it to go back to.
+    const index = (window.history.state as { idx?: number } | null)?.idx;
+    if (typeof index === 'number' && index > 0) void navigate(-1);
+  };
+}
+
+export interface PageHeaderProps {
+  title: ReactNode;
+  /** Where "Back" goes; one step back in history when absent. */
+  backTo?: string;
+  actions?: ReactNode;
+  tabs?: ReactNode;
+}
+
+export function PageHeader({ title, backTo, actions, tabs }: PageHeaderProps) {
+  const navigate = useNavigate();
+  const goBack = useGoBack();
+  return (
+    <header className="k-page-header">
+      <div className="k-page-header-band">
+        <Button
+          variant="ghost"
+          size="sm"
+          icon={<ChevronLeftIcon size={18} />}
+          onClick={() => (backTo !== undefined ? void navigate(backTo) : goBack())}
+        >
+          Back
+        </Button>
+        <h1 className="k-page-title">{title}</h1>
+        {actions !== undefined && <div className="k-page-actions">{actions}</div>}
+      </div>
+      {tabs !== undefined && <div className="k-page-tabs">{tabs}</div>}
+    </header>
+  );
+}
