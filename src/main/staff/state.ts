@@ -1,0 +1,43 @@
+// What the core keeps in memory about staff for one run: who is signed in at this PC and the one
+// wrong-PIN counter that every PIN check goes through. Nothing is stored, so a restart clears both.
+
+export const MAX_FAILURES = 5;
+export const LOCKOUT_MS = 30_000;
+
+let signedIn: string | null = null;
+let failures = 0;
+let lockedUntil = 0;
+
+export function localSignIn(): string | null {
+  return signedIn;
+}
+
+export function setLocalSignIn(id: string | null): void {
+  signedIn = id;
+}
+
+/** The refusal while a lockout runs, counting down in whole seconds; null when PINs may be tried. */
+export function lockoutMessage(now = Date.now()): string | null {
+  if (now >= lockedUntil) return null;
+  return `Too many wrong PINs. Try again in ${Math.ceil((lockedUntil - now) / 1000)} seconds.`;
+}
+
+/** Counts a wrong PIN; answers the lockout message when this one starts a lockout. */
+export function noteWrongPin(now = Date.now()): string | null {
+  failures += 1;
+  if (failures < MAX_FAILURES) return null;
+  failures = 0;
+  lockedUntil = now + LOCKOUT_MS;
+  return 'Too many wrong PINs. Try again in 30 seconds.';
+}
+
+export function noteRightPin(): void {
+  failures = 0;
+}
+
+/** Forgets the sign-in, the count and any lockout, as a fresh start of the core would. */
+export function resetStaffState(): void {
+  signedIn = null;
+  failures = 0;
+  lockedUntil = 0;
+}

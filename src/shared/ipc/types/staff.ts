@@ -1,0 +1,45 @@
+// Staff, the sign-in session and what it may do, as the core answers them and the screens send them.
+import type { PermissionKey } from '../../permissions';
+import type { StaffRole } from '../../staff/roles';
+
+/** A person as every caller sees them; the PIN digest never leaves the core. */
+export interface StaffMember {
+  id: string;
+  name: string;
+  role: StaffRole;
+  isActive: boolean;
+  hasPin: boolean;
+}
+
+/** What a save of a person is given; `id` absent adds a new person, a blank `pin` keeps the stored one. */
+export interface StaffInput {
+  id?: string | null;
+  name: string;
+  role: StaffRole | string;
+  isActive: boolean;
+  pin?: string | null;
+}
+
+export interface StaffSession {
+  /** Sign-in is required while any active person has a PIN. */
+  required: boolean;
+  user: StaffMember | null;
+}
+
+export interface SessionPermissions {
+  required: boolean;
+  role: StaffRole | null;
+  allowed: PermissionKey[];
+  /** Percent of the bill the signed-in role may give on its own. */
+  maxDiscount: number;
+  /** Keys of this counter's live reusable (screen) grants. */
+  screenGrants: string[];
+}
+
+/** A "screen" grant opens a screen for a while; an "action" grant lets one call through. */
+export type GrantKind = 'screen' | 'action';
+
+export interface GrantReply {
+  /** The name of the person whose PIN made the grant. */
+  name: string;
+}
