@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { Button } from './Button';
 import { ChevronLeftIcon } from './icons';
 
 /** One step back in the screens' history; nothing when this is the first screen of the run. */
 export function useGoBack(): () => void {
   const navigate = useNavigate();
+  const { key } = useLocation();
   return () => {
-    // The router numbers its history entries; entry 0 has no screen before it to go back to.
-    const index = (window.history.state as { idx?: number } | null)?.idx;
-    if (typeof index === 'number' && index > 0) void navigate(-1);
+    // The router keys the first entry of the run "default": there is no screen before it.
+    if (key !== 'default') void navigate(-1);
   };
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { MoreVerticalIcon } from './icons';
 
 export interface RowMenuItem {
@@ -84,7 +85,8 @@ export function RowMenu({ label, items }: RowMenuProps) {
 
   const choose = (event: MouseEvent, item: RowMenuItem) => {
     event.stopPropagation();
-    setPlacement(null);
+    // Gone from the screen before the item runs, so a dialog the item opens is not drawn under it.
+    flushSync(() => setPlacement(null));
     item.onSelect();
   };
 

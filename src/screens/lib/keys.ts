@@ -4,7 +4,12 @@ const TYPING_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 export function isTypingTarget(target: EventTarget | null | undefined): boolean {
   if (typeof Element === 'undefined' || !(target instanceof Element)) return false;
   if (TYPING_TAGS.has(target.tagName)) return true;
-  return target instanceof HTMLElement && target.isContentEditable;
+  if (target instanceof HTMLElement && typeof target.isContentEditable === 'boolean') {
+    return target.isContentEditable;
+  }
+  // Where the page does not work out isContentEditable, the nearest contenteditable attribute decides.
+  const editable = target.closest('[contenteditable]')?.getAttribute('contenteditable');
+  return editable !== undefined && editable !== null && editable !== 'false';
 }
 
 const ARROWS: Record<string, string> = {

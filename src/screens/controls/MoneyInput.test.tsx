@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { MoneyInput } from './MoneyInput';
+
+function Holder({ start, onReport }: { start: number; onReport: (paise: number) => void }) {
+  const [value, setValue] = useState(start);
+  return (
+    <MoneyInput
+      value={value}
+      placeholder="Amount"
+      onChange={(paise) => {
+        onReport(paise);
+        setValue(paise);
+      }}
+    />
+  );
+}
+
+const field = () => screen.getByPlaceholderText('Amount') as HTMLInputElement;
+
+describe('MoneyInput', () => {
+  it.each([
+    [250, '2.5'],
+    [200, '2'],
+    [5, '0.05'],
+    [0, '0'],
+    [12345678, '123456.78'],
+    [Number.NaN, ''],
+  ])('shows %i paise as %j', (paise, text) => {
+    render(<MoneyInput value={paise} onChange={() => {}} placeholder="Amount" />);
+    expect(field().value).toBe(text);
+  });
+
+  it.each([
+    ['2.5', 250],
+    ['2.345', 235],
+    ['2.3449', 234],
+    ['0.005', 1],
+    ['1.999', 200],
+    ['100', 10000],
+    ['1e3', 100000],
+  ])('turns typed %j into %i paise', (typed, paise) => {
+    const reports: number[] = [];
+    render(<Holder start={0} onReport={(p) => reports.push(p)} />);
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(reports).toEqual([paise]);
+    expect(Number.isInteger(reports[0])).toBe(true);
+  });
+
+  it('reports nothing for a negative amount and keeps the amount it had', () => {
+    const reports: number[] = [];
+    render(<Holder start={500} onReport={(p) => reports.push(p)} />);
+    fireEvent.change(field(), { target: { value: '-5' } });
+    expect(reports).toEqual([]);
+  });
+
+  it('reports 0 when cleared and then shows 0', () => {
+    const reports: number[] = [];
+    render(<Holder start={500} onReport={(p) => reports.push(p)} />);
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(reports).toEqual([0]);
+    expect(field().value).toBe('0');
+  });
+
+  it('keeps a trailing zero being typed instead of rewriting it', () => {
+    const reports: number[] = [];
+    render(<Holder start={0} onReport={(p) => reports.push(p)} />);
+    fireEvent.change(field(), { target: { value: '1.50' } });
+    expect(reports).toEqual([150]);
+    expect(field().value).toBe('1.50');
+  });
+
+  it('shows a new amount given by the screen', () => {
+    const { rerender } = render(<MoneyInput value={250} onChange={() => {}} placeholder="Amount" />);
+    rerender(<MoneyInput value={1999} onChange={() => {}} placeholder="Amount" />);
+    expect(field().value).toBe('19.99');
+  });
+
+  it('states a decimal keypad, a paisa step and no negatives to the number field', () => {
+    render(<MoneyInput value={0} onChange={() => {}} placeholder="Amount" />);
+    expect([field().type, field().inputMode, field().step, field().min]).toEqual([
+      'number',
+      'decimal',
+      '0.01',
+      '0',
+    ]);
+    expect(screen.getByText('₹').getAttribute('aria-hidden')).toBe('true');
+  });
+});
