@@ -15,7 +15,10 @@ import { fail, fieldError, ok } from './result';
 import { validateItem } from './validate';
 import {
   flag,
+  ITEM_COLUMNS,
+  ITEM_PRICE_COLUMNS,
   optionalId,
+  rowsOf,
   optionalText,
   toAddon,
   toAddonGroup,
@@ -103,8 +106,8 @@ export function toItem(
   };
 }
 
-const PRICE_COLUMNS =
-  'id, item_id, price_list_id, variation_id, price, is_enabled, barcode, short_code, sku_code';
+const ITEM_SELECT = ITEM_COLUMNS.join(', ');
+const PRICE_COLUMNS = ITEM_PRICE_COLUMNS.join(', ');
 
 function groupBy<T extends { item_id: string }>(rows: T[]): Map<string, T[]> {
   const groups = new Map<string, T[]>();
@@ -121,20 +124,39 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
+/** On the default list and enabled: the base price, else the lowest variation price, else 0. */
 function defaultPriceOf(item: CatalogItem, listId: string): number {
-  const rows = item.prices.filter((p) => p.priceListId === listId && p.isEnabled);
-  const base = rows.find((p) => p.variationId === null);
-  if (base) return base.price;
-  const variationPrices = rows.map((p) => p.price);
-  return variationPrices.length > 0 ? Math.min(...variationPrices) : 0;
+  let lowest: number | null = null;
+  for (const p of item.prices) {
+    if (p.priceListId !== listId || !p.isEnabled) continue;
+    if (p.variationId === null) return p.price;
+    if (lowest === null || p.price < lowest) lowest = p.price;
+  }
+  return lowest ?? 0;
+}
+
+/** Rows of one statement in raw mode, made into records of the given columns. */
+function readRows<T>(sql: string, columns: readonly (keyof T)[], params: unknown[] = []): T[] {
+  return rowsOf<T>(
+    columns,
+    getDatabase()
+      .prepare(sql)
+      .raw(true)
+      .all(...params) as unknown[][],
+  );
+}
+
+function namesById(table: 'categories' | 'taxes'): Map<string, string> {
+  const rows = getDatabase().prepare(`SELECT id, name FROM ${table}`).raw(true).all() as Array<
+    [string, string]
+  >;
+  return new Map(rows);
 }
 
 export function listItems(query?: ItemQuery | null): ItemListRow[] {
   const listId = defaultPriceListId();
-  const db = getDatabase();
   const where: string[] = [];
   const params: unknown[] = [];
-  if (!query?.includeInactive) where.push('is_active = 1');
   if (typeof query?.categoryId === 'string' && query.categoryId !== '') {
     where.push('category_id = ?');
     params.push(query.categoryId);
@@ -145,49 +167,54 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
     const pattern = likeContains(search);
     params.push(pattern, pattern, pattern);
   }
-  const sql = `SELECT * FROM items ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY sort_order, name`;
-  const rows = db.prepare(sql).all(...params) as ItemRow[];
+  // A category or a search picks a few items: their prices and links are read alone, still in one go each.
+  const narrowed = where.length > 0;
+  if (!query?.includeInactive) where.push('is_active = 1');
+  const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const rows = readRows<ItemRow>(
+    `SELECT ${ITEM_SELECT} FROM items ${filter} ORDER BY sort_order, name`,
+    ITEM_COLUMNS,
+    params,
+  );
   if (rows.length === 0) return [];
 
-  const categoryNames = new Map(
-    (db.prepare('SELECT id, name FROM categories').all() as Array<{ id: string; name: string }>).map((c) => [
-      c.id,
-      c.name,
-    ]),
-  );
-  const taxNames = new Map(
-    (db.prepare('SELECT id, name FROM taxes').all() as Array<{ id: string; name: string }>).map((t) => [
-      t.id,
-      t.name,
-    ]),
-  );
+  const scope = narrowed ? `WHERE item_id IN (SELECT id FROM items ${filter})` : '';
+  const scopeParams = narrowed ? params : [];
+  const categoryNames = namesById('categories');
+  const taxNames = namesById('taxes');
   const prices = groupBy(
-    db.prepare(`SELECT ${PRICE_COLUMNS} FROM item_prices ORDER BY rowid`).all() as ItemPriceRow[],
+    readRows<ItemPriceRow>(
+      `SELECT ${PRICE_COLUMNS} FROM item_prices ${scope} ORDER BY rowid`,
+      ITEM_PRICE_COLUMNS,
+      scopeParams,
+    ),
   );
   const secondary = groupBy(
-    db.prepare('SELECT item_id, tax_id FROM item_secondary_taxes').all() as SecondaryTaxLink[],
+    readRows<SecondaryTaxLink>(
+      `SELECT item_id, tax_id FROM item_secondary_taxes ${scope}`,
+      ['item_id', 'tax_id'],
+      scopeParams,
+    ),
   );
   const addonLinks = groupBy(
-    db
-      .prepare(
-        'SELECT item_id, addon_group_id, sort_order FROM item_addon_groups ORDER BY item_id, sort_order',
-      )
-      .all() as AddonGroupLink[],
+    readRows<AddonGroupLink>(
+      `SELECT item_id, addon_group_id, sort_order FROM item_addon_groups ${scope} ORDER BY sort_order`,
+      ['item_id', 'addon_group_id', 'sort_order'],
+      scopeParams,
+    ),
   );
 
   return rows.map((row) => {
-    const item = toItem(
+    // Built on the item record itself: copying 35 fields per item costs more than the whole read.
+    const listRow = toItem(
       row,
       prices.get(row.id) ?? [],
       secondary.get(row.id) ?? [],
       addonLinks.get(row.id) ?? [],
-    );
-    const listRow: ItemListRow = {
-      ...item,
-      defaultPrice: defaultPriceOf(item, listId),
-      taxName: (item.primaryTaxId && taxNames.get(item.primaryTaxId)) ?? null,
-    };
-    const categoryName = categoryNames.get(item.categoryId);
+    ) as ItemListRow;
+    listRow.defaultPrice = defaultPriceOf(listRow, listId);
+    listRow.taxName = (listRow.primaryTaxId && taxNames.get(listRow.primaryTaxId)) ?? null;
+    const categoryName = categoryNames.get(listRow.categoryId);
     if (categoryName !== undefined) listRow.categoryName = categoryName;
     return listRow;
   });
@@ -195,7 +222,7 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
 
 export function getItem(id: string): CatalogItem | null {
   const db = getDatabase();
-  const row = db.prepare('SELECT * FROM items WHERE id = ?').get(id) as ItemRow | undefined;
+  const row = db.prepare(`SELECT ${ITEM_SELECT} FROM items WHERE id = ?`).get(id) as ItemRow | undefined;
   if (!row) return null;
   return toItem(
     row,

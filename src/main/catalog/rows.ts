@@ -243,11 +243,42 @@ export interface ItemRow {
   print_description: Flag;
   restrict_discount: Flag;
   is_active: Flag;
-  archived_at: number | null;
   sort_order: number;
-  created_at: number;
-  updated_at: number;
 }
+
+/** The columns an item record is made of; its archive and change times stay in the store. */
+export const ITEM_COLUMNS = [
+  'id',
+  'category_id',
+  'subcategory_id',
+  'name',
+  'display_name',
+  'attribute',
+  'has_variants',
+  'is_mrp_item',
+  'is_open_price',
+  'sale_unit',
+  'tax_treatment',
+  'primary_tax_id',
+  'hsn_code',
+  'barcode',
+  'short_code',
+  'sku_code',
+  'description',
+  'tags',
+  'image_path',
+  'available_dine_in',
+  'available_pick_up',
+  'available_delivery',
+  'visible_online',
+  'visible_aggregator',
+  'is_spicy',
+  'is_jain',
+  'print_description',
+  'restrict_discount',
+  'is_active',
+  'sort_order',
+] as const satisfies ReadonlyArray<keyof ItemRow>;
 
 export interface ItemPriceRow {
   id: string;
@@ -259,6 +290,32 @@ export interface ItemPriceRow {
   barcode: string | null;
   short_code: string | null;
   sku_code: string | null;
+}
+
+export const ITEM_PRICE_COLUMNS = [
+  'id',
+  'item_id',
+  'price_list_id',
+  'variation_id',
+  'price',
+  'is_enabled',
+  'barcode',
+  'short_code',
+  'sku_code',
+] as const satisfies ReadonlyArray<keyof ItemPriceRow>;
+
+/**
+ * Rows read as plain value arrays (a statement in raw mode), made into records. On a large menu this
+ * is several times faster than letting the driver build one record per row; copying a template keeps
+ * every record in one fast object shape.
+ */
+export function rowsOf<T>(columns: readonly (keyof T)[], values: unknown[][]): T[] {
+  const template = Object.fromEntries(columns.map((c) => [c, null])) as Record<keyof T, unknown>;
+  return values.map((v) => {
+    const row = { ...template };
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = v[i];
+    return row as T;
+  });
 }
 
 export const toItemPrice = (r: ItemPriceRow): ItemPrice => ({

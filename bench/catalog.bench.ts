@@ -1,0 +1,122 @@
+// Cost of the menu reads the till repeats on every search keystroke and menu change notice:
+// listItems and catalogSnapshot on a menu of 2,000 items with 3 variations each.
+import { getDatabase, transact } from '../src/main/db/client';
+import { seedIfEmpty } from '../src/main/db/seed';
+import { closeTestDatabase, openTestDatabase } from '../src/main/db/testing';
+import { catalogSnapshot, defaultPriceListId, listItems, saveItem } from '../src/main/catalog/items';
+import { saveAddonGroup, saveCategory, saveVariation } from '../src/main/catalog/records';
+import { ITEM_COLUMNS, ITEM_PRICE_COLUMNS } from '../src/main/catalog/rows';
+import { medianMs, report } from './timing';
+
+const ITEMS = 2000;
+const CATEGORIES = 20;
+const TARGET_MS = 20;
+
+function must<T>(result: { ok: true; value: T } | { ok: false; problems: Array<{ message: string }> }): T {
+  if (!result.ok) throw new Error(result.problems[0].message);
+  return result.value;
+}
+
+function buildMenu(): { firstCategory: string } {
+  const listId = defaultPriceListId();
+  return transact(() => {
+    const flags = { isActive: true, visibleOnline: true, visibleAggregator: true, sortOrder: 0 };
+    const categories = Array.from(
+      { length: CATEGORIES },
+      (_, i) =>
+        must(
+          saveCategory({
+            name: `Category ${i}`,
+            ...flags,
+            availableFromMinute: null,
+            availableToMinute: null,
+          }),
+        ).id,
+    );
+    const variations = ['Small', 'Regular', 'Large'].map(
+      (name) => must(saveVariation({ name, isActive: true, sortOrder: 0 })).id,
+    );
+    const groups = ['Toppings', 'Sauces'].map(
+      (name) => must(saveAddonGroup({ name, ...flags, minSelections: null, maxSelections: 2 })).id,
+    );
+    for (let i = 0; i < ITEMS; i++) {
+      must(
+        saveItem({
+          categoryId: categories[i % CATEGORIES],
+          subcategoryId: null,
+          name: `${i % 7 === 0 ? 'Masala chai' : 'Dish'} ${i}`,
+          displayName: null,
+          attribute: 'veg',
+          hasVariants: true,
+          isMrpItem: false,
+          isOpenPrice: false,
+          taxTreatment: 'none',
+          primaryTaxId: null,
+          secondaryTaxIds: [],
+          hsnCode: null,
+          barcode: `890${String(i).padStart(10, '0')}`,
+          shortCode: `D${i}`,
+          skuCode: null,
+          description: null,
+          tags: ['house'],
+          availableDineIn: true,
+          availablePickUp: true,
+          availableDelivery: true,
+          visibleOnline: true,
+          visibleAggregator: true,
+          isSpicy: false,
+          isJain: false,
+          printDescription: false,
+          restrictDiscount: false,
+          isActive: i % 50 !== 0,
+          sortOrder: i % 10,
+          prices: variations.map((variationId, v) => ({
+            priceListId: listId,
+            variationId,
+            price: 10000 + v * 2000 + i,
+            isEnabled: true,
+            barcode: null,
+            shortCode: null,
+            skuCode: null,
+          })),
+          addonGroupIds: i % 3 === 0 ? groups : [],
+        }),
+      );
+    }
+    return { firstCategory: categories[0] };
+  });
+}
+
+export default async function catalogBench(): Promise<void> {
+  openTestDatabase();
+  try {
+    seedIfEmpty();
+    const { firstCategory } = buildMenu();
+    const rows = listItems().length;
+    console.log(`menu: ${ITEMS} items (${rows} on sale), 3 variations each, ${CATEGORIES} categories`);
+    // What the driver alone takes to hand over the same item and price rows: the floor for listItems.
+    const db = getDatabase();
+    const itemRows = db.prepare(`SELECT ${ITEM_COLUMNS.join(', ')} FROM items WHERE is_active = 1`);
+    const priceRows = db.prepare(`SELECT ${ITEM_PRICE_COLUMNS.join(', ')} FROM item_prices`);
+    const floor = medianMs(() => [itemRows.all(), priceRows.all()], 30, 3);
+    report('driver floor: item and price rows as records', floor);
+    const cases: Array<[string, () => unknown]> = [
+      ['listItems() whole menu', () => listItems()],
+      ['listItems({ includeInactive: true })', () => listItems({ includeInactive: true })],
+      ['listItems({ categoryId })', () => listItems({ categoryId: firstCategory })],
+      ["listItems({ search: 'chai' })", () => listItems({ search: 'chai' })],
+      ["listItems({ search: 'zzz' }) (no match)", () => listItems({ search: 'zzz' })],
+      ['catalogSnapshot()', () => catalogSnapshot()],
+    ];
+    for (const [label, run] of cases) {
+      const ms = medianMs(run, 30, 3);
+      report(
+        label,
+        ms,
+        `${(ms / TARGET_MS).toFixed(2)} × the ${TARGET_MS} ms aim, ${(ms / floor).toFixed(2)} × floor`,
+      );
+    }
+  } finally {
+    closeTestDatabase();
+  }
+}
