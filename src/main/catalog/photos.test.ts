@@ -12,10 +12,10 @@ beforeEach(() => {
 });
 afterEach(() => closeCatalogFixture());
 
-const picture = (width: number, height: number, format: 'jpeg' | 'png' | 'webp' = 'jpeg') =>
-  sharp({ create: { width, height, channels: 3, background: '#c08040' } })
-    [format]()
-    .toBuffer();
+function picture(width: number, height: number, format: 'jpeg' | 'png' | 'webp' = 'jpeg'): Promise<Buffer> {
+  const blank = sharp({ create: { width, height, channels: 3, background: '#c08040' } });
+  return blank.toFormat(format).toBuffer();
+}
 
 /** A PNG whose header claims the given size; its pixel data is never valid. */
 function pngHeader(width: number, height: number): Buffer {
