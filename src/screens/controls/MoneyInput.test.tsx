@@ -62,6 +62,16 @@ describe('MoneyInput', () => {
     expect(field().value).toBe('0');
   });
 
+  it('drops the 0 a cleared field showed once a digit is typed after it', () => {
+    const reports: number[] = [];
+    render(<Holder start={500} onReport={(p) => reports.push(p)} />);
+    fireEvent.change(field(), { target: { value: '' } });
+    fireEvent.change(field(), { target: { value: '05' } });
+    fireEvent.change(field(), { target: { value: '0.5' } });
+    expect(reports).toEqual([0, 500, 50]);
+    expect(field().value).toBe('0.5');
+  });
+
   it('keeps a trailing zero being typed instead of rewriting it', () => {
     const reports: number[] = [];
     render(<Holder start={0} onReport={(p) => reports.push(p)} />);

@@ -40,15 +40,21 @@ export function MoneyInput({ value, onChange, invalid, disabled, placeholder, id
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const typed = event.target.value;
-    // A number field reports "" for an entry it cannot read yet, such as a lone minus sign.
-    if (typed === '' && event.target.validity?.badInput) return;
+    // A number field reports "" for an entry it cannot read yet, such as a lone minus sign. Holding ""
+    // keeps that entry on view: any other text would make the field overwrite what was typed.
+    if (typed === '' && event.target.validity?.badInput) {
+      setText('');
+      return;
+    }
     if (typed.trim() === '') {
       setText('0');
       onChange(0);
       return;
     }
-    setText(typed);
-    const paise = paiseOf(typed);
+    // Typing after the 0 that a cleared field shows would read "05"; the 0 was never the staff's own.
+    const shown = typed.replace(/^0+(?=\d)/, '');
+    setText(shown);
+    const paise = paiseOf(shown);
     if (paise !== undefined) onChange(paise);
   };
 
