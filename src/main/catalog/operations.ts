@@ -1,0 +1,107 @@
+// The `catalog` and `store` operations of `pos`: each unpacks its arguments and calls the service.
+// Permissions, forwarding to the main counter and change notices wrap them at registration.
+import type { Result } from '../../shared/result';
+import type {
+  AddonGroupInput,
+  AddonInput,
+  ApplyTaxInput,
+  CategoryInput,
+  ItemInput,
+  ItemQuery,
+  SpecialNoteInput,
+  StoreProfile,
+  SubcategoryInput,
+  TaxInput,
+  VariationInput,
+} from '../../shared/ipc/types/catalog';
+import * as service from './service';
+
+export type OperationHandler = (...args: unknown[]) => unknown;
+
+const FAILED = 'Could not complete that: ';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * For writing operations: a service that throws (the store refusing a write, the codec failing) answers
+ * one problem, so the screen shows a sentence instead of a failed call.
+ */
+export function handleResult<A extends unknown[]>(
+  operation: string,
+  run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
+): OperationHandler {
+  const failed = (error: unknown): Result<never> => {
+    console.error(`${operation} failed: ${messageOf(error)}`);
+    return { ok: false, problems: [{ message: FAILED + messageOf(error) }] };
+  };
+  return (...args) => {
+    try {
+      const answer = run(...(args as A));
+      return answer instanceof Promise ? answer.catch(failed) : answer;
+    } catch (error) {
+      return failed(error);
+    }
+  };
+}
+
+/** For reads and the two tax operations that let a failure reach the screens as it is. */
+export function handle<A extends unknown[]>(run: (...args: A) => unknown): OperationHandler {
+  return (...args) => run(...(args as A));
+}
+
+const asId = (value: unknown): string => String(value ?? '');
+
+export const catalogOperations: Readonly<Record<string, OperationHandler>> = {
+  'catalog.snapshot': handle(() => service.catalogSnapshot()),
+  'catalog.listItems': handle((query?: ItemQuery | null) => service.listItems(query ?? undefined)),
+  'catalog.getItem': handle((id: unknown) => service.getItem(asId(id))),
+  'catalog.saveItem': handleResult('catalog.saveItem', (input: ItemInput) => service.saveItem(input)),
+  'catalog.deleteItem': handleResult('catalog.deleteItem', (id: unknown) => service.deleteItem(asId(id))),
+  'catalog.setItemPhoto': handleResult('catalog.setItemPhoto', (itemId: unknown, image: unknown) =>
+    service.changeItemPhoto(asId(itemId), image),
+  ),
+  'catalog.itemPhotos': handle(() => service.listItemPhotos()),
+  'catalog.saveCategory': handleResult('catalog.saveCategory', (input: CategoryInput) =>
+    service.saveCategory(input),
+  ),
+  'catalog.deleteCategory': handleResult('catalog.deleteCategory', (id: unknown) =>
+    service.deleteCategory(asId(id)),
+  ),
+  'catalog.saveSubcategory': handleResult('catalog.saveSubcategory', (input: SubcategoryInput) =>
+    service.saveSubcategory(input),
+  ),
+  'catalog.deleteSubcategory': handleResult('catalog.deleteSubcategory', (id: unknown) =>
+    service.deleteSubcategory(asId(id)),
+  ),
+  'catalog.saveVariation': handleResult('catalog.saveVariation', (input: VariationInput) =>
+    service.saveVariation(input),
+  ),
+  'catalog.deleteVariation': handleResult('catalog.deleteVariation', (id: unknown) =>
+    service.deleteVariation(asId(id)),
+  ),
+  'catalog.saveAddonGroup': handleResult('catalog.saveAddonGroup', (input: AddonGroupInput) =>
+    service.saveAddonGroup(input),
+  ),
+  'catalog.deleteAddonGroup': handleResult('catalog.deleteAddonGroup', (id: unknown) =>
+    service.deleteAddonGroup(asId(id)),
+  ),
+  'catalog.saveAddon': handleResult('catalog.saveAddon', (input: AddonInput) => service.saveAddon(input)),
+  'catalog.deleteAddon': handleResult('catalog.deleteAddon', (id: unknown) => service.deleteAddon(asId(id))),
+  'catalog.saveSpecialNote': handleResult('catalog.saveSpecialNote', (input: SpecialNoteInput) =>
+    service.saveSpecialNote(input),
+  ),
+  'catalog.deleteSpecialNote': handleResult('catalog.deleteSpecialNote', (id: unknown) =>
+    service.deleteSpecialNote(asId(id)),
+  ),
+  'catalog.saveTax': handleResult('catalog.saveTax', (input: TaxInput) => service.saveTax(input)),
+  'catalog.deleteTax': handleResult('catalog.deleteTax', (id: unknown) => service.deleteTax(asId(id))),
+  'catalog.taxUsage': handle(() => service.taxUsage()),
+  'catalog.applyTax': handle((input: ApplyTaxInput) => service.applyTaxToItems(input)),
+  'catalog.setDefaultTax': handle((taxId: string | null, treatment?: string | null) =>
+    service.setDefaultTax(taxId ?? null, treatment),
+  ),
+  'store.get': handle(() => service.getStoreProfile()),
+  'store.save': handleResult('store.save', (profile: StoreProfile) => service.saveStoreProfile(profile)),
+};
