@@ -36,9 +36,7 @@ export function SettingControl({ setting, value, onChange }: SettingControlProps
 
   switch (definition.kind) {
     case 'boolean':
-      return (
-        <Toggle id={id} checked={value === true} onChange={(checked) => onChange(checked)} />
-      );
+      return <Toggle id={id} checked={value === true} onChange={(checked) => onChange(checked)} />;
 
     case 'enum': {
       const current = textOr(value, definition.default);
@@ -55,12 +53,7 @@ export function SettingControl({ setting, value, onChange }: SettingControlProps
         );
       }
       return (
-        <Select
-          id={id}
-          className="w-56"
-          value={current}
-          onChange={(event) => onChange(event.target.value)}
-        >
+        <Select id={id} className="w-56" value={current} onChange={(event) => onChange(event.target.value)}>
           {definition.options.map((option) => (
             <option key={option.value} value={option.value}>
               {option.label}
