@@ -28,7 +28,7 @@ export function RangeButton({
     <button
       {...rest}
       type={type}
-      aria-pressed={active ? true : false}
+      aria-pressed={active === undefined ? undefined : active}
       className={`k-range-button${active ? ' is-active' : ''}${className ? ` ${className}` : ''}`}
     >
       {icon}
