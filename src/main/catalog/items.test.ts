@@ -220,6 +220,51 @@ describe('reading items', () => {
     ]);
   });
 
+  it('lists each item exactly as it reads alone', () => {
+    const half = variation('Half');
+    const group = addonGroup('Dips');
+    const id = f.item(drinks, {
+      name: 'Full',
+      displayName: 'F',
+      attribute: 'egg',
+      hasVariants: true,
+      saleUnit: 'kg',
+      taxTreatment: 'inclusive',
+      primaryTaxId: f.taxId('GST 5%'),
+      secondaryTaxIds: [f.taxId('GST 0%')],
+      hsnCode: '0902',
+      shortCode: 'FL',
+      skuCode: 'SKU-1',
+      description: 'Strong',
+      tags: ['a'],
+      availablePickUp: false,
+      visibleAggregator: false,
+      isSpicy: true,
+      isJain: true,
+      printDescription: true,
+      restrictDiscount: true,
+      sortOrder: 7,
+      prices: [f.price(900, half, { shortCode: 'H' })],
+      addonGroupIds: [group],
+    });
+    const { categoryName, defaultPrice, taxName, ...listed } = listItems()[0];
+    expect(listed).toEqual(getItem(id));
+    expect(listed).toMatchObject({
+      attribute: 'egg',
+      saleUnit: 'kg',
+      hsnCode: '0902',
+      skuCode: 'SKU-1',
+      availablePickUp: false,
+      visibleAggregator: false,
+      isSpicy: true,
+      isJain: true,
+      printDescription: true,
+      restrictDiscount: true,
+      sortOrder: 7,
+    });
+    expect([categoryName, defaultPrice, taxName]).toEqual(['Drinks', 900, 'GST 5%']);
+  });
+
   it('filters by category and activity, ordered by sort order then name', () => {
     const food = f.category('Food');
     f.item(drinks, { name: 'b', sortOrder: 1 });
