@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import type { FeatureKey, Features } from '../../shared/features';
+import { Placeholder } from '../controls';
+import { MoreHub } from '../hubs/MoreHub';
+import { SettingsHub } from '../hubs/SettingsHub';
+import { SectionsScreen } from '../sections/SectionsScreen';
+import { BillingSettings } from '../settings/BillingSettings';
+import { ShortcutsScreen } from '../settings/ShortcutsScreen';
+import { StaffScreen } from '../staff/StaffScreen';
+import { coversPath, pathOnly } from './paths';
+
+export interface FeatureRoute {
+  prefix: string;
+  feature: FeatureKey;
+}
+
+/** Paths hidden while their section is switched off; the first entry that covers a path decides. */
+export const featureRoutes: readonly FeatureRoute[] = Object.freeze([
+  { prefix: '/tables', feature: 'dineIn' },
+  { prefix: '/tickets', feature: 'kitchenTickets' },
+  { prefix: '/running', feature: 'running' },
+  { prefix: '/hold', feature: 'hold' },
+  { prefix: '/more/cash-drawer', feature: 'cashDrawer' },
+  { prefix: '/more/cash-transactions', feature: 'cashDrawer' },
+  { prefix: '/more/expenses', feature: 'cashDrawer' },
+  { prefix: '/more/inventory', feature: 'inventory' },
+  { prefix: '/more/customers', feature: 'customers' },
+  { prefix: '/more/due-payments', feature: 'customers' },
+  { prefix: '/more/settings/offers', feature: 'offers' },
+  { prefix: '/more/settings/tables', feature: 'dineIn' },
+  { prefix: '/preorders', feature: 'preOrders' },
+] satisfies FeatureRoute[]);
+
+/** The switched-off section that hides a path, or undefined when the path shows. */
+export function featureForPath(path: string, features: Features): FeatureKey | undefined {
+  const bare = pathOnly(path);
+  const entry = featureRoutes.find((route) => coversPath(route.prefix, bare));
+  return entry && !features[entry.feature] ? entry.feature : undefined;
+}
+
+/** Names of the back-office destinations, as the hub tiles show them. */
+export const destinations = Object.freeze({
+  dashboard: 'Dashboard',
+  reports: 'Reports',
+  cashDrawer: 'Cash drawer',
+  expenses: 'Expenses',
+  inventory: 'Inventory',
+  duePayments: 'Due payments',
+  customers: 'Customers',
+  settings: 'Settings',
+  menu: 'Menu',
+  print: 'Printing',
+  billing: 'Billing',
+  editStore: 'Store details',
+  waiterKds: 'Waiter & kitchen display',
+  shortcuts: 'Keyboard shortcuts',
+  ledScale: 'Customer display & scale',
+});
+
+/** Titles of the hub groups. */
+export const sections = Object.freeze({
+  analytics: 'Analytics',
+  transactions: 'Transactions',
+  extra: 'More',
+  itemAndBilling: 'Items & billing',
+  systemConfig: 'System & configuration',
+});
+
+export const MENU_START = '/more/settings/menu/items';
+
+// Screens of sections still to come stand as placeholders under their own title until they are built.
+const notBuilt = (title: string, showBack = false) => <Placeholder title={title} showBack={showBack} />;
+
+export interface AppRoute {
+  path: string;
+  element: ReactNode;
+}
+
+/** Every screen by path, in table order; the catch-all comes last. */
+export const appRoutes: readonly AppRoute[] = [
+  { path: '/', element: notBuilt('New order') },
+  { path: '/hold', element: notBuilt('Orders on hold') },
+  { path: '/tables', element: notBuilt('Tables') },
+  { path: '/running', element: notBuilt('Running orders') },
+  { path: '/orders', element: notBuilt('Orders') },
+  { path: '/tickets', element: notBuilt('Kitchen tickets') },
+  { path: '/payments', element: notBuilt('Payments') },
+  { path: '/more', element: <MoreHub /> },
+  { path: '/more/dashboard', element: notBuilt(destinations.dashboard, true) },
+  { path: '/more/reports', element: notBuilt(destinations.reports, true) },
+  { path: '/more/cash-drawer', element: notBuilt(destinations.cashDrawer, true) },
+  { path: '/more/cash-transactions', element: notBuilt('Cash in and out', true) },
+  { path: '/more/expenses', element: notBuilt(destinations.expenses, true) },
+  { path: '/more/inventory', element: notBuilt(destinations.inventory, true) },
+  { path: '/more/inventory/stock', element: notBuilt('Stock', true) },
+  { path: '/more/inventory/recipes', element: notBuilt('Recipes', true) },
+  { path: '/more/inventory/dashboard', element: notBuilt('Stock dashboard', true) },
+  { path: '/more/due-payments', element: notBuilt(destinations.duePayments, true) },
+  { path: '/more/customers', element: notBuilt(destinations.customers, true) },
+  { path: '/more/settings', element: <SettingsHub /> },
+  // Replacing the entry keeps Back from landing on the redirect again.
+  { path: '/more/settings/menu', element: <Navigate to={MENU_START} replace /> },
+  { path: '/more/settings/menu/:tab', element: notBuilt(destinations.menu, true) },
+  { path: '/more/settings/printers', element: notBuilt(destinations.print, true) },
+  { path: '/more/settings/counters', element: notBuilt('Counters', true) },
+  { path: '/more/settings/billing', element: <BillingSettings /> },
+  { path: '/more/settings/store', element: notBuilt(destinations.editStore, true) },
+  { path: '/more/settings/maintenance', element: notBuilt('Backups and maintenance', true) },
+  { path: '/more/settings/tables', element: notBuilt('Tables and areas', true) },
+  { path: '/more/settings/offers', element: notBuilt('Offers', true) },
+  { path: '/more/settings/sections', element: <SectionsScreen /> },
+  { path: '/preorders', element: notBuilt('Pre-orders') },
+  { path: '/more/settings/staff', element: <StaffScreen /> },
+  { path: '/more/settings/shortcuts', element: <ShortcutsScreen /> },
+  { path: '/more/settings/devices', element: <Placeholder title={destinations.ledScale} showBack /> },
+  { path: '/more/settings/waiter-app', element: <Placeholder title={destinations.waiterKds} showBack /> },
+  { path: '*', element: <Placeholder title="Screen not found" /> },
+];
+
+/** The screen of the current path. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      {appRoutes.map((route) => (
+        <Route key={route.path} path={route.path} element={route.element} caseSensitive />
+      ))}
+    </Routes>
+  );
+}
