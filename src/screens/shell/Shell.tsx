@@ -23,7 +23,7 @@ const ignoreSearch = () => undefined;
 export function Shell() {
   const { session, failure, refresh, signOut } = useStaff();
   const features = useFeatures();
-  const { pathname } = useLocation();
+  const { pathname, key: entryKey } = useLocation();
   const navigate = useNavigate();
   const [appInfo, setAppInfo] = useState<ShellAppInfo | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -73,9 +73,8 @@ export function Shell() {
       ...bind('settings', goTo('/more/settings')),
       ...bind('shortcuts', goTo('/more/settings/shortcuts')),
       ...bind('back', () => {
-        // At the first entry of the screens' history there is nowhere to go back to inside the till.
-        const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-        if (index > 0) navigate(-1);
+        // The router names its first entry "default"; before it lies whatever the window showed earlier.
+        if (entryKey !== 'default') navigate(-1);
       }),
       ...bind('find-order', () => setSearchOpen(true)),
       ...bind('report-dashboard', goTo('/more/dashboard')),
@@ -84,7 +83,7 @@ export function Shell() {
       ...bind('report-items', goTo('/more/reports?tab=items')),
       ...bind('sign-out', () => void signOut()),
     ];
-  }, [features, navigate, openHold, signOut]);
+  }, [entryKey, features, navigate, openHold, signOut]);
 
   useShortcuts(bindings, !locked);
 
