@@ -2,7 +2,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { vi } from 'vitest';
-import type { SessionPermissions, StaffSession } from '../../shared/ipc/types/staff';
+import type { GrantReply, SessionPermissions, StaffMember, StaffSession } from '../../shared/ipc/types/staff';
+import type { Result } from '../../shared/result';
 import { ToastProvider } from '../controls';
 import { StaffProvider } from '../staff/StaffContext';
 import type { ShellPos } from './pos';
@@ -52,13 +53,13 @@ export function installPos(
     orders: { counts: vi.fn(async () => Promise.reject(new Error('No orders yet'))) },
     staff: {
       session: vi.fn(async () => noStaff),
-      signIn: vi.fn(async () => ({
+      signIn: vi.fn(async (_pin: string): Promise<Result<StaffMember>> => ({
         ok: false as const,
         problems: [{ message: 'That PIN is not recognised.' }],
       })),
       signOut: vi.fn(async () => noStaff),
       permissions: vi.fn(async () => openPermissions),
-      grant: vi.fn(async () => ({
+      grant: vi.fn(async (_pin: string, _permission: string, _kind: string): Promise<Result<GrantReply>> => ({
         ok: false as const,
         problems: [{ message: 'That PIN is not recognised.' }],
       })),
