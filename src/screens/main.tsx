@@ -4,6 +4,8 @@ import { HashRouter } from 'react-router';
 import './controls/kit.css';
 import { App } from './shell/App';
 
+document.title = 'Korvel POS';
+
 const root = document.getElementById('root');
 if (!root) throw new Error('The screens cannot start: the root element is missing.');
 

@@ -69,6 +69,8 @@ export function canWith(reading: Reading, permission: string): boolean {
 
 export function StaffProvider({ children }: { children?: ReactNode }) {
   const toast = useToast();
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
   const [reading, setReading] = useState<Reading>({ session: null, permissions: null, failure: null });
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -100,8 +102,8 @@ export function StaffProvider({ children }: { children?: ReactNode }) {
       return;
     }
     // Later failures keep the last reading, which opens nothing it did not open already.
-    toast.show(`Could not check who is signed in: ${reason(failed)}`, 'error');
-  }, [toast]);
+    toastRef.current.show(`Could not check who is signed in: ${reason(failed)}`, 'error');
+  }, []);
 
   const signOut = useCallback(async () => {
     const ticket = ++latest.current;
