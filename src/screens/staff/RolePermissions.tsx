@@ -71,7 +71,7 @@ export function RolePermissions({ editable }: RolePermissionsProps) {
       const rules = readRules(await pos().settings.update(patch));
       setShown(rules);
       setSaved(rules);
-      refresh();
+      void refresh();
       toast.show('Saved. It applies straight away.', 'success');
     } catch (error) {
       toast.show(refusalText(error), 'error');

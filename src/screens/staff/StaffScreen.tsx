@@ -97,7 +97,7 @@ export function StaffScreen() {
           setEditing(null);
           toast.show('Saved.', 'success');
           void load();
-          refresh();
+          void refresh();
         }}
       />
     </div>
