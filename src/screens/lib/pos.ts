@@ -1,15 +1,11 @@
-/** What the screens' settings calls answer: every setting key of this till with its value. */
-export type SettingsValues = Record<string, unknown>;
+import type { PosApi } from '../../shared/ipc';
 
-interface SettingsMethods {
-  getAll(): Promise<SettingsValues>;
-  update(patch: Record<string, unknown>): Promise<SettingsValues>;
-}
+/** What the screens' settings calls answer: every setting key of this till with its value. */
+export type SettingsValues = Awaited<ReturnType<PosApi['settings']['getAll']>>;
 
 /** The settings area of the bridge's `pos`, or undefined when the page runs without the bridge. */
-export function posSettings(): SettingsMethods | undefined {
-  const pos = (globalThis as { pos?: { settings?: SettingsMethods } }).pos;
-  return pos?.settings;
+export function posSettings(): PosApi['settings'] | undefined {
+  return (globalThis as { pos?: Partial<PosApi> }).pos?.settings;
 }
 
 /** The settings of this till; fails when the bridge is missing or the core refuses. */
