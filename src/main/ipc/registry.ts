@@ -1,0 +1,104 @@
+// The core's side of `pos`: every operation is registered here by name, checked against the shared table,
+// and the transport dispatches calls from the screens to it.
+import { methodSpec, type OneWayName, type OperationName } from '../../shared/ipc';
+import type { ApiArgs, ApiReply } from '../../shared/ipc';
+
+/** A handler as the transport calls it: the call's arguments, in the order of the table. */
+export type RawHandler = (...args: unknown[]) => unknown;
+
+/** A handler typed against the table: the operation's arguments in, its answer (or a promise of it) out. */
+export type OperationHandler<N extends OperationName> = (
+  ...args: ApiArgs<N>
+) => ApiReply<N> | Promise<ApiReply<N>>;
+
+export type OneWayHandler<N extends OneWayName> = (...args: ApiArgs<N>) => void;
+
+/** Wraps each request operation registered after it is set (the permission guard). */
+export type OperationWrapper = (name: OperationName, handler: RawHandler) => RawHandler;
+
+const operations = new Map<string, RawHandler>();
+const oneWays = new Map<string, RawHandler>();
+let wrapper: OperationWrapper | null = null;
+
+export function setOperationWrapper(wrap: OperationWrapper | null): void {
+  wrapper = wrap;
+}
+
+function checkName(name: string, kinds: readonly string[]): void {
+  const spec = methodSpec(name);
+  if (!spec) throw new Error(`"${name}" is not an operation of pos.`);
+  if (!kinds.includes(spec.kind)) {
+    throw new Error(`"${name}" is a ${spec.kind} method and cannot be registered this way.`);
+  }
+  if (operations.has(name) || oneWays.has(name)) throw new Error(`"${name}" is registered twice.`);
+}
+
+/** Registers an operation the screens call with `request` or directly; it passes the wrapper if one is set. */
+export function registerOperation<N extends OperationName>(name: N, handler: OperationHandler<N>): void {
+  registerRaw(name, handler as unknown as RawHandler);
+}
+
+/** Registers a group of operations by name; each name must be a request or direct method of the table. */
+export function registerOperations(handlers: Readonly<Record<string, RawHandler>>): void {
+  for (const [name, handler] of Object.entries(handlers)) registerRaw(name, handler);
+}
+
+function registerRaw(name: string, handler: RawHandler): void {
+  checkName(name, ['request', 'direct']);
+  operations.set(name, wrapper ? wrapper(name as OperationName, handler) : handler);
+}
+
+/** Registers a one-way message; these never pass the wrapper. */
+export function registerOneWay<N extends OneWayName>(name: N, handler: OneWayHandler<N>): void {
+  checkName(name, ['one-way']);
+  oneWays.set(name, handler as unknown as RawHandler);
+}
+
+/** The handler the transport would call for an operation (wrapped, when it was registered wrapped). */
+export function registeredHandler(name: string): RawHandler | undefined {
+  return operations.get(name) ?? oneWays.get(name);
+}
+
+export function registeredNames(): string[] {
+  return [...operations.keys(), ...oneWays.keys()];
+}
+
+/** The failure a call gets when nothing answers its name. */
+export function unavailableMessage(name: string): string {
+  return methodSpec(name)
+    ? `The till cannot do "${name}" yet: that part of the program is not installed.`
+    : `"${name}" is not an operation of pos.`;
+}
+
+/** Runs one call of an operation; a handler's throw or rejection becomes the failed promise. */
+export async function dispatch(name: string, args: readonly unknown[]): Promise<unknown> {
+  const handler = operations.get(name);
+  if (!handler) throw new Error(unavailableMessage(name));
+  return await handler(...args);
+}
+
+/** Runs a one-way message; it has no answer, so a failure is handed to `onError` instead. */
+export function dispatchOneWay(
+  name: string,
+  args: readonly unknown[],
+  onError: (error: unknown) => void,
+): void {
+  const handler = oneWays.get(name);
+  if (!handler) {
+    onError(new Error(unavailableMessage(name)));
+    return;
+  }
+  try {
+    const reply = handler(...args);
+    if (reply instanceof Promise) reply.catch(onError);
+  } catch (error) {
+    onError(error);
+  }
+}
+
+/** Empties the registry and drops the wrapper, so each test registers afresh. */
+export function resetRegistryForTests(): void {
+  operations.clear();
+  oneWays.clear();
+  wrapper = null;
+}
