@@ -13,7 +13,7 @@ import {
   type IconProps,
 } from '../controls';
 import { useFeatures } from './features';
-import { call, type OrderCounts } from './pos';
+import { call, readCounts, type OrderCounts } from './pos';
 import { featureForPath } from './routes';
 
 export const COUNT_REFRESH_MS = 20000;
@@ -114,7 +114,8 @@ export function useOrderCounts(path: string): OrderCounts | null {
     const read = () => {
       call((pos) => pos.orders.counts()).then(
         (answer) => {
-          if (current && answer && typeof answer === 'object') setCounts(answer);
+          const read = readCounts(answer);
+          if (current && read) setCounts(read);
         },
         () => {
           // The badges keep their last numbers.

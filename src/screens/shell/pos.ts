@@ -1,20 +1,9 @@
-import type {
-  GrantKind,
-  GrantReply,
-  SessionPermissions,
-  StaffMember,
-  StaffSession,
-} from '../../shared/ipc/types/staff';
-import type { Result } from '../../shared/result';
+import type { AppInfo, PosApi } from '../../shared/ipc';
 
-export interface ShellAppInfo {
-  name: string;
-  version: string;
-  stationId: string;
-  stationName: string;
-  isMaster: boolean;
-}
+export type { ApprovalHandler } from '../../shared/ipc';
+export type ShellAppInfo = AppInfo;
 
+/** What `orders.counts` answers for the rail's badges. */
 export interface OrderCounts {
   unpaid: number;
   openTickets: number;
@@ -22,35 +11,22 @@ export interface OrderCounts {
   preordersDue: number;
 }
 
-export type ApprovalHandler = (permission: string, message: string) => Promise<boolean>;
-
-/** The parts of `pos` that the frame of the screens calls. */
-export interface ShellPos {
-  getAppInfo(): Promise<ShellAppInfo>;
-  window: {
-    minimize(): void;
-    toggleMaximize(): void;
-    close(): void;
-    isMaximized(): Promise<boolean>;
-    onMaximizedChanged(listener: (maximized: boolean) => void): () => void;
-  };
-  settings: {
-    getAll(): Promise<Record<string, unknown>>;
-    update(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
-  };
-  orders: {
-    counts(): Promise<OrderCounts>;
-  };
-  staff: {
-    session(): Promise<StaffSession>;
-    signIn(pin: string): Promise<Result<StaffMember>>;
-    signOut(): Promise<StaffSession>;
-    permissions(): Promise<SessionPermissions>;
-    grant(pin: string, permission: string, kind: GrantKind): Promise<Result<GrantReply>>;
-    endGrant(permission: string): Promise<Result<null>>;
-    onApprovalNeeded(handler: ApprovalHandler | null): void;
+/** The counts of an answer, or undefined when it does not hold the four whole numbers. */
+export function readCounts(answer: unknown): OrderCounts | undefined {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const record = answer as Record<string, unknown>;
+  const fields = ['unpaid', 'openTickets', 'held', 'preordersDue'] as const;
+  if (!fields.every((field) => Number.isInteger(record[field]))) return undefined;
+  return {
+    unpaid: record.unpaid as number,
+    openTickets: record.openTickets as number,
+    held: record.held as number,
+    preordersDue: record.preordersDue as number,
   };
 }
+
+/** The parts of `pos` that the frame of the screens calls. */
+export type ShellPos = Pick<PosApi, 'getAppInfo' | 'window' | 'settings' | 'orders' | 'staff'>;
 
 /** The bridge's `pos`; a call fails with a plain sentence when the page runs without it. */
 export function shellPos(): ShellPos {

@@ -28,9 +28,7 @@ export const billerPermissions: SessionPermissions = {
 };
 
 /** A `pos` of plain fakes on the page's global, each overridable per test. */
-export function installPos(
-  overrides: { [Area in keyof ShellPos]?: Partial<ShellPos[Area]> | ShellPos[Area] } = {},
-) {
+export function installPos(overrides: Partial<Record<keyof ShellPos, object>> = {}) {
   const pos = {
     getAppInfo: vi.fn(async () => ({
       name: 'Korvel POS',
