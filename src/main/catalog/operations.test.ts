@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { policy } from '../ipc/policy';
 import { getItem, listItems } from './items';
-import { catalogOperations } from './operations';
+import { dispatch, registeredNames, resetRegistryForTests } from '../ipc/registry';
+import { catalogOperations, registerCatalogIpc } from './operations';
 import { closeCatalogFixture, openCatalogFixture, type CatalogFixture } from './testing';
 
 let f: CatalogFixture;
@@ -22,6 +23,14 @@ describe('catalog operations', () => {
     expect(names.filter((n) => n.startsWith('catalog.'))).toHaveLength(24);
     expect(names.filter((n) => n.startsWith('store.'))).toHaveLength(2);
     for (const name of names) expect(policy.has(name)).toBe(true);
+  });
+
+  it('registers every operation against the shared table', async () => {
+    resetRegistryForTests();
+    registerCatalogIpc();
+    expect(registeredNames().sort()).toEqual(Object.keys(catalogOperations).sort());
+    expect(await dispatch('store.get', [])).toMatchObject({ name: '', financialYearStartMonth: 4 });
+    resetRegistryForTests();
   });
 
   it('answers a wrapped store failure as one sentence and leaves the item as it was', () => {

@@ -14,6 +14,7 @@ import type {
   TaxInput,
   VariationInput,
 } from '../../shared/ipc/types/catalog';
+import { registerOperations } from '../ipc/registry';
 import * as service from './service';
 
 export type OperationHandler = (...args: unknown[]) => unknown;
@@ -105,3 +106,8 @@ export const catalogOperations: Readonly<Record<string, OperationHandler>> = {
   'store.get': handle(() => service.getStoreProfile()),
   'store.save': handleResult('store.save', (profile: StoreProfile) => service.saveStoreProfile(profile)),
 };
+
+/** Registers the catalog and store operations; the guard must already be in place to wrap them. */
+export function registerCatalogIpc(): void {
+  registerOperations(catalogOperations);
+}
