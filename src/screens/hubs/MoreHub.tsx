@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BrandMark, BrandWordmark, brand } from '../brand';
 import { useStaff } from '../staff/StaffContext';
-import { pos, type AppInfoReply } from '../settings/api';
+import type { AppInfo } from '../../shared/ipc';
+import { pos } from '../settings/api';
 import { FooterTile } from './FooterTile';
 import { Hub } from './Hub';
 import { moreHubGroups } from './hubGroups';
@@ -9,7 +10,7 @@ import { moreHubGroups } from './hubGroups';
 /** The index of the back office, with a footer about this till and who is signed in. */
 export function MoreHub() {
   const { session, signOut } = useStaff();
-  const [appInfo, setAppInfo] = useState<AppInfoReply | null>(null);
+  const [appInfo, setAppInfo] = useState<AppInfo | null>(null);
 
   useEffect(() => {
     let open = true;

@@ -1,32 +1,8 @@
-import type { ResolvedSettings, SettingsPatch, SettingsRegistryReply } from '../../shared/settings';
-import type { StaffInput, StaffMember } from '../../shared/ipc/types/staff';
-import type { Result } from '../../shared/result';
-
-export interface AppInfoReply {
-  name: string;
-  version: string;
-  stationId: string;
-  stationName: string;
-  isMaster: boolean;
-}
-
-/** The parts of `pos` that the settings, hub and staff screens call. */
-interface SettingsScreensPos {
-  getAppInfo(): Promise<AppInfoReply>;
-  settings: {
-    getAll(): Promise<ResolvedSettings>;
-    update(patch: SettingsPatch): Promise<ResolvedSettings>;
-    registry(): Promise<SettingsRegistryReply>;
-  };
-  staff: {
-    list(): Promise<StaffMember[]>;
-    save(input: StaffInput): Promise<Result<StaffMember>>;
-  };
-}
+import type { AppInfo, PosApi } from '../../shared/ipc';
 
 /** The bridge's `pos`; a call fails with a plain sentence when the page runs without it. */
-export function pos(): SettingsScreensPos {
-  const published = (globalThis as { pos?: SettingsScreensPos }).pos;
+export function pos(): PosApi {
+  const published = (globalThis as { pos?: PosApi }).pos;
   if (!published) throw new Error('The screens are not connected to the till.');
   return published;
 }
