@@ -1,0 +1,187 @@
+// The permission guard: every request operation of `pos` is registered through it, so no handler can be
+// reached without its permission check. The counters link plugs in a forwarder (to send a call to the
+// main counter) and a change listener (to wake extra counters waiting for changes).
+import { log } from '../logging';
+import { assertPermission, checkPermission } from '../staff/permissions';
+import { permissionFor, throwing } from './policy';
+import { setOperationWrapper, type RawHandler } from './registry';
+
+/** A handler as registered: the call's arguments in, its reply (or a promise of it) out. */
+export type GuardedHandler = RawHandler;
+
+/**
+ * Offered every call first. Answers the reply (a pending result) when the call is answered elsewhere, or
+ * none to run it here; it is given the guarded handler so it can still run the call here, check included.
+ */
+export type Forwarder = (operation: string, args: unknown[], guarded: GuardedHandler) => unknown;
+
+export type ChangeListener = (operation: string) => void;
+
+const recordChanging: ReadonlySet<string> = new Set(
+  Object.entries({
+    catalog: [
+      'saveItem',
+      'deleteItem',
+      'setItemPhoto',
+      'saveCategory',
+      'deleteCategory',
+      'saveSubcategory',
+      'deleteSubcategory',
+      'saveVariation',
+      'deleteVariation',
+      'saveAddonGroup',
+      'deleteAddonGroup',
+      'saveAddon',
+      'deleteAddon',
+      'saveSpecialNote',
+      'deleteSpecialNote',
+      'saveTax',
+      'deleteTax',
+      'applyTax',
+      'setDefaultTax',
+    ],
+    offers: ['save', 'remove'],
+    store: ['save'],
+    settings: ['update'],
+    staff: ['save'],
+    orders: ['save', 'cancel', 'settle', 'setStage', 'cancelPreorder', 'markKotPrinted'],
+    printing: [
+      'savePrinter',
+      'deletePrinter',
+      'printBill',
+      'printTest',
+      'printPreorderSlip',
+      'previewBill',
+      'saveBillPdf',
+      'saveDocumentPdf',
+    ],
+    tables: ['save', 'remove', 'move', 'saveArea', 'removeArea'],
+    customers: ['save', 'deactivate'],
+    cash: [
+      'openDrawer',
+      'closeDrawer',
+      'addMovement',
+      'addExpense',
+      'deleteExpense',
+      'saveExpenseType',
+      'deleteExpenseType',
+    ],
+    inventory: [
+      'saveUnit',
+      'saveConversion',
+      'deleteConversion',
+      'saveMaterial',
+      'deactivateMaterial',
+      'saveCategory',
+      'deleteCategory',
+      'saveSupplier',
+      'savePurchase',
+      'deletePurchase',
+      'saveRecipe',
+      'deleteRecipe',
+      'recordAdjustment',
+      'recordWastage',
+      'recordWastages',
+    ],
+    system: ['restoreBackup'],
+  }).flatMap(([area, names]) => names.map((name) => `${area}.${name}`)),
+);
+
+/** Changes to shared configuration that are always reported; all three are record-changing as well. */
+export const NOTED: ReadonlySet<string> = new Set(['staff.save', 'settings.update', 'store.save']);
+
+let installed = false;
+let forwarder: Forwarder | null = null;
+let changeListener: ChangeListener | null = null;
+const handlers = new Map<string, GuardedHandler>();
+
+export function changesRecords(operation: string): boolean {
+  return recordChanging.has(operation);
+}
+
+export function setForwarder(next: Forwarder | null | undefined): void {
+  forwarder = next ?? null;
+}
+
+export function setChangeListener(next: ChangeListener | null | undefined): void {
+  changeListener = next ?? null;
+}
+
+/** The guarded handler of an operation, for calls the counters link runs here for another counter. */
+export function handlerFor(operation: string): GuardedHandler | undefined {
+  return handlers.get(operation);
+}
+
+/** From now on every request operation registered passes the guard; a second call does nothing. */
+export function installPermissionGuard(): void {
+  if (installed) return;
+  installed = true;
+  setOperationWrapper(guardOperation);
+}
+
+/** Takes the guard out with its plug-ins and kept handlers, so a test can install it afresh. */
+export function resetGuardForTests(): void {
+  installed = false;
+  forwarder = null;
+  changeListener = null;
+  handlers.clear();
+  setOperationWrapper(null);
+}
+
+function isPending(reply: unknown): reply is PromiseLike<unknown> {
+  return (
+    reply !== null &&
+    (typeof reply === 'object' || typeof reply === 'function') &&
+    typeof (reply as PromiseLike<unknown>).then === 'function'
+  );
+}
+
+function tell(listener: ChangeListener, operation: string): void {
+  try {
+    listener(operation);
+  } catch (error) {
+    log.warn('ipc', 'The change listener failed', { operation, message: (error as Error).message });
+  }
+}
+
+// The listener hears of a change only after the caller has the reply, and never of a call that failed.
+function tellWhenSettled(operation: string, reply: unknown): void {
+  const listener = changeListener;
+  if (!listener) return;
+  if (isPending(reply)) {
+    reply.then(
+      () => tell(listener, operation),
+      () => undefined,
+    );
+  } else {
+    queueMicrotask(() => tell(listener, operation));
+  }
+}
+
+/**
+ * Wraps one operation's handler: keeps the guarded handler (check, then handler) for `handlerFor` and
+ * answers the entry point that the transport calls.
+ */
+export function guardOperation(operation: string, handler: GuardedHandler): GuardedHandler {
+  const guarded: GuardedHandler = (...args) => {
+    const permission = permissionFor(operation, args);
+    if (permission !== null) {
+      if (throwing.has(operation)) assertPermission(permission);
+      else {
+        const checked = checkPermission(permission);
+        if (!checked.ok) return checked;
+      }
+    }
+    return handler(...args);
+  };
+  handlers.set(operation, guarded);
+  return (...args) => {
+    if (forwarder) {
+      const answered = forwarder(operation, args, guarded);
+      if (answered !== undefined && answered !== null) return answered;
+    }
+    const reply = guarded(...args);
+    if (changesRecords(operation) || NOTED.has(operation)) tellWhenSettled(operation, reply);
+    return reply;
+  };
+}

@@ -1,0 +1,56 @@
+// The `staff` group of `pos`: the list and save of people, the session, sign-in and sign-out, what the
+// session may do, and grants made by someone else's PIN. Only `save` needs a permission (the guard's).
+import type { Result } from '../../shared/result';
+import type {
+  GrantReply,
+  SessionPermissions,
+  StaffInput,
+  StaffMember,
+  StaffSession,
+} from '../../shared/ipc/types/staff';
+import { endGrants, grantByPin, sessionPermissions } from './permissions';
+import { fail, ok } from './result';
+import { listStaff, saveStaff } from './service';
+import { currentSession, signIn, signOut } from './session';
+import { registerOperation } from '../ipc/registry';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export const staffOperations = {
+  'staff.list': (): StaffMember[] => listStaff(),
+  'staff.save': (input: StaffInput): Result<StaffMember> => {
+    try {
+      return saveStaff(input);
+    } catch (error) {
+      return fail([{ message: error instanceof Error ? error.message : String(error) }]);
+    }
+  },
+  'staff.session': (): StaffSession => currentSession(),
+  'staff.signIn': (pin?: unknown): Result<StaffMember> => signIn(text(pin)),
+  'staff.signOut': (): StaffSession => {
+    // Grants belong to the counter; leaving the till should not leave a screen open for the next person.
+    endGrants();
+    signOut();
+    return currentSession();
+  },
+  'staff.permissions': (): SessionPermissions => sessionPermissions(),
+  'staff.grant': (pin?: unknown, permission?: unknown, kind?: unknown): Result<GrantReply> =>
+    grantByPin(text(pin), text(permission), kind === 'screen' ? 'screen' : 'action'),
+  'staff.endGrant': (permission?: unknown): Result<null> => {
+    endGrants(permission === undefined || permission === null ? undefined : String(permission));
+    return ok(null);
+  },
+};
+
+export function registerStaffIpc(): void {
+  registerOperation('staff.list', staffOperations['staff.list']);
+  registerOperation('staff.save', staffOperations['staff.save']);
+  registerOperation('staff.session', staffOperations['staff.session']);
+  registerOperation('staff.signIn', staffOperations['staff.signIn']);
+  registerOperation('staff.signOut', staffOperations['staff.signOut']);
+  registerOperation('staff.permissions', staffOperations['staff.permissions']);
+  registerOperation('staff.grant', staffOperations['staff.grant']);
+  registerOperation('staff.endGrant', staffOperations['staff.endGrant']);
+}
