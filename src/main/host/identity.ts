@@ -1,0 +1,44 @@
+// Who this program is to the system: its name, version and identity for the taskbar.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const APP_ID = 'com.counter.pos';
+export const APP_NAME = 'Korvel POS';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function readVersion(): string {
+  for (const candidate of [
+    path.join(here, '..', '..', '..', 'package.json'),
+    path.join(process.cwd(), 'package.json'),
+  ]) {
+    try {
+      const parsed = JSON.parse(fs.readFileSync(candidate, 'utf8')) as { name?: unknown; version?: unknown };
+      if (typeof parsed.version === 'string') return parsed.version;
+    } catch {
+      // try the next place
+    }
+  }
+  return '0.0.0';
+}
+
+export const APP_VERSION = readVersion();
+
+/** The host's own version: the runtime the core and its window layer run on. */
+export const HOST_VERSION = process.versions.node;
+
+/** The folder of the built screens. */
+export const SCREENS_DIRECTORY = path.join(here, '..', '..', '..', 'dist');
+
+let identity = '';
+
+/** Sets the identity the taskbar groups the window under (Windows reads it through the window's profile). */
+export function setAppIdentity(id: string): void {
+  identity = id;
+  process.title = APP_NAME;
+}
+
+export function appIdentity(): string {
+  return identity;
+}

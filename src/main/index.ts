@@ -1,0 +1,57 @@
+// The core's entry: one copy per data folder, then the start-up. A second copy asks the first to come
+// forward and ends before it opens the log or the database.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  acquireInstanceLock,
+  APP_ID,
+  app,
+  bringMainWindowForward,
+  isHeadless,
+  SCREENS_DIRECTORY,
+  setAppIdentity,
+} from './host';
+import { buildScreens, screensNeedBuild } from './host/build';
+import { dataDirectory, isDev, migrationsDirectory } from './paths';
+import { start } from './startup';
+
+const RELAUNCH_WAIT_MS = 10_000;
+
+/** After a relaunch, the copy that started this one still holds the lock until it has exited. */
+async function waitForParentToEnd(): Promise<void> {
+  const parent = Number(process.env.COUNTER_RELAUNCHED_FROM);
+  delete process.env.COUNTER_RELAUNCHED_FROM;
+  if (!Number.isInteger(parent) || parent <= 0) return;
+  const until = Date.now() + RELAUNCH_WAIT_MS;
+  while (Date.now() < until) {
+    try {
+      process.kill(parent, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function main(): Promise<void> {
+  setAppIdentity(APP_ID);
+  const dataDir = dataDirectory();
+  await waitForParentToEnd();
+  const lock = await acquireInstanceLock(dataDir, bringMainWindowForward);
+  if (!lock) {
+    process.exit(0);
+  }
+  app.onExit(() => lock.release());
+
+  if (isDev) {
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+    if (screensNeedBuild(root, SCREENS_DIRECTORY)) await buildScreens(root);
+  }
+
+  await start({ dataDir, migrationsDir: migrationsDirectory(), isDev, headless: isHeadless() });
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Cannot start\n\n${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

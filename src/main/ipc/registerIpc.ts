@@ -1,0 +1,27 @@
+// Registers every operation of `pos` at start-up, the permission guard first so that every request
+// operation registered after it passes the guard.
+import { settingsRegistryReply } from '../../shared/settings';
+import { getAppInfo } from '../appInfo';
+import { currentStationId } from '../counters/context';
+import {
+  closeMainWindow,
+  isMainWindowMaximized,
+  minimizeMainWindow,
+  toggleMaximizeMainWindow,
+} from '../host';
+import { readSettings, updateSettings } from '../settings';
+import { registerOneWay, registerOperation } from './registry';
+
+/** Called once; a second call fails, since every name is registered once. */
+export function registerIpc(): void {
+  registerOperation('getAppInfo', () => getAppInfo());
+
+  registerOneWay('window.minimize', () => minimizeMainWindow());
+  registerOneWay('window.toggleMaximize', () => toggleMaximizeMainWindow());
+  registerOneWay('window.close', () => closeMainWindow());
+  registerOperation('window.isMaximized', () => isMainWindowMaximized());
+
+  registerOperation('settings.getAll', () => readSettings(currentStationId()));
+  registerOperation('settings.registry', () => settingsRegistryReply());
+  registerOperation('settings.update', (patch) => updateSettings(currentStationId(), patch));
+}

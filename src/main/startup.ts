@@ -1,0 +1,128 @@
+// Brings the core up in its fixed order, opens the screens, and closes it down again on quit.
+import { checkDatabaseHealth } from './backup/health';
+import { setAppStation } from './appInfo';
+import { setLocalStation } from './counters/context';
+import { closeDatabase, openDatabase } from './db/client';
+import { seedIfEmpty } from './db/seed';
+import {
+  app,
+  createMainWindow,
+  getMainWindow,
+  onMainWindowMaximized,
+  onReloadScreens,
+  SCREENS_DIRECTORY,
+  showMessageBox,
+} from './host';
+import { registerIpc } from './ipc/registerIpc';
+import { startScreenServer, type ScreenServer } from './ipc/transport';
+import { configureLogging, installCrashHandlers, log } from './logging';
+import { ensureStation, type Station } from './station';
+
+export interface StartOptions {
+  dataDir: string;
+  migrationsDir: string;
+  isDev: boolean;
+  /** Serve the screens and print their address instead of opening a window. */
+  headless: boolean;
+  /** Where the screens' address line goes in headless mode. */
+  stdout?: (line: string) => void;
+  /** The built screens; the program's own "dist" folder unless a test gives another. */
+  screensDir?: string;
+}
+
+let station: Station | null = null;
+let screenServer: ScreenServer | null = null;
+
+export function cannotStartText(message: string, dataDir: string): string {
+  return `The database could not be opened.\n\n${message}\n\nData folder:\n${dataDir}`;
+}
+
+export function healthProblemText(message: string | undefined, dataDir: string): string {
+  return `${message ?? 'Unknown problem.'}\n\nData folder:\n${dataDir}`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function registerQuitHandlers(): void {
+  app.onWindowAllClosed(() => app.quit());
+  app.onWillQuit(() => {
+    log.info('shutdown', 'Closing');
+    closeDatabase();
+  });
+  app.onExit(async () => {
+    await getMainWindow()?.close();
+    await screenServer?.close();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => app.quit());
+}
+
+/** Steps that must all pass before anything is registered or shown; a throw ends the start. */
+async function bringUp(options: StartOptions): Promise<void> {
+  configureLogging(options.dataDir, options.isDev ? 'debug' : 'info');
+  installCrashHandlers();
+  openDatabase(options.dataDir, options.migrationsDir);
+  seedIfEmpty();
+  station = ensureStation();
+  setLocalStation(station.id);
+  setAppStation(station, options.dataDir);
+
+  const health = checkDatabaseHealth();
+  if (!health.ok) {
+    log.error('startup', 'Database health check failed', { problems: health.problems });
+    await showMessageBox({
+      type: 'error',
+      title: 'The database has a problem',
+      message: healthProblemText(health.problems[0]?.message, options.dataDir),
+    });
+  }
+  log.info('startup', 'Ready', { station: station.name, isDev: options.isDev });
+}
+
+async function openScreens(options: StartOptions): Promise<void> {
+  const server = await startScreenServer({ distDir: options.screensDir ?? SCREENS_DIRECTORY });
+  screenServer = server;
+  onMainWindowMaximized((maximized) => server.broadcast('maximizedChanged', maximized));
+  onReloadScreens(() => server.reloadAll());
+  const print = options.stdout ?? ((line: string) => process.stdout.write(line + '\n'));
+  if (options.headless) {
+    print(`Screens at ${server.startAddress}`);
+    return;
+  }
+  try {
+    await createMainWindow({ url: server.startAddress, dataDir: options.dataDir });
+  } catch (error) {
+    // Without a window the till still works from any browser on this PC.
+    log.error('host', 'Could not open the window', { message: messageOf(error) });
+    await showMessageBox({ type: 'error', title: 'Cannot open the window', message: messageOf(error) });
+    print(`Screens at ${server.startAddress}`);
+  }
+}
+
+/** Runs the start-up; answers false when it failed and the program is quitting. */
+export async function start(options: StartOptions): Promise<boolean> {
+  registerQuitHandlers();
+  await app.whenReady();
+  try {
+    await bringUp(options);
+  } catch (error) {
+    await showMessageBox({
+      type: 'error',
+      title: 'Cannot start',
+      message: cannotStartText(messageOf(error), options.dataDir),
+    });
+    app.quit();
+    return false;
+  }
+  registerIpc();
+  await openScreens(options);
+  app.onActivate(() => {
+    if (!getMainWindow() && !options.headless && screenServer) {
+      void createMainWindow({ url: screenServer.startAddress, dataDir: options.dataDir }).catch(
+        () => undefined,
+      );
+    }
+  });
+  return true;
+}
