@@ -1,5 +1,6 @@
 // Runs before the screens' own code: takes the run's key out of the address and publishes `window.pos`.
 import { connect, socketAddress } from './connection';
+import { installKeyGuard } from './keyGuard';
 import { buildPos, NoticeListeners } from './pos';
 
 const KEY_PARAM = 'k';
@@ -12,6 +13,7 @@ function dropKeyFromAddress(): void {
 }
 
 dropKeyFromAddress();
+installKeyGuard();
 const notices = new NoticeListeners();
 const transport = connect(socketAddress(window.location), notices, () => window.location.reload());
 Object.defineProperty(window, 'pos', { value: buildPos(transport, notices), enumerable: true });

@@ -90,6 +90,9 @@ function browserArgs(url: string): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-features=Translate,MediaRouter',
+    // A pinch or a swipe on the touch screen would zoom the till or leave it for the previous page.
+    '--disable-pinch',
+    '--overscroll-history-navigation=0',
     `--default-background-color=${BACKGROUND.slice(1)}ff`,
   ];
 }
