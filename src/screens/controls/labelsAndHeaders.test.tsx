@@ -3,6 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { Badge, OrderStatusBadge, PaymentStatusBadge, ServiceModeBadge } from './Badge';
 import { stageLabels } from './labels';
 import { ModeChip, ModeTabs, ModeToggles } from './ModeControls';
+import { CloseIcon, MinimizeIcon, SearchIcon } from './icons';
 import { PageHeader } from './PageHeader';
 import { Placeholder } from './Placeholder';
 import { Tabs } from './Tabs';
@@ -151,5 +152,25 @@ describe('going back', () => {
       fireEvent.click(screen.getByText('Back'));
       expect(screen.getByTestId('where').textContent).toBe('/');
     }
+  });
+});
+
+describe('icons', () => {
+  const drawn = (element: React.ReactElement) => render(element).container.querySelector('svg') as SVGElement;
+  const frame = (svg: SVGElement) =>
+    ['width', 'stroke-width', 'aria-hidden', 'focusable', 'fill', 'class'].map((name) =>
+      svg.getAttribute(name),
+    );
+
+  it.each([
+    ['a line icon at its defaults', <SearchIcon />, ['24', '1.75', 'true', 'false', 'none', null]],
+    ['a window control', <MinimizeIcon size={14} />, ['14', '1.4', 'true', 'false', 'none', null]],
+    [
+      'a caller’s own attributes',
+      <CloseIcon size={18} strokeWidth={2} className="x" />,
+      ['18', '2', 'true', 'false', 'none', 'x'],
+    ],
+  ])('frames %s', (_name, element, attributes) => {
+    expect(frame(drawn(element))).toEqual(attributes);
   });
 });
