@@ -1,0 +1,281 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { methodNames, methodSpec } from '../src/shared/ipc';
+import {
+  artifactsFolder,
+  callPos,
+  callPosFailure,
+  dataFolderOf,
+  freshFolder,
+  openPage,
+  queryDatabase,
+  runCore,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
+
+let core: Core;
+
+beforeAll(async () => {
+  core = await startCore();
+});
+
+afterAll(async () => {
+  await stop();
+});
+
+describe('the screens of a running core', () => {
+  it('finds every method of pos on the page as it loads', async () => {
+    const { page } = await openPage(core);
+    const kinds = await page.evaluate((names) => {
+      const pos = (window as unknown as { pos: Record<string, unknown> }).pos;
+      return names.map((name) => {
+        const parts = name.split('.');
+        const method =
+          parts.length === 1 ? pos[name] : (pos[parts[0]] as Record<string, unknown>)?.[parts[1]];
+        return [name, typeof method];
+      });
+    }, methodNames);
+    expect(kinds.filter(([, kind]) => kind !== 'function')).toEqual([]);
+    expect(kinds).toHaveLength(171);
+  });
+
+  it('answers getAppInfo with the program, the host and this station', async () => {
+    const { page } = await openPage(core);
+    const info = await callPos<Record<string, unknown>>(page, 'getAppInfo');
+    const [station] = queryDatabase<{ id: string; name: string; is_master: number }>(
+      core,
+      'SELECT id, name, is_master FROM stations',
+    );
+    expect(info).toEqual({
+      name: 'Korvel POS',
+      version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+      hostVersion: process.versions.node,
+      platform: process.platform,
+      dataDirectory: core.dataDir,
+      stationId: station.id,
+      stationName: station.name,
+      isMaster: true,
+    });
+  });
+
+  it('refuses a settings patch with two bad keys with one line per problem and stores nothing', async () => {
+    const { page } = await openPage(core);
+    const failure = await callPosFailure(page, 'settings.update', {
+      'no.such.key': 1,
+      'bill.roundingStep': 0,
+      'ui.theme': 'dark',
+    });
+    expect(failure?.split('\n')).toEqual([
+      'Unknown setting: no.such.key',
+      'bill.roundingStep must be at least 1',
+    ]);
+    expect(queryDatabase(core, "SELECT key FROM settings WHERE key = 'ui.theme'")).toEqual([]);
+  });
+
+  it('stores a good patch and answers the resolved settings of this station', async () => {
+    const { page } = await openPage(core);
+    const settings = await callPos<Record<string, unknown>>(page, 'settings.update', {
+      'bill.roundingStep': 50,
+    });
+    expect(settings['bill.roundingStep']).toBe(50);
+    await expect(callPos(page, 'settings.getAll')).resolves.toMatchObject({ 'bill.roundingStep': 50 });
+    const registry = await callPos<{ settings: unknown[]; groups: unknown[] }>(page, 'settings.registry');
+    expect(registry.settings.length).toBeGreaterThan(100);
+  });
+
+  it('answers a call to an area that is not installed with a sentence naming the operation', async () => {
+    const { page } = await openPage(core);
+    const notBuilt = methodNames.find((name) => methodSpec(name)?.area === 'reports')!;
+    expect(await callPosFailure(page, notBuilt, 0, 1)).toBe(
+      `The till cannot do "${notBuilt}" yet: that part of the program is not installed.`,
+    );
+  });
+
+  it('carries the window commands without a window: nothing maximised, commands ignored', async () => {
+    const { page, errors } = await openPage(core);
+    await callPos(page, 'window.minimize');
+    await callPos(page, 'window.toggleMaximize');
+    await callPos(page, 'window.close');
+    await expect(callPos(page, 'window.isMaximized')).resolves.toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the till, with the secret gone from the address', async () => {
+    const { page, errors } = await openPage(core);
+    await page.waitForSelector('#root *');
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain('k=');
+    await page.screenshot({ path: path.join(artifactsFolder(), 'till.png') });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('who may reach the screens', () => {
+  function tryConnect(address: string, headers: Record<string, string>): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = new WebSocket(address, { headers });
+      socket.once('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.once('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
+      socket.once('error', (error) => resolve(`error ${error.message}`));
+    });
+  }
+
+  async function keyCookie(): Promise<string> {
+    const response = await fetch(core.url, { redirect: 'manual' });
+    const cookie = response.headers.get('set-cookie') ?? '';
+    return cookie.split(';')[0];
+  }
+
+  it.each([
+    ['without the key', async () => ({ Origin: core.origin })],
+    ['from another origin', async () => ({ Origin: 'http://evil.example', Cookie: await keyCookie() })],
+    [
+      'from another port of this PC',
+      async () => ({ Origin: 'http://127.0.0.1:1', Cookie: await keyCookie() }),
+    ],
+    ['without an origin', async () => ({ Cookie: await keyCookie() })],
+    [
+      'with a wrong key',
+      async () => ({ Origin: core.origin, Cookie: (await keyCookie()).replace(/=.*/, '=wrong') }),
+    ],
+  ])('refuses a connection %s', async (_case, headers) => {
+    const address = core.origin.replace('http', 'ws') + '/pos';
+    expect(await tryConnect(address, await headers())).toBe('refused 403');
+  });
+
+  it('accepts a connection with the key from its own origin', async () => {
+    const address = core.origin.replace('http', 'ws') + '/pos';
+    expect(await tryConnect(address, { Origin: core.origin, Cookie: await keyCookie() })).toBe('open');
+  });
+
+  // fetch will not send a Host of its own choosing; a DNS-rebinding page would.
+  function getWithHost(address: string, host: string): Promise<{ status: number }> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(address, { headers: { Host: host } }, (response) => {
+        response.resume();
+        resolve({ status: response.statusCode ?? 0 });
+      });
+      request.once('error', reject);
+    });
+  }
+
+  it.each([
+    ['the page without the key', () => fetch(core.origin + '/')],
+    ['an asset without the key', () => fetch(core.origin + '/index.html')],
+    ['the page with a wrong key', () => fetch(core.origin + '/?k=wrong')],
+    ['the page under another host name', () => getWithHost(core.url, 'evil.example')],
+    [
+      'the page under a rebound name with this port',
+      () => getWithHost(core.url, `evil.example:${new URL(core.url).port}`),
+    ],
+  ])('refuses %s', async (_case, load) => {
+    expect((await load()).status).toBe(403);
+  });
+
+  it('serves the page with the key, a strict key cookie and the content policy', async () => {
+    const response = await fetch(core.url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Strict; Path=\//);
+    expect(response.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(response.headers.get('content-security-policy')).toContain("img-src 'self' data: blob:");
+  });
+
+  it('listens on loopback only', () => {
+    expect(new URL(core.url).hostname).toBe('127.0.0.1');
+  });
+});
+
+describe('one copy per data folder', () => {
+  it('ends a second copy on the same folder at once without touching the log, and the first goes on', async () => {
+    const log = path.join(core.dataDir, 'logs', 'pos.log');
+    const before = fs.readFileSync(log, 'utf8');
+    const second = await runCore({ userDataDir: core.userDataDir, timeoutMs: 15_000 });
+    expect(second.code).toBe(0);
+    expect(second.stdout).not.toContain('Screens at');
+    expect(fs.readFileSync(log, 'utf8')).toBe(before);
+    const { page } = await openPage(core);
+    await expect(callPos(page, 'window.isMaximized')).resolves.toBe(false);
+  });
+
+  it('runs a copy on another data folder beside the first, with its own database and log', async () => {
+    const other = await startCore();
+    try {
+      expect(other.url).not.toBe(core.url);
+      const { page } = await openPage(other);
+      const info = await callPos<{ dataDirectory: string; stationId: string }>(page, 'getAppInfo');
+      expect(info.dataDirectory).toBe(other.dataDir);
+      expect(fs.existsSync(path.join(other.dataDir, 'logs', 'pos.log'))).toBe(true);
+      const [mine] = queryDatabase<{ id: string }>(core, 'SELECT id FROM stations');
+      expect(info.stationId).not.toBe(mine.id);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('takes over a folder whose earlier copy died without removing its socket', async () => {
+    const folder = freshFolder('stale');
+    const first = await startCore({ userDataDir: folder });
+    first.child.kill('SIGKILL');
+    await new Promise((resolve) => first.child.once('exit', resolve));
+    expect(fs.existsSync(path.join(dataFolderOf(folder), 'pos.instance'))).toBe(true);
+    const again = await startCore({ userDataDir: folder });
+    const { page } = await openPage(again);
+    await expect(callPos(page, 'getAppInfo')).resolves.toMatchObject({ dataDirectory: again.dataDir });
+    await again.stop();
+  });
+
+  it('closes cleanly on SIGTERM and logs the close', async () => {
+    const folder = freshFolder('close');
+    const running = await startCore({ userDataDir: folder });
+    expect(await running.stop()).toBe(0);
+    const lines = fs
+      .readFileSync(path.join(running.dataDir, 'logs', 'pos.log'), 'utf8')
+      .trim()
+      .split('\n');
+    expect(lines.at(-1)).toMatch(/INFO {2}shutdown\s+Closing$/);
+    expect(fs.existsSync(path.join(running.dataDir, 'pos.instance'))).toBe(false);
+  });
+});
+
+describe('a start that cannot go on', () => {
+  it('shows "Cannot start" with the message and the folder for a file that is not a database, and ends', async () => {
+    const folder = freshFolder('broken');
+    const dataDir = dataFolderOf(folder);
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'pos.sqlite'), 'this is not a database, only some text '.repeat(200));
+    const run = await runCore({ userDataDir: folder });
+    expect(run.stdout).not.toContain('Screens at');
+    expect(run.stderr).toContain(
+      `Cannot start\n\nThe database could not be opened.\n\nCannot open the database ${path.join(dataDir, 'pos.sqlite')}: file is not a database\n\nData folder:\n${dataDir}\n`,
+    );
+    expect(run.code).toBe(0);
+  });
+
+  it('reports a database with broken references and still serves the screens', async () => {
+    const folder = freshFolder('health');
+    const first = await startCore({ userDataDir: folder });
+    await first.stop();
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(path.join(first.dataDir, 'pos.sqlite'));
+    db.pragma('foreign_keys = OFF');
+    db.prepare(
+      "INSERT INTO subcategories (id, category_id, name) VALUES ('s1', 'missing-category', 'Orphan')",
+    ).run();
+    db.close();
+    const again = await startCore({ userDataDir: folder });
+    expect(again.stderr()).toContain(
+      `The database has a problem\n\nThe database has 1 broken reference. Restore from a backup.\n\nData folder:\n${again.dataDir}\n`,
+    );
+    expect(fs.readFileSync(path.join(again.dataDir, 'logs', 'pos.log'), 'utf8')).toContain(
+      'Database health check failed',
+    );
+    await again.stop();
+  });
+});

@@ -1,0 +1,260 @@
+// Drives the real core for browser tests: starts it headless on a fresh data folder, opens its printed
+// address in Debian's Chromium and reads its database file.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRY = path.join(ROOT, 'src', 'main', 'index.ts');
+const START_TIMEOUT_MS = 30_000;
+const SCREENS_AT = 'Screens at ';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from PATH (Debian's package), or the one named in COUNTER_BROWSER. */
+export function chromiumPath(): string {
+  const named = process.env.COUNTER_BROWSER;
+  if (named && fs.existsSync(named)) return named;
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(folder, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium is not installed: apt-get install chromium');
+}
+
+export interface Core {
+  /** The printed start address, with the run's key. */
+  readonly url: string;
+  /** The origin the screens are served from. */
+  readonly origin: string;
+  /** The folder given with --user-data-dir. */
+  readonly userDataDir: string;
+  /** The data folder the core uses (its "dev-data" subfolder, since the tests run the source tree). */
+  readonly dataDir: string;
+  readonly child: ChildProcess;
+  stdout(): string;
+  stderr(): string;
+  /** Ends the core as the system would (SIGTERM) and answers its exit code. */
+  stop(): Promise<number | null>;
+}
+
+export interface RunResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+const cores = new Set<Core>();
+const browsers = new Set<Browser>();
+
+/** A new empty folder for one core's data. */
+export function freshFolder(label = 'core'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `korvel-e2e-${label}-`));
+}
+
+export function dataFolderOf(userDataDir: string): string {
+  return path.join(userDataDir, 'dev-data');
+}
+
+function spawnCore(userDataDir: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`, ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+}
+
+export interface StartOptions {
+  /** Reuse a folder (for a second start on existing data); a fresh one otherwise. */
+  userDataDir?: string;
+  args?: string[];
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Starts the core headless and waits for its "Screens at" line. */
+export async function startCore(options: StartOptions = {}): Promise<Core> {
+  const userDataDir = options.userDataDir ?? freshFolder();
+  const child = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
+  let out = '';
+  let err = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The core did not print its address in time.\n${err}`));
+    }, START_TIMEOUT_MS);
+    const look = (): void => {
+      const line = out.split('\n').find((text) => text.startsWith(SCREENS_AT));
+      if (line) {
+        clearTimeout(timer);
+        resolve(line.slice(SCREENS_AT.length).trim());
+      }
+    };
+    child.stdout!.on('data', look);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`The core ended (code ${code}) before serving.\n${err}`));
+    });
+  });
+
+  const core: Core = {
+    url,
+    origin: new URL(url).origin,
+    userDataDir,
+    dataDir: dataFolderOf(userDataDir),
+    child,
+    stdout: () => out,
+    stderr: () => err,
+    async stop() {
+      cores.delete(core);
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return await exited;
+    },
+  };
+  cores.add(core);
+  return core;
+}
+
+/** Runs the core to its end (a start that is expected to stop by itself) and answers what it printed. */
+export function runCore(options: StartOptions & { timeoutMs?: number } = {}): Promise<RunResult> {
+  const userDataDir = options.userDataDir ?? freshFolder();
+  const child = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The core did not end by itself.\n${stdout}\n${stderr}`));
+    }, options.timeoutMs ?? START_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+let shared: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  browsers.add(browser);
+  return browser;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Messages the page wrote to its console, and its uncaught errors. */
+  errors: string[];
+}
+
+/** Opens the core's address in a new browser context (its own cookies) with the till's window size. */
+export async function openPage(
+  core: Core,
+  options: { width?: number; height?: number } = {},
+): Promise<OpenedPage> {
+  shared ??= await launchBrowser();
+  const context = await shared.newContext({
+    viewport: { width: options.width ?? 1440, height: options.height ?? 900 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(core.url);
+  await page.waitForFunction(() => typeof (window as { pos?: unknown }).pos === 'object');
+  return { page, context, errors };
+}
+
+/** Calls a method of `window.pos` in the page by its dotted name and answers its result. */
+export async function callPos<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return (await page.evaluate(
+    async ([method, values]) => {
+      const parts = (method as string).split('.');
+      let target: unknown = (window as unknown as { pos: unknown }).pos;
+      let owner: unknown = target;
+      for (const part of parts) {
+        owner = target;
+        target = (target as Record<string, unknown>)[part];
+      }
+      return await (target as (...a: unknown[]) => unknown).apply(owner, values as unknown[]);
+    },
+    [name, args] as const,
+  )) as T;
+}
+
+/** Like callPos, but answers the failure's text (or null when the call succeeded). */
+export async function callPosFailure(page: Page, name: string, ...args: unknown[]): Promise<string | null> {
+  return await page.evaluate(
+    async ([method, values]) => {
+      const parts = (method as string).split('.');
+      let target: unknown = (window as unknown as { pos: unknown }).pos;
+      for (const part of parts) target = (target as Record<string, unknown>)[part];
+      try {
+        await (target as (...a: unknown[]) => unknown)(...(values as unknown[]));
+        return null;
+      } catch (error) {
+        return (error as Error).message;
+      }
+    },
+    [name, args] as const,
+  );
+}
+
+/** Reads the core's database file while it runs (WAL lets a reader in beside the writer). */
+export function queryDatabase<T = Record<string, unknown>>(
+  core: Core | string,
+  sql: string,
+  ...params: unknown[]
+): T[] {
+  const folder = typeof core === 'string' ? core : core.dataDir;
+  const db = new Database(path.join(folder, 'pos.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The folder for screenshots and other files a run leaves for people to look at. */
+export function artifactsFolder(): string {
+  const folder = path.join(ROOT, 'e2e', '.artifacts');
+  fs.mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+/** Stops every core and browser this file started. */
+export async function stop(): Promise<void> {
+  await Promise.all([...cores].map((core) => core.stop()));
+  await Promise.all([...browsers].map((browser) => browser.close().catch(() => undefined)));
+  browsers.clear();
+  shared = null;
+}
