@@ -10,10 +10,16 @@ import {
   toggleMaximizeMainWindow,
 } from '../host';
 import { readSettings, updateSettings } from '../settings';
+import { configurePermissions } from '../staff/permissions';
+import { registerStaffIpc } from '../staff/operations';
+import { installPermissionGuard } from './guard';
 import { registerOneWay, registerOperation } from './registry';
 
 /** Called once; a second call fails, since every name is registered once. */
 export function registerIpc(): void {
+  installPermissionGuard();
+  configurePermissions(currentStationId);
+
   registerOperation('getAppInfo', () => getAppInfo());
 
   registerOneWay('window.minimize', () => minimizeMainWindow());
@@ -24,4 +30,6 @@ export function registerIpc(): void {
   registerOperation('settings.getAll', () => readSettings(currentStationId()));
   registerOperation('settings.registry', () => settingsRegistryReply());
   registerOperation('settings.update', (patch) => updateSettings(currentStationId(), patch));
+
+  registerStaffIpc();
 }
