@@ -2,6 +2,7 @@
 // operation registered after it passes the guard.
 import { settingsRegistryReply } from '../../shared/settings';
 import { getAppInfo } from '../appInfo';
+import { registerCatalogIpc } from '../catalog/operations';
 import { currentStationId } from '../counters/context';
 import {
   closeMainWindow,
@@ -31,5 +32,6 @@ export function registerIpc(): void {
   registerOperation('settings.registry', () => settingsRegistryReply());
   registerOperation('settings.update', (patch) => updateSettings(currentStationId(), patch));
 
+  registerCatalogIpc();
   registerStaffIpc();
 }
