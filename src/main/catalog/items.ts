@@ -205,7 +205,7 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
   );
 
   return rows.map((row) => {
-    // Built on the item record itself: copying 35 fields per item costs more than the whole read.
+    // Built on the item record itself: copying its 35 fields into a new record would cost a third again.
     const listRow = toItem(
       row,
       prices.get(row.id) ?? [],
