@@ -1,4 +1,4 @@
-import type { AppInfo, PosApi } from '../../shared/ipc';
+import type { PosApi } from '../../shared/ipc';
 
 /** The bridge's `pos`; a call fails with a plain sentence when the page runs without it. */
 export function pos(): PosApi {
