@@ -161,22 +161,20 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   }, STATE_POLL_MS);
   poll.unref();
 
-  // Any other page the window would open (a link to another address) goes to the system's browser instead.
+  // The screens load nothing from elsewhere, so a request for another origin is a page the window would
+  // open (a link to another address): that address goes to the system's browser instead.
+  const ownOrigin = new URL(options.url).origin;
+  await context.route(
+    (url) => url.origin !== ownOrigin,
+    (route) => {
+      const request = route.request();
+      if (request.isNavigationRequest()) options.onOpenElsewhere(request.url());
+      void route.abort('blockedbyclient').catch(() => undefined);
+    },
+  );
+  // One window only: every other page is closed as soon as it appears.
   context.on('page', (other) => {
-    if (other === page) return;
-    const take = (target: string): void => {
-      void other.close().catch(() => undefined);
-      if (target && target !== 'about:blank') options.onOpenElsewhere(target);
-    };
-    const now = other.url();
-    if (now && now !== 'about:blank') take(now);
-    else
-      other
-        .waitForURL((url) => url.href !== 'about:blank', { timeout: 5000 })
-        .then(
-          () => take(other.url()),
-          () => take(''),
-        );
+    if (other !== page) void other.close().catch(() => undefined);
   });
 
   const markClosed = (): void => {

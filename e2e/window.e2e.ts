@@ -1,0 +1,73 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { findBrowser, openWindow, type HostWindow } from '../src/main/host/window';
+import { freshFolder } from './harness';
+
+// The window layer against a browser that draws offscreen, where the browser simulates window states.
+let server: http.Server;
+let address = '';
+let window: HostWindow;
+const openedElsewhere: string[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(
+      '<!doctype html><title>t</title><a id="out" href="https://example.invalid/help" target="_blank">help</a>' +
+        '<button id="pop" onclick="window.open(\'https://example.invalid/popup\')">pop</button>',
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  window = await openWindow({
+    url: address,
+    profileDir: freshFolder('window'),
+    browserPath: findBrowser()!,
+    offscreen: true,
+    onOpenElsewhere: (url) => openedElsewhere.push(url),
+  });
+});
+
+afterAll(async () => {
+  await window?.close();
+  server?.close();
+});
+
+describe('the main window', () => {
+  it('opens maximised on the address', () => {
+    expect(window.isMaximized()).toBe(true);
+    expect(window.page.url()).toBe(address);
+  });
+
+  it('tells each change between maximised and not, and nothing for the same state again', async () => {
+    const told: boolean[] = [];
+    window.onMaximizedChanged((maximized) => told.push(maximized));
+    await window.restore();
+    expect(window.isMaximized()).toBe(false);
+    await window.restore();
+    await window.maximize();
+    await window.minimize();
+    expect(window.isMinimized()).toBe(true);
+    await window.maximize();
+    expect(told).toEqual([false, true, false, true]);
+  });
+
+  it.each([
+    ['a link to another window', '#out', 'https://example.invalid/help'],
+    ['a script that opens a window', '#pop', 'https://example.invalid/popup'],
+  ])('hands %s to the system browser and keeps one page', async (_case, selector, expected) => {
+    openedElsewhere.length = 0;
+    await window.page.click(selector);
+    await vi.waitFor(() => expect(openedElsewhere).toEqual([expected]), { timeout: 5000 });
+    await vi.waitFor(() => expect(window.page.context().pages()).toHaveLength(1), { timeout: 5000 });
+  });
+
+  it('tells its close', async () => {
+    const closed = vi.fn();
+    window.onClosed(closed);
+    await window.close();
+    expect(closed).toHaveBeenCalledTimes(1);
+    await window.minimize();
+    await window.focus();
+  });
+});
