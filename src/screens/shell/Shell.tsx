@@ -19,6 +19,14 @@ import './shell.css';
 
 const ignoreSearch = () => undefined;
 
+/** Whether Back stays inside the till: the page before the first screen is none of the till's. */
+function canGoBackInTill(entryKey: string): boolean {
+  // The browser's own list of this page's entries knows best, also of addresses set outside the router.
+  const navigation = (window as { navigation?: { canGoBack?: unknown } }).navigation;
+  if (typeof navigation?.canGoBack === 'boolean') return navigation.canGoBack;
+  return entryKey !== 'default';
+}
+
 /** The one frame every screen stands in: nothing, the PIN pad, or the working layout. */
 export function Shell() {
   const { session, failure, refresh, signOut } = useStaff();
@@ -73,8 +81,7 @@ export function Shell() {
       ...bind('settings', goTo('/more/settings')),
       ...bind('shortcuts', goTo('/more/settings/shortcuts')),
       ...bind('back', () => {
-        // The router names its first entry "default"; before it lies whatever the window showed earlier.
-        if (entryKey !== 'default') navigate(-1);
+        if (canGoBackInTill(entryKey)) navigate(-1);
       }),
       ...bind('find-order', () => setSearchOpen(true)),
       ...bind('report-dashboard', goTo('/more/dashboard')),
