@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -276,4 +276,31 @@ setTimeout(() => { log.info('startup', 'Still serving'); }, 50);
     ]);
     expect(lines.at(-1)).toMatch(/Still serving$/);
   });
+
+  it('goes on quietly when the reader of standard error has gone away', async () => {
+    const script = path.join(dataDir, 'orphan.ts');
+    const logging = path.join(path.dirname(fileURLToPath(import.meta.url)), 'logging.ts');
+    fs.writeFileSync(
+      script,
+      `import { configureLogging, installCrashHandlers, log } from ${JSON.stringify(logging)};
+configureLogging(${JSON.stringify(dataDir)});
+installCrashHandlers();
+setTimeout(() => { log.error('startup', 'Nobody listens'); log.warn('backup', 'Nor here'); }, 300);
+setTimeout(() => { log.info('startup', 'Still serving'); process.exit(0); }, 800);
+`,
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    child.stderr.destroy();
+    const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(status).toBe(0);
+    const lines = fileLines();
+    expect(lines.filter((l) => l.includes(' crash '))).toEqual([]);
+    expect(lines.slice(1).map((l) => l.slice(25))).toEqual([
+      'ERROR startup      Nobody listens',
+      'WARN  backup       Nor here',
+      'INFO  startup      Still serving',
+    ]);
+  }, 20000);
 });

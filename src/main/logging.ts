@@ -94,17 +94,33 @@ export function rotateIfNeeded(): void {
   }
 }
 
+let stderrWatched = false;
+let stderrGone = false;
+
+/**
+ * Echoes a line to standard error. A reader that went away (the terminal closed) reports EPIPE as an
+ * 'error' event; unheard, it would reach the crash handler, whose own line is echoed again, without end.
+ */
+function echo(line: string): void {
+  if (!stderrWatched) {
+    stderrWatched = true;
+    process.stderr.on('error', () => {
+      stderrGone = true;
+    });
+  }
+  if (stderrGone) return;
+  try {
+    process.stderr.write(line + '\n');
+  } catch {
+    // a closed standard error must not stop the file line
+  }
+}
+
 function write(level: LogLevel, scope: string, message: string, detail?: unknown): void {
   try {
     if (levelRank[level] < levelRank[minimumLevel]) return;
     const line = formatLine(level, scope, message, detail);
-    if (level === 'warn' || level === 'error') {
-      try {
-        process.stderr.write(line + '\n');
-      } catch {
-        // a closed standard error must not stop the file line
-      }
-    }
+    if (level === 'warn' || level === 'error') echo(line);
     if (!currentFile) return;
     rotateIfNeeded();
     fs.appendFileSync(currentFile, line + '\n', 'utf8');
