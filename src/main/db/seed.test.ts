@@ -25,7 +25,7 @@ describe('first-run seeding', () => {
     expect(
       db
         .prepare(
-          'SELECT name, rate_basis_points AS rate, parent_tax_id, default_treatment, is_active FROM taxes ORDER BY sort_order',
+          'SELECT name, rate_basis_points AS rate, parent_tax_id, default_treatment, is_active, sort_order FROM taxes ORDER BY sort_order',
         )
         .all(),
     ).toEqual(
@@ -35,14 +35,39 @@ describe('first-run seeding', () => {
         ['GST 12%', 1200],
         ['GST 18%', 1800],
         ['GST 28%', 2800],
-      ].map(([name, rate]) => ({ name, rate, parent_tax_id: null, default_treatment: null, is_active: 1 })),
+      ].map(([name, rate], order) => ({
+        name,
+        rate,
+        parent_tax_id: null,
+        default_treatment: null,
+        is_active: 1,
+        sort_order: order,
+      })),
     );
-    const expenseTypes = db
-      .prepare('SELECT name, sort_order, is_active FROM expense_types ORDER BY sort_order')
-      .all();
-    expect(expenseTypes[0]).toEqual({ name: 'Vegetables', sort_order: 0, is_active: 1 });
-    expect(expenseTypes[3]).toEqual({ name: 'Meat and fish', sort_order: 3, is_active: 1 });
-    expect(expenseTypes[17]).toEqual({ name: 'Other', sort_order: 17, is_active: 1 });
+    expect(
+      db.prepare('SELECT name, sort_order, is_active FROM expense_types ORDER BY sort_order').all(),
+    ).toEqual(
+      [
+        'Vegetables',
+        'Groceries',
+        'Dairy',
+        'Meat and fish',
+        'Gas',
+        'Electricity',
+        'Water',
+        'Rent',
+        'Internet',
+        'Staff wages',
+        'Staff advance',
+        'Delivery rider',
+        'Stationery',
+        'Repairs',
+        'Cleaning',
+        'Advertising',
+        'Petty cash',
+        'Other',
+      ].map((name, order) => ({ name, sort_order: order, is_active: 1 })),
+    );
 
     expect(
       db.prepare('SELECT name, short_name, dimension, is_active FROM units ORDER BY sort_order').all(),
@@ -55,6 +80,9 @@ describe('first-run seeding', () => {
       { name: 'Dozen', short_name: 'dzn', dimension: 'count', is_active: 1 },
       { name: 'Packet', short_name: 'pkt', dimension: 'count', is_active: 1 },
       { name: 'Box', short_name: 'box', dimension: 'count', is_active: 1 },
+    ]);
+    expect(db.prepare('SELECT sort_order FROM units ORDER BY sort_order').pluck().all()).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7,
     ]);
     expect(
       db
