@@ -51,9 +51,9 @@ export function buildPos(transport: BridgeTransport, notices: NoticeListeners): 
   const requester = createRequester((name, args) => transport.call(name, args));
   const root: Record<string, unknown> = {};
   for (const name of methodNames) {
-    const spec = methodSpec(name)!;
+    const row = methodSpec(name)!;
     let method: (...args: unknown[]) => unknown;
-    switch (spec.kind) {
+    switch (row.kind) {
       case 'request':
         method = (...args) => requester.request(name, callArgs(name, args));
         break;
@@ -66,7 +66,7 @@ export function buildPos(transport: BridgeTransport, notices: NoticeListeners): 
         };
         break;
       case 'subscription': {
-        const notice = spec.notice!;
+        const notice = row.notice!;
         method = (listener) => {
           if (typeof listener !== 'function') throw new TypeError(`${name} needs a listener function.`);
           return notices.add(notice, listener as Listener);
@@ -79,11 +79,11 @@ export function buildPos(transport: BridgeTransport, notices: NoticeListeners): 
         };
         break;
     }
-    if (spec.area === null) {
+    if (row.area === null) {
       root[name] = method;
     } else {
-      const area = (root[spec.area] ??= {}) as Record<string, unknown>;
-      area[name.slice(spec.area.length + 1)] = method;
+      const area = (root[row.area] ??= {}) as Record<string, unknown>;
+      area[name.slice(row.area.length + 1)] = method;
     }
   }
   for (const area of Object.values(root)) if (typeof area === 'object') Object.freeze(area);

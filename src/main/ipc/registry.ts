@@ -25,10 +25,10 @@ export function setOperationWrapper(wrap: OperationWrapper | null): void {
 }
 
 function checkName(name: string, kinds: readonly string[]): void {
-  const spec = methodSpec(name);
-  if (!spec) throw new Error(`"${name}" is not an operation of pos.`);
-  if (!kinds.includes(spec.kind)) {
-    throw new Error(`"${name}" is a ${spec.kind} method and cannot be registered this way.`);
+  const row = methodSpec(name);
+  if (!row) throw new Error(`"${name}" is not an operation of pos.`);
+  if (!kinds.includes(row.kind)) {
+    throw new Error(`"${name}" is a ${row.kind} method and cannot be registered this way.`);
   }
   if (operations.has(name) || oneWays.has(name)) throw new Error(`"${name}" is registered twice.`);
 }

@@ -26,8 +26,8 @@ describe('method table', () => {
 
   it('names every method by its area and leaves only getAppInfo at the top level', () => {
     for (const name of methodNames) {
-      const spec = methodSpec(name)!;
-      expect(name).toBe(spec.area === null ? 'getAppInfo' : `${spec.area}.${name.split('.')[1]}`);
+      const row = methodSpec(name)!;
+      expect(name).toBe(row.area === null ? 'getAppInfo' : `${row.area}.${name.split('.')[1]}`);
     }
   });
 
