@@ -236,15 +236,15 @@ export const byId: ReadonlyMap<string, ShortcutSpec> = new Map(
 );
 
 /** The key text of an entry or its alternate: "Ctrl + Shift + H", "F8". */
-export function shortcutLabel(spec: ShortcutKey): string {
+export function shortcutLabel(keys: ShortcutKey): string {
   const parts: string[] = [];
-  if (spec.ctrl) parts.push('Ctrl');
-  if (spec.alt) parts.push('Alt');
-  if (spec.shift) parts.push('Shift');
-  parts.push(keyName(spec.key));
+  if (keys.ctrl) parts.push('Ctrl');
+  if (keys.alt) parts.push('Alt');
+  if (keys.shift) parts.push('Shift');
+  parts.push(keyName(keys.key));
   return parts.join(' + ');
 }
 
-export function shortcutLabels(spec: ShortcutSpec): string[] {
-  return spec.alternate ? [shortcutLabel(spec), shortcutLabel(spec.alternate)] : [shortcutLabel(spec)];
+export function shortcutLabels(entry: ShortcutSpec): string[] {
+  return entry.alternate ? [shortcutLabel(entry), shortcutLabel(entry.alternate)] : [shortcutLabel(entry)];
 }

@@ -17,16 +17,16 @@ export interface ShortcutBinding {
 
 /** The live bindings of one catalogue entry: its key, then its alternate when it has one. */
 export function bind(id: string, run: ShortcutAction): ShortcutBinding[] {
-  const spec = byId.get(id);
-  if (!spec) throw new Error(`No shortcut declared with id "${id}"`);
-  const keys = spec.alternate ? [spec, spec.alternate] : [spec];
+  const shortcut = byId.get(id);
+  if (!shortcut) throw new Error(`No shortcut declared with id "${id}"`);
+  const keys = shortcut.alternate ? [shortcut, shortcut.alternate] : [shortcut];
   return keys.map((combo) => ({
     key: combo.key,
     ctrl: combo.ctrl === true,
     shift: combo.shift === true,
     alt: combo.alt === true,
-    allowInFields: spec.allowInFields === true,
-    description: spec.description,
+    allowInFields: shortcut.allowInFields === true,
+    description: shortcut.description,
     run,
   }));
 }
