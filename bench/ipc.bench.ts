@@ -1,0 +1,107 @@
+// What a call from the screens costs: getAppInfo through the bridge, the WebSocket and the permission
+// guard from a page in headless Chromium, against a bare WebSocket echo between the same two ends.
+// Also how long `npm start` takes to print its address on a database that already exists.
+import http from 'node:http';
+import { WebSocketServer } from 'ws';
+import type { Page } from 'playwright-core';
+import { launchBrowser, openPage, startCore, stop, freshFolder } from '../e2e/harness';
+import { buildScreens } from '../src/main/host/build';
+import { ROOT } from '../e2e/harness';
+import { report } from './timing';
+
+const BATCHES = 15;
+const BATCH = 100;
+const STARTS = 5;
+
+/**
+ * Milliseconds per round trip of `send`, awaited one after another in the page: the median over
+ * batches, since the page's clock is coarser than one round trip.
+ */
+async function medianInPage(page: Page, body: string): Promise<number> {
+  return await page.evaluate(
+    async ([code, batches, batch]) => {
+      const send = new Function(`return (${code});`)() as () => Promise<unknown>;
+      for (let i = 0; i < 50; i++) await send();
+      const perCall: number[] = [];
+      for (let b = 0; b < batches; b++) {
+        const t0 = performance.now();
+        for (let i = 0; i < batch; i++) await send();
+        perCall.push((performance.now() - t0) / batch);
+      }
+      perCall.sort((a, b) => a - b);
+      return perCall[Math.floor(perCall.length / 2)];
+    },
+    [body, BATCHES, BATCH] as const,
+  );
+}
+
+/** A page and a WebSocket on one loopback server that sends every message straight back. */
+async function echoServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>echo</title>');
+  });
+  const sockets = new WebSocketServer({ server });
+  sockets.on('connection', (socket) => socket.on('message', (data, binary) => socket.send(data, { binary })));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        sockets.close();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function bareEcho(): Promise<number> {
+  const echo = await echoServer();
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(echo.url);
+    await page.evaluate(async () => {
+      const socket = new WebSocket(location.href.replace('http', 'ws'));
+      await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+      (window as unknown as { echoSocket: WebSocket }).echoSocket = socket;
+    });
+    // The same shape of message a pos request carries, so both sides parse and send alike.
+    return await medianInPage(
+      page,
+      `() => new Promise((resolve) => {
+        const socket = window.echoSocket;
+        socket.addEventListener('message', (event) => resolve(JSON.parse(event.data)), { once: true });
+        socket.send(JSON.stringify({ type: 'request', id: 1, name: 'getAppInfo', args: [] }));
+      })`,
+    );
+  } finally {
+    await browser.close();
+    await echo.close();
+  }
+}
+
+export default async function ipcBench(): Promise<void> {
+  await buildScreens(ROOT);
+  try {
+    const echoMs = await bareEcho();
+    const core = await startCore();
+    const { page } = await openPage(core);
+    const posMs = await medianInPage(page, '() => window.pos.getAppInfo()');
+    report('bare WebSocket echo from the page', echoMs);
+    report('getAppInfo through the bridge and the core', posMs, `${(posMs / echoMs).toFixed(2)}x the echo`);
+
+    const folder = freshFolder('bench');
+    await (await startCore({ userDataDir: folder })).stop();
+    const starts: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const t0 = process.hrtime.bigint();
+      const again = await startCore({ userDataDir: folder });
+      starts.push(Number(process.hrtime.bigint() - t0) / 1e6);
+      await again.stop();
+    }
+    starts.sort((a, b) => a - b);
+    report('start of the core to "Screens at", existing database', starts[Math.floor(STARTS / 2)]);
+  } finally {
+    await stop();
+  }
+}
