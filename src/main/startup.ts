@@ -1,5 +1,5 @@
 // Brings the core up in its fixed order, opens the screens, and closes it down again on quit.
-import { checkDatabaseHealth } from './backup/health';
+import { checkDatabaseHealth } from './backup/service';
 import { setAppStation } from './appInfo';
 import { setLocalStation } from './counters/context';
 import { closeDatabase, openDatabase } from './db/client';

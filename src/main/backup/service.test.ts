@@ -1,5 +1,5 @@
 import { closeTestDatabase, openTestDatabase } from '../db/testing';
-import { checkDatabaseHealth } from './health';
+import { checkDatabaseHealth } from './service';
 
 afterEach(() => closeTestDatabase());
 
