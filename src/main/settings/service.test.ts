@@ -178,6 +178,11 @@ describe('writeSettings', () => {
     expect(db.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(0);
   });
 
+  it.each([[undefined], [null]])('refuses station id %s instead of storing a shop row', (stationId) => {
+    expect(() => writeSettings(stationId as never, { 'ui.theme': 'dark' })).toThrow(TypeError);
+    expect(db.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(0);
+  });
+
   it('refuses a patch that is not a record', () => {
     expect(() => writeSettings('A', null as never)).toThrow(TypeError);
     expect(() => writeSettings('A', ['ui.theme'] as never)).toThrow(TypeError);

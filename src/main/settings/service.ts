@@ -56,6 +56,8 @@ export function readSettings(stationId: string): ResolvedSettings {
 
 /** Stores a patch after every key has passed; throws SettingsValidationError listing each refused key. */
 export function writeSettings(stationId: string, patch: SettingsPatch): ResolvedSettings {
+  // A missing id would bind as NULL and turn one till's value into the whole shop's.
+  if (typeof stationId !== 'string') throw new TypeError('Settings are written for a station id.');
   if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
     throw new TypeError('A settings patch must be a record of setting keys and values.');
   }
