@@ -1,11 +1,13 @@
 // Start-up cost of the data store: the first start on an empty data folder (create, migrate, seed) and a
 // later start on a database holding 100,000 orders with their lines, against a later start on a new one.
-// Opening, migrating and seeding must not grow with the data: the ratio should stay near 1.
+// Opening, migrating and seeding must not grow with the data: the ratio should stay near 1. The start-up
+// health check reads the whole file by design, so it is timed on its own.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkDatabaseHealth } from '../src/main/backup/service';
 import { closeDatabase, getDatabase, openDatabase } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
 import { report } from './timing';
@@ -44,6 +46,21 @@ function laterStarts(dir: string, runs: number): number {
     const ms = timeMs(() => start(dir));
     closeDatabase();
     if (i >= 3) times.push(ms);
+  }
+  return median(times);
+}
+
+function healthCheck(dir: string, runs: number): number {
+  start(dir);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      let healthy = false;
+      times.push(timeMs(() => (healthy = checkDatabaseHealth().ok)));
+      if (!healthy) throw new Error(`the health check failed on ${dir}`);
+    }
+  } finally {
+    closeDatabase();
   }
   return median(times);
 }
@@ -98,6 +115,11 @@ export default async function run(): Promise<void> {
       `later start on ${ORDERS.toLocaleString('en-IN')} orders`,
       fullLater,
       `ratio to a new database ${(fullLater / emptyLater).toFixed(2)}`,
+    );
+    report('health check on a new database (apart from the start)', healthCheck(fresh, 10));
+    report(
+      `health check on ${ORDERS.toLocaleString('en-IN')} orders (apart from the start)`,
+      healthCheck(full, 5),
     );
   } finally {
     closeDatabase();

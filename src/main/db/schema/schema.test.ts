@@ -146,6 +146,50 @@ describe('a migrated database', () => {
     },
   );
 
+  // Raw readers of these tables name their columns, so each must stand as they expect.
+  it.each([
+    [
+      'sync_outbox',
+      [
+        ['order_id', 'TEXT', 1, null, 1],
+        ['queued_at', 'INTEGER', 1, null, 0],
+      ],
+    ],
+    [
+      'menu_outbox',
+      [
+        ['kind', 'TEXT', 1, null, 1],
+        ['record_id', 'TEXT', 1, null, 2],
+        ['deleted', 'INTEGER', 1, '0', 0],
+        ['queued_at', 'INTEGER', 1, null, 0],
+      ],
+    ],
+    [
+      'sync_flags',
+      [
+        ['name', 'TEXT', 1, null, 1],
+        ['value', 'INTEGER', 1, '0', 0],
+      ],
+    ],
+    [
+      'counter_handover',
+      [
+        ['order_id', 'TEXT', 1, null, 1],
+        ['queued_at', 'INTEGER', 1, null, 0],
+      ],
+    ],
+  ] as const)('has the migration-only table %s with its columns and key', (tableName, expected) => {
+    const columns = (db.pragma(`table_info(${tableName})`) as ColumnInfo[]).map((c) => [
+      c.name,
+      c.type,
+      c.notnull,
+      c.dflt_value,
+      c.pk,
+    ]);
+    expect(columns).toEqual(expected);
+    expect(db.pragma(`foreign_key_list(${tableName})`)).toEqual([]);
+  });
+
   it('declares no CHECK constraint', () => {
     const sql = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table'").all() as { sql: string }[];
     for (const { sql: text } of sql) expect(text).not.toMatch(/\bCHECK\b/i);
