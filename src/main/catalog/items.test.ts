@@ -175,17 +175,20 @@ describe('reading items', () => {
     ['CHAI', ['Masala chai', 'Tea bag']],
     ['8901234', ['Biscuits']],
     ['zzz', []],
-    ['  ', ['Biscuits', 'Masala chai', 'Promo 50% off', 'Tea bag', 'Tea_cup']],
+    ['  ', ['Biscuits', 'Masala chai', 'Promo 50% off', 'Tea bag', 'Tea\\Coffee', 'Tea_cup']],
     ['50%', ['Promo 50% off']],
     ['%', ['Promo 50% off']],
     ['a_ch', []],
     ['_', ['Tea_cup']],
+    ['\\', ['Tea\\Coffee']],
+    ['a\\c', ['Tea\\Coffee']],
   ])('search %j finds %j', (search, names) => {
     f.item(drinks, { name: 'Masala chai' });
     f.item(drinks, { name: 'Tea bag', shortCode: 'CHAI' });
     f.item(drinks, { name: 'Biscuits', barcode: '8901234567890' });
     f.item(drinks, { name: 'Promo 50% off' });
     f.item(drinks, { name: 'Tea_cup' });
+    f.item(drinks, { name: 'Tea\\Coffee' });
     expect(listItems({ search }).map((i) => i.name)).toEqual(names);
   });
 
