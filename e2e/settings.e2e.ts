@@ -206,6 +206,22 @@ describe('billing settings', () => {
     expect(stored('customer.phoneMaxLength')).toBe('12');
   });
 
+  it('gives each refused key of a patch its own line in the error toast', async () => {
+    await page.getByRole('tab', { name: 'Customers' }).click();
+    const errorsBefore = await page.locator('.k-toast-error').count();
+    await row('Shortest phone number').getByRole('spinbutton').fill('');
+    await row('Longest phone number').getByRole('spinbutton').fill('');
+    await saveButton().click();
+    const refusal = page.locator('.k-toast-error').nth(errorsBefore);
+    await refusal.waitFor();
+    expect((await refusal.innerText()).split('\n')).toEqual([
+      'customer.phoneMinLength must be at least 4',
+      'customer.phoneMaxLength must be at least 4',
+    ]);
+    await footer().getByRole('button', { name: 'Cancel' }).click();
+    expect(stored('customer.phoneMinLength')).toBe('8');
+  });
+
   it("writes a station setting as this till's own row and a shop setting as the shop-wide row", async () => {
     await page.getByRole('tab', { name: 'Order screen' }).click();
     const redirect = row('Go to Running after saving');
