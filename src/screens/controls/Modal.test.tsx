@@ -55,6 +55,15 @@ describe('Modal', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('keeps Shift+Tab inside once a click on its body has focused the panel itself', async () => {
+    const user = userEvent.setup();
+    render(<Opener />);
+    await user.click(screen.getByText('Open'));
+    screen.getByRole('dialog').focus();
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByText('Save'));
+  });
+
   it('lets a field drawn with autoFocus keep the focus and still returns it to the opener', async () => {
     function AutoFocusing() {
       const [open, setOpen] = useState(false);

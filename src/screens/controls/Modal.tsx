@@ -88,7 +88,9 @@ export function Modal({
     if (stops.length === 0) return;
     const first = stops[0];
     const last = stops[stops.length - 1];
-    if (event.shiftKey && document.activeElement === first) {
+    // The panel itself takes the focus when its body is clicked; Shift+Tab from there would leave the dialog.
+    const atStart = document.activeElement === first || document.activeElement === panelRef.current;
+    if (event.shiftKey && atStart) {
       event.preventDefault();
       last.focus();
     } else if (!event.shiftKey && document.activeElement === last) {
