@@ -14,7 +14,8 @@ export interface AttributeMarkProps {
 
 /** The Indian food mark: a square outline with a dot at its centre. */
 export function AttributeMark({ attribute, size = 14 }: AttributeMarkProps) {
-  const mark = MARKS[attribute] ?? MARKS.egg;
+  // Own keys only: a stored value such as "constructor" must not reach the object's built-ins.
+  const mark = Object.hasOwn(MARKS, attribute) ? MARKS[attribute] : MARKS.egg;
   return (
     <svg
       role="img"

@@ -157,6 +157,7 @@ describe('AttributeMark', () => {
     ['non_veg', 'Non-vegetarian', 'k-tone-danger'],
     ['egg', 'Contains egg', 'k-tone-warning'],
     ['vegan', 'Contains egg', 'k-tone-warning'],
+    ['constructor', 'Contains egg', 'k-tone-warning'],
   ])('%s is named %j in %s', (attribute, name, tone) => {
     render(<AttributeMark attribute={attribute} />);
     const mark = screen.getByRole('img', { name });
