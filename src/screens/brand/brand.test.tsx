@@ -39,6 +39,16 @@ describe('useTheme', () => {
     expect([result.current.theme, pageTheme()]).toEqual(['dark', 'dark']);
   });
 
+  it('keeps a theme chosen before the stored one arrived', async () => {
+    let answer: (settings: Record<string, unknown>) => void = () => {};
+    getAll.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useTheme());
+    act(() => result.current.setTheme('dark'));
+    await act(async () => answer({ 'ui.theme': 'light' }));
+    expect([result.current.theme, pageTheme()]).toEqual(['dark', 'dark']);
+    expect(update).toHaveBeenCalledWith({ 'ui.theme': 'dark' });
+  });
+
   it('ignores an answer that comes after the component has gone', async () => {
     let answer: (settings: Record<string, unknown>) => void = () => {};
     getAll.mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { applyTheme, appliedTheme, type ThemeName } from '../lib/theme';
 import { posSettings, readAllSettings } from '../lib/pos';
 
@@ -11,13 +11,15 @@ export interface ThemeState {
 export function useTheme(): ThemeState {
   // Starting from what the page shows keeps a newly drawn component from flashing the other colours.
   const [theme, setShown] = useState<ThemeName>(appliedTheme);
+  const chosen = useRef(false);
 
   useEffect(() => {
     let shown = true;
     readAllSettings().then(
       (settings) => {
         const stored = settings['ui.theme'];
-        if (shown && (stored === 'dark' || stored === 'light')) {
+        // A choice made while the read was on its way is newer than the stored one it would undo.
+        if (shown && !chosen.current && (stored === 'dark' || stored === 'light')) {
           setShown(stored);
           applyTheme(stored);
         }
@@ -32,6 +34,7 @@ export function useTheme(): ThemeState {
   }, []);
 
   const setTheme = useCallback((next: ThemeName) => {
+    chosen.current = true;
     applyTheme(next);
     setShown(next);
     // Not awaited: the colours have changed already, and a failed write only leaves the stored choice.
