@@ -104,6 +104,7 @@ export default async function catalogBench(): Promise<void> {
       ['listItems() whole menu', () => listItems()],
       ['listItems({ includeInactive: true })', () => listItems({ includeInactive: true })],
       ['listItems({ categoryId })', () => listItems({ categoryId: firstCategory })],
+      ["listItems({ search: 'i' }) (first letter, every item)", () => listItems({ search: 'i' })],
       ["listItems({ search: 'chai' })", () => listItems({ search: 'chai' })],
       ["listItems({ search: 'zzz' }) (no match)", () => listItems({ search: 'zzz' })],
       ['catalogSnapshot()', () => catalogSnapshot()],

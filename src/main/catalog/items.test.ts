@@ -268,6 +268,28 @@ describe('reading items', () => {
     expect([categoryName, defaultPrice, taxName]).toEqual(['Drinks', 900, 'GST 5%']);
   });
 
+  it.each([
+    ['picks most of the menu', 'Tea', 520],
+    ['picks a few', 'Tea 51', 11],
+  ])('lists a search that %s with each item whole and only its own prices', (_label, search, count) => {
+    const group = addonGroup('Dips');
+    const gst0 = f.taxId('GST 0%');
+    f.db.transaction(() => {
+      for (let n = 0; n < 520; n++) f.item(drinks, { name: `Tea ${n}`, prices: [f.price(1000 + n)] });
+    })();
+    f.item(drinks, { name: 'Coffee', prices: [f.price(1)], secondaryTaxIds: [gst0], addonGroupIds: [group] });
+    const listed = listItems({ search });
+    expect(listed).toHaveLength(count);
+    for (const { categoryName, defaultPrice, taxName, ...item } of listed) {
+      expect(item).toEqual(getItem(item.id));
+      expect([categoryName, defaultPrice, taxName]).toEqual([
+        'Drinks',
+        1000 + Number(item.name.slice(4)),
+        null,
+      ]);
+    }
+  });
+
   it('filters by category and activity, ordered by sort order then name', () => {
     const food = f.category('Food');
     f.item(drinks, { name: 'b', sortOrder: 1 });

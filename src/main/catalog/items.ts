@@ -153,6 +153,10 @@ function namesById(table: 'categories' | 'taxes'): Map<string, string> {
   return new Map(rows);
 }
 
+function itemCount(): number {
+  return getDatabase().prepare('SELECT COUNT(*) FROM items').pluck().get() as number;
+}
+
 export function listItems(query?: ItemQuery | null): ItemListRow[] {
   const listId = defaultPriceListId();
   const where: string[] = [];
@@ -167,7 +171,6 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
     const pattern = likeContains(search);
     params.push(pattern, pattern, pattern);
   }
-  // A category or a search picks a few items: their prices and links are read alone, still in one go each.
   const narrowed = where.length > 0;
   if (!query?.includeInactive) where.push('is_active = 1');
   const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
@@ -178,8 +181,11 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
   );
   if (rows.length === 0) return [];
 
-  const scope = narrowed ? `WHERE item_id IN (SELECT id FROM items ${filter})` : '';
-  const scopeParams = narrowed ? params : [];
+  // A category or a search reads only the picked items' prices and links, in one go each by id. When it
+  // picks most of the menu (the first letter of a search), whole tables are cheaper than the look-ups.
+  const scoped = narrowed && rows.length * 4 <= itemCount() * 3;
+  const scope = scoped ? 'WHERE item_id IN (SELECT value FROM json_each(?))' : '';
+  const scopeParams = scoped ? [JSON.stringify(rows.map((row) => row.id))] : [];
   const categoryNames = namesById('categories');
   const taxNames = namesById('taxes');
   const prices = groupBy(
