@@ -80,10 +80,13 @@ describe('MoneyInput', () => {
     expect(field().value).toBe('1.50');
   });
 
-  it('shows a new amount given by the screen', () => {
-    const { rerender } = render(<MoneyInput value={250} onChange={() => {}} placeholder="Amount" />);
-    rerender(<MoneyInput value={1999} onChange={() => {}} placeholder="Amount" />);
-    expect(field().value).toBe('19.99');
+  it.each([
+    [250, 1999, '19.99'],
+    [Number.NaN, 0, '0'],
+  ])('shows a new amount given by the screen: %s then %s reads %j', (before, after, text) => {
+    const { rerender } = render(<MoneyInput value={before} onChange={() => {}} placeholder="Amount" />);
+    rerender(<MoneyInput value={after} onChange={() => {}} placeholder="Amount" />);
+    expect(field().value).toBe(text);
   });
 
   it('states a decimal keypad, a paisa step and no negatives to the number field', () => {

@@ -32,10 +32,11 @@ export function MoneyInput({ value, onChange, invalid, disabled, placeholder, id
   const [shownValue, setShownValue] = useState(value);
 
   // A new amount from the screen replaces the text, unless the text already stands for it (the screen
-  // took what was typed), so "2." or "1.50" are not rewritten while they are being typed.
+  // took what was typed), so "2." or "1.50" are not rewritten while they are being typed. An empty text
+  // never stands for an amount here: a cleared field already shows 0.
   if (!Object.is(value, shownValue)) {
     setShownValue(value);
-    if (paiseOf(text) !== value) setText(textOf(value));
+    if (text === '' || paiseOf(text) !== value) setText(textOf(value));
   }
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
