@@ -152,10 +152,29 @@ describe('saving records', () => {
       () => saveAddonGroup({ id: 'gone', name: 'X', ...flags, minSelections: null, maxSelections: null }),
       'That add-on group no longer exists.',
     ],
+    [
+      'sub category',
+      () => saveSubcategory({ id: 'gone', categoryId: 'gone-too', name: 'X', ...flags }),
+      'That sub category no longer exists.',
+    ],
+    [
+      'add-on',
+      () => saveAddon({ id: 'gone', groupId: 'gone-too', name: 'X', price: 0, attribute: 'veg', ...flags }),
+      'That add-on no longer exists.',
+    ],
   ])('an edit of a %s deleted elsewhere is refused and stores nothing', (_kind, save, message) => {
     expect(save()).toEqual(refusal('id', message));
     const snap = catalogSnapshot();
-    expect([snap.categories, snap.variations, snap.specialNotes, snap.addonGroups].flat()).toEqual([]);
+    expect(
+      [
+        snap.categories,
+        snap.subcategories,
+        snap.variations,
+        snap.specialNotes,
+        snap.addonGroups,
+        snap.addons,
+      ].flat(),
+    ).toEqual([]);
   });
 
   it('refuses validation problems before looking at the store', () => {
