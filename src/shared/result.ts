@@ -8,3 +8,16 @@ export interface Problem {
 }
 
 export type Result<T> = { ok: true; value: T } | { ok: false; problems: Problem[] };
+
+export function ok<T>(value: T): Result<T> {
+  return { ok: true, value };
+}
+
+export function fail<T = never>(problems: Problem[]): Result<T> {
+  return { ok: false, problems };
+}
+
+/** A one-problem refusal; without a field when none is given. */
+export function fieldError<T = never>(field: string | undefined, message: string): Result<T> {
+  return fail(field === undefined ? [{ message }] : [{ field, message }]);
+}

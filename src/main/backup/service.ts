@@ -1,16 +1,12 @@
 // The check of the open database shown at start-up and on the maintenance screen.
 import fs from 'node:fs';
-import type { Problem, Result } from '../../shared/result';
+import { fail, type Problem, type Result } from '../../shared/result';
 import { getDatabase } from '../db/client';
 
 export interface DatabaseHealth {
   status: 'ok';
   /** Size of the main database file in bytes; 0 when it does not exist. */
   sizeBytes: number;
-}
-
-function fail(problems: Problem[]): Result<DatabaseHealth> {
-  return { ok: false, problems };
 }
 
 function fileSize(file: string): number {

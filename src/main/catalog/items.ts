@@ -11,7 +11,7 @@ import type {
   SaleUnit,
   TaxTreatment,
 } from '../../shared/ipc/types/catalog';
-import { fail, fieldError, ok } from './result';
+import { fail, fieldError, ok } from '../../shared/result';
 import { validateItem } from './validate';
 import {
   flag,

@@ -4,7 +4,7 @@ import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import { getDatabase, transact } from '../db/client';
 import type { Result } from '../../shared/result';
 import type { ItemPhoto, ItemPhotoResult } from '../../shared/ipc/types/catalog';
-import { fieldError, ok } from './result';
+import { fieldError, ok } from '../../shared/result';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** Decoded, a picture this large would take hundreds of megabytes of the core's memory. */

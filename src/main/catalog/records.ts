@@ -16,7 +16,7 @@ import type {
   SubcategoryInput,
   VariationInput,
 } from '../../shared/ipc/types/catalog';
-import { fail, fieldError, ok } from './result';
+import { fail, fieldError, ok } from '../../shared/result';
 import { flag } from './rows';
 import {
   validateAddon,

@@ -2,7 +2,7 @@
 import { getDatabase } from '../db/client';
 import type { Result } from '../../shared/result';
 import type { StoreProfile } from '../../shared/ipc/types/catalog';
-import { fail, ok } from './result';
+import { fail, ok } from '../../shared/result';
 import { optionalText } from './rows';
 import { validateStoreProfile } from './validate';
 

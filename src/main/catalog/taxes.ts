@@ -9,7 +9,7 @@ import type {
   TaxInput,
   TaxUsage,
 } from '../../shared/ipc/types/catalog';
-import { fail, fieldError, ok } from './result';
+import { fail, fieldError, ok } from '../../shared/result';
 import { flag, optionalId } from './rows';
 import { validateTax } from './validate';
 

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Problem, Result } from '../../shared/result';
 import { log } from '../logging';
 import { applyMigrations } from './migrate';
 
@@ -13,13 +12,7 @@ const NOT_OPEN = 'Database accessed before openDatabase() was called';
 
 let connection: Db | null = null;
 
-export function ok<T>(value: T): Result<T> {
-  return { ok: true, value };
-}
-
-export function fail<T = never>(problems: Problem[]): Result<T> {
-  return { ok: false, problems };
-}
+export { ok, fail } from '../../shared/result';
 
 export function getDatabase(): Db {
   if (!connection) throw new Error(NOT_OPEN);

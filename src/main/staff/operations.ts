@@ -9,7 +9,7 @@ import type {
   StaffSession,
 } from '../../shared/ipc/types/staff';
 import { endGrants, grantByPin, sessionPermissions } from './permissions';
-import { fail, ok } from './result';
+import { fail, ok } from '../../shared/result';
 import { listStaff, saveStaff } from './service';
 import { currentSession, signIn, signOut } from './session';
 import { registerOperation } from '../ipc/registry';

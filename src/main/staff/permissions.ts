@@ -12,7 +12,7 @@ import {
   readRules,
   type RoleRules,
 } from '../../shared/permissions';
-import { fieldError, ok } from './result';
+import { fieldError, ok } from '../../shared/result';
 import { checkPinFor, currentSession } from './session';
 
 export const SCREEN_GRANT_MS = 600_000;

@@ -6,7 +6,7 @@ import type { Result } from '../../shared/result';
 import type { StaffInput, StaffMember } from '../../shared/ipc/types/staff';
 import { canApprove, isStaffRole, type StaffRole } from '../../shared/staff/roles';
 import { pinProblem } from '../../shared/staff/pin';
-import { fieldError, ok } from './result';
+import { fieldError, ok } from '../../shared/result';
 import { hashPin, pinMatches } from './pinDigest';
 import { localSignIn, lockoutMessage, noteWrongPin, setLocalSignIn } from './state';
 

@@ -5,7 +5,7 @@ import { getDatabase } from '../db/client';
 import { remoteContext } from '../counters/context';
 import type { Result } from '../../shared/result';
 import type { StaffMember, StaffSession } from '../../shared/ipc/types/staff';
-import { fieldError, ok } from './result';
+import { fieldError, ok } from '../../shared/result';
 import { findByPin, readUser, toMember, type UserRow } from './service';
 import { localSignIn, lockoutMessage, noteRightPin, noteWrongPin, setLocalSignIn } from './state';
 
