@@ -5,6 +5,7 @@ import { seedIfEmpty } from '../src/main/db/seed';
 import { closeTestDatabase, openTestDatabase } from '../src/main/db/testing';
 import { catalogSnapshot, defaultPriceListId, listItems, saveItem } from '../src/main/catalog/items';
 import { saveAddonGroup, saveCategory, saveVariation } from '../src/main/catalog/records';
+import { plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { ITEM_COLUMNS, ITEM_PRICE_COLUMNS } from '../src/main/catalog/rows';
 import { medianMs, report } from './timing';
 
@@ -41,46 +42,19 @@ function buildMenu(): { firstCategory: string } {
     );
     for (let i = 0; i < ITEMS; i++) {
       must(
-        saveItem({
-          categoryId: categories[i % CATEGORIES],
-          subcategoryId: null,
-          name: `${i % 7 === 0 ? 'Masala chai' : 'Dish'} ${i}`,
-          displayName: null,
-          attribute: 'veg',
-          hasVariants: true,
-          isMrpItem: false,
-          isOpenPrice: false,
-          taxTreatment: 'none',
-          primaryTaxId: null,
-          secondaryTaxIds: [],
-          hsnCode: null,
-          barcode: `890${String(i).padStart(10, '0')}`,
-          shortCode: `D${i}`,
-          skuCode: null,
-          description: null,
-          tags: ['house'],
-          availableDineIn: true,
-          availablePickUp: true,
-          availableDelivery: true,
-          visibleOnline: true,
-          visibleAggregator: true,
-          isSpicy: false,
-          isJain: false,
-          printDescription: false,
-          restrictDiscount: false,
-          isActive: i % 50 !== 0,
-          sortOrder: i % 10,
-          prices: variations.map((variationId, v) => ({
-            priceListId: listId,
-            variationId,
-            price: 10000 + v * 2000 + i,
-            isEnabled: true,
-            barcode: null,
-            shortCode: null,
-            skuCode: null,
-          })),
-          addonGroupIds: i % 3 === 0 ? groups : [],
-        }),
+        saveItem(
+          plainItemInput(categories[i % CATEGORIES], listId, {
+            name: `${i % 7 === 0 ? 'Masala chai' : 'Dish'} ${i}`,
+            hasVariants: true,
+            barcode: `890${String(i).padStart(10, '0')}`,
+            shortCode: `D${i}`,
+            tags: ['house'],
+            isActive: i % 50 !== 0,
+            sortOrder: i % 10,
+            prices: variations.map((variationId, v) => priceInput(listId, 10000 + v * 2000 + i, variationId)),
+            addonGroupIds: i % 3 === 0 ? groups : [],
+          }),
+        ),
       );
     }
     return { firstCategory: categories[0] };

@@ -1,5 +1,6 @@
 // The menu through the real core and its screens' side of pos: who may change it, and approval by PIN.
 import type { Page } from 'playwright-core';
+import { plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
 type Reply = { ok: boolean; value?: Record<string, unknown>; problems?: Array<Record<string, unknown>> };
@@ -14,48 +15,7 @@ let categoryId: string;
 let priceListId: string;
 
 function itemInput(name: string) {
-  return {
-    categoryId,
-    subcategoryId: null,
-    name,
-    displayName: null,
-    attribute: 'veg',
-    hasVariants: false,
-    isMrpItem: false,
-    isOpenPrice: false,
-    taxTreatment: 'none',
-    primaryTaxId: null,
-    secondaryTaxIds: [],
-    hsnCode: null,
-    barcode: null,
-    shortCode: null,
-    skuCode: null,
-    description: null,
-    tags: [],
-    availableDineIn: true,
-    availablePickUp: true,
-    availableDelivery: true,
-    visibleOnline: true,
-    visibleAggregator: true,
-    isSpicy: false,
-    isJain: false,
-    printDescription: false,
-    restrictDiscount: false,
-    isActive: true,
-    sortOrder: 0,
-    prices: [
-      {
-        priceListId,
-        variationId: null,
-        price: 2500,
-        isEnabled: true,
-        barcode: null,
-        shortCode: null,
-        skuCode: null,
-      },
-    ],
-    addonGroupIds: [],
-  };
+  return plainItemInput(categoryId, priceListId, { name, prices: [priceInput(priceListId, 2500)] });
 }
 
 /** Sets the page's approval handler: it records each ask and, when told to, grants with the manager's PIN. */

@@ -3,6 +3,7 @@ import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { seedIfEmpty } from '../db/seed';
 import type { Db } from '../db/client';
 import type { ItemInput, ItemPriceInput } from '../../shared/ipc/types/catalog';
+import { plainItemInput, priceInput } from './itemInputs';
 import { defaultPriceListId, saveItem } from './items';
 import { saveCategory } from './records';
 
@@ -44,51 +45,10 @@ export function openCatalogFixture(): CatalogFixture {
       return saved.value.id;
     },
     price(price, variationId = null, patch = {}) {
-      return {
-        priceListId,
-        variationId,
-        price,
-        isEnabled: true,
-        barcode: null,
-        shortCode: null,
-        skuCode: null,
-        ...patch,
-      };
+      return priceInput(priceListId, price, variationId, patch);
     },
     itemInput(categoryId, patch = {}) {
-      return {
-        categoryId,
-        subcategoryId: null,
-        name: 'Masala chai',
-        displayName: null,
-        attribute: 'veg',
-        hasVariants: false,
-        isMrpItem: false,
-        isOpenPrice: false,
-        taxTreatment: 'none',
-        primaryTaxId: null,
-        secondaryTaxIds: [],
-        hsnCode: null,
-        barcode: null,
-        shortCode: null,
-        skuCode: null,
-        description: null,
-        tags: [],
-        availableDineIn: true,
-        availablePickUp: true,
-        availableDelivery: true,
-        visibleOnline: true,
-        visibleAggregator: true,
-        isSpicy: false,
-        isJain: false,
-        printDescription: false,
-        restrictDiscount: false,
-        isActive: true,
-        sortOrder: 0,
-        prices: [fixture.price(4000)],
-        addonGroupIds: [],
-        ...patch,
-      };
+      return plainItemInput(categoryId, priceListId, patch);
     },
     item(categoryId, patch = {}) {
       const saved = saveItem(fixture.itemInput(categoryId, patch));

@@ -1,4 +1,5 @@
 import type { ItemInput, StoreProfile } from '../../shared/ipc/types/catalog';
+import { plainItemInput } from './itemInputs';
 import {
   dedupe,
   validateAddon,
@@ -152,48 +153,7 @@ describe('the small record validators', () => {
   });
 });
 
-const plainItem: ItemInput = {
-  categoryId: 'cat',
-  subcategoryId: null,
-  name: 'Masala chai',
-  displayName: null,
-  attribute: 'veg',
-  hasVariants: false,
-  isMrpItem: false,
-  isOpenPrice: false,
-  taxTreatment: 'none',
-  primaryTaxId: null,
-  secondaryTaxIds: [],
-  hsnCode: null,
-  barcode: null,
-  shortCode: null,
-  skuCode: null,
-  description: null,
-  tags: [],
-  availableDineIn: true,
-  availablePickUp: true,
-  availableDelivery: true,
-  visibleOnline: true,
-  visibleAggregator: true,
-  isSpicy: false,
-  isJain: false,
-  printDescription: false,
-  restrictDiscount: false,
-  isActive: true,
-  sortOrder: 0,
-  prices: [
-    {
-      priceListId: 'pl',
-      variationId: null,
-      price: 4000,
-      isEnabled: true,
-      barcode: null,
-      shortCode: null,
-      skuCode: null,
-    },
-  ],
-  addonGroupIds: [],
-};
+const plainItem: ItemInput = plainItemInput('cat', 'pl');
 
 const row = (variationId: string | null, price: number, isEnabled = true) => ({
   priceListId: 'pl',
