@@ -217,8 +217,16 @@ describe('shell keys', () => {
     [{ key: 'F11' }, '/more/reports?tab=items'],
     [{ key: 'S', ctrlKey: true, shiftKey: true }, '/more/settings/shortcuts'],
     [{ key: 'I', ctrlKey: true, shiftKey: true }, '/more/inventory'],
+    [{ key: 'C', ctrlKey: true, shiftKey: true }, '/more/settings'],
+    [{ key: 't', ctrlKey: true }, '/tables'],
+    [{ key: 'k', ctrlKey: true }, '/tickets'],
+    [{ key: 'p', ctrlKey: true }, '/payments'],
+    [{ key: 'e', ctrlKey: true }, '/more/expenses'],
+    [{ key: 'd', ctrlKey: true }, '/more/cash-drawer'],
+    [{ key: 'F8' }, '/'],
+    [{ key: 'F12' }, '/more/dashboard'],
   ])('%j goes to %s', async (init, path) => {
-    const { t } = await working({}, '/payments');
+    const { t } = await working({}, '/more');
     await act(async () => void key(init));
     expect(t.currentPath()).toBe(path);
   });
@@ -248,6 +256,12 @@ describe('shell keys', () => {
     await act(async () => void key({ key: 'Backspace', ctrlKey: true }, input));
     input.remove();
     expect(t.currentPath()).toBe('/payments');
+  });
+
+  it('signs out with Ctrl+L', async () => {
+    const { pos } = await working();
+    await act(async () => void key({ key: 'l', ctrlKey: true }));
+    expect(pos.staff.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('opens the order search with Ctrl+Q and does not close it again', async () => {
@@ -356,6 +370,30 @@ describe('navigation rail', () => {
     await act(async () => replies[1]({ unpaid: 8, openTickets: 0, held: 0, preordersDue: 0 }));
     await act(async () => fails[2](new Error('busy')));
     expect(screen.getByRole('link', { name: 'Payments, 3' })).toBeTruthy();
+  });
+
+  it('reads the counts again every 20 s on a screen that stays, with one timer after a move', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await load();
+      const counts = vi.fn(async () => ({ unpaid: 1, openTickets: 0, held: 0, preordersDue: 0 }));
+      t.installPos({ orders: { counts } as never });
+      t.renderAt(<t.Shell />, '/orders');
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(counts).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(19_999));
+      expect(counts).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(counts).toHaveBeenCalledTimes(2);
+      fireEvent.click(screen.getByRole('link', { name: 'Payments, 1' }));
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(counts).toHaveBeenCalledTimes(3);
+      // Only the new path's timer runs: one more read per 20 s, not two.
+      await act(async () => vi.advanceTimersByTimeAsync(40_000));
+      expect(counts).toHaveBeenCalledTimes(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
