@@ -11,6 +11,8 @@ describe('browser accelerators', () => {
     ['Ctrl + P', { key: 'p', ctrlKey: true }, true],
     ['Ctrl + Shift + I', { key: 'I', ctrlKey: true, shiftKey: true }, true],
     ['F12', { key: 'F12' }, true],
+    ['Ctrl + F4', { key: 'F4', ctrlKey: true }, true],
+    ['Alt + F4 (close the window)', { key: 'F4', altKey: true }, false],
     ['Ctrl + =', { key: '=', ctrlKey: true }, true],
     ['Ctrl + -', { key: '-', ctrlKey: true }, true],
     ['Ctrl + 0', { key: '0', ctrlKey: true }, true],

@@ -51,7 +51,9 @@ export function isBrowserAccelerator(press: Press): boolean {
   if (typeof press.key !== 'string') return false;
   const key = press.key.toLowerCase();
   const ctrl = press.ctrlKey || press.metaKey;
-  // Every function key: help, find next, reload, caret browsing, menu, full screen, developer tools.
+  // Alt + F4 closes the window, which the till's own shutdown then follows; it stays the system's.
+  if (key === 'f4' && press.altKey && !ctrl) return false;
+  // Every other function key: help, find next, reload, caret browsing, menu, full screen, developer tools.
   if (/^f([1-9]|1[0-2])$/.test(key)) return true;
   if (
     key === 'browserrefresh' ||
