@@ -249,6 +249,40 @@ describe('a till with staff', () => {
     await expect.poll(() => message.textContent()).toMatch(/^Too many wrong PINs/);
     await pinPad(page);
   });
+
+  it('stays locked when the staff session cannot be read, and shows the PIN pad once it can', async () => {
+    const { page, context } = await openPage(core);
+    // The bridge publishes `pos` frozen; the copy it is given here loses the session reply while asked to.
+    await context.addInitScript(`
+      window.__loseSession = true;
+      const define = Object.defineProperty;
+      Object.defineProperty = function (target, key, descriptor) {
+        if (target === window && key === 'pos' && descriptor && descriptor.value) {
+          const pos = descriptor.value;
+          const session = (...args) =>
+            window.__loseSession ? Promise.reject(new Error('The till did not answer.')) : pos.staff.session(...args);
+          descriptor = { ...descriptor, value: { ...pos, staff: { ...pos.staff, session } } };
+        }
+        return define(target, key, descriptor);
+      };
+    `);
+    await goTo(page, '/more/settings/staff');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Could not check who is signed in' }).waitFor();
+    expect(await rail(page).count()).toBe(0);
+    expect(await main(page).count()).toBe(0);
+    expect(await page.getByText('Enter your PIN').count()).toBe(0);
+    await page.keyboard.press('Control+O');
+    expect(await hashPath(page)).toBe('/more/settings/staff');
+    await shoot(page, 'shell-staff-unreadable-1440');
+    await page.evaluate(() => {
+      (window as { __loseSession?: boolean }).__loseSession = false;
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await pinPad(page);
+    expect(await rail(page).count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('a biller at a manager screen', () => {
