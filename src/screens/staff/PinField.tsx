@@ -1,4 +1,4 @@
-import type { KeyboardEvent, Ref } from 'react';
+import type { ClipboardEvent, KeyboardEvent, Ref } from 'react';
 import { TextInput } from '../controls';
 
 export const PIN_MAX = 6;
@@ -27,6 +27,15 @@ export function PinField({ value, onChange, onEnter, label, inputRef, className,
       onEnter();
     }
   };
+  // The field's length limit would cut a pasted text before its non-digits are dropped.
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const field = event.currentTarget;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const pasted = event.clipboardData.getData('text');
+    onChange(pinDigits(field.value.slice(0, start) + pasted + field.value.slice(end)));
+  };
   return (
     <TextInput
       ref={inputRef}
@@ -41,6 +50,7 @@ export function PinField({ value, onChange, onEnter, label, inputRef, className,
       className={className}
       onChange={(event) => onChange(pinDigits(event.target.value))}
       onKeyDown={onKeyDown}
+      onPaste={onPaste}
     />
   );
 }

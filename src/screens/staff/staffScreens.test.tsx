@@ -85,6 +85,16 @@ describe('SignIn', () => {
     expect(field.value).toBe('');
   });
 
+  it('keeps the digits of a pasted text whose letters would have passed the length limit', () => {
+    installPos();
+    renderAt(<SignIn />);
+    const field = screen.getByLabelText('PIN') as HTMLInputElement;
+    fireEvent.paste(field, { clipboardData: { getData: () => '1a2b3c4d' } });
+    expect(field.value).toBe('1234');
+    fireEvent.paste(field, { clipboardData: { getData: () => ' 5-6-7 ' } });
+    expect(field.value).toBe('123456');
+  });
+
   it.each([
     [
       'with the refusal',
