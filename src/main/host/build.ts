@@ -28,7 +28,20 @@ export function screensNeedBuild(rootDir: string, distDir: string): boolean {
   return SOURCES.some((source) => newestChange(path.join(rootDir, source)) > built);
 }
 
+/** Always the production build: a test runner's NODE_ENV would otherwise give React's slower development build. */
 export async function buildScreens(rootDir: string): Promise<void> {
   const { build } = await import('vite');
-  await build({ root: rootDir, configFile: path.join(rootDir, 'vite.config.mts'), logLevel: 'warn' });
+  const given = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: rootDir,
+      configFile: path.join(rootDir, 'vite.config.mts'),
+      mode: 'production',
+      logLevel: 'warn',
+    });
+  } finally {
+    if (given === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = given;
+  }
 }

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { buildScreens } from './build';
 import { openerFor, openExternal } from './external';
+import { SCREENS_DIRECTORY } from './identity';
 import { isHeadless } from './index';
 import { acquireInstanceLock, lockAddress, type InstanceLock } from './instanceLock';
 
@@ -112,4 +114,20 @@ describe('one copy per data folder', () => {
     if (typeof expected === 'string') expect(address).toBe(expected);
     else expect(address).toMatch(expected);
   });
+});
+
+describe('building the screens', () => {
+  it('gives React\'s production build even when a test runner set NODE_ENV', async () => {
+    expect(process.env.NODE_ENV).toBe('test');
+    await buildScreens(path.resolve(SCREENS_DIRECTORY, '..'));
+    expect(process.env.NODE_ENV).toBe('test');
+    const assets = path.join(SCREENS_DIRECTORY, 'assets');
+    const code = fs
+      .readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => fs.readFileSync(path.join(assets, name), 'utf8'))
+      .join('');
+    // Only React's development build marks its stack frames this way.
+    expect(code).not.toContain('react-stack-top-frame');
+  }, 60_000);
 });
