@@ -23,7 +23,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsFolder(), `${name}.png`) });
 }
 
-// Every screen's path with the heading it shows while the screen stands in (or is built).
+// Every screen's path with the heading it shows while the screen stands in (or is built); the More hub
+// has no heading and is known by its footer.
 const routes: [string, string][] = [
   ['/', 'New order'],
   ['/hold', 'Orders on hold'],
@@ -48,15 +49,15 @@ const routes: [string, string][] = [
   ['/more/settings/menu/items', 'Menu'],
   ['/more/settings/printers', 'Printing'],
   ['/more/settings/counters', 'Counters'],
-  ['/more/settings/billing', ''],
+  ['/more/settings/billing', 'Billing'],
   ['/more/settings/store', 'Store details'],
   ['/more/settings/maintenance', 'Backups and maintenance'],
   ['/more/settings/tables', 'Tables and areas'],
   ['/more/settings/offers', 'Offers'],
   ['/more/settings/sections', 'What your shop uses'],
   ['/preorders', 'Pre-orders'],
-  ['/more/settings/staff', ''],
-  ['/more/settings/shortcuts', ''],
+  ['/more/settings/staff', 'Staff'],
+  ['/more/settings/shortcuts', 'Keyboard shortcuts'],
   ['/more/settings/devices', 'Customer display & scale'],
   ['/more/settings/waiter-app', 'Waiter & kitchen display'],
 ];
@@ -83,9 +84,13 @@ describe('a till without staff', () => {
     await rail(page).waitFor();
     for (const [address, heading] of routes) {
       await goTo(page, address);
-      await main(page).locator('h1').first().waitFor();
+      const drawn = heading
+        ? main(page).getByRole('heading', { name: heading, exact: true }).first()
+        : main(page).locator('.hub-footer');
+      await drawn.waitFor({ timeout: 10_000 }).catch((error: unknown) => {
+        throw new Error(`${address}: ${String(error)}`);
+      });
       expect(await main(page).getByText('This screen stopped working').count(), address).toBe(0);
-      if (heading) await main(page).getByRole('heading', { name: heading, exact: true }).first().waitFor();
     }
     await goTo(page, '/no/such/screen');
     await main(page).getByRole('heading', { name: 'Screen not found' }).waitFor();
