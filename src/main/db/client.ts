@@ -21,8 +21,7 @@ export function getDatabase(): Db {
 
 /** The same connection for raw use: pragmas, prepared SQL and the online backup. */
 export function getConnection(): Db {
-  if (!connection) throw new Error(NOT_OPEN);
-  return connection;
+  return getDatabase();
 }
 
 /** The connection settings, in this order, for every new connection. */
