@@ -169,24 +169,22 @@ export function recentLogLines(limit = 200): string[] {
 
 let crashHandlersInstalled = false;
 
+function crashDetail(reason: unknown): { message: string; stack?: string } {
+  return reason instanceof Error
+    ? { message: reason.message, stack: reason.stack }
+    : { message: String(reason) };
+}
+
 /** Logs what nothing caught and keeps the program running instead of ending it. */
 export function installCrashHandlers(): void {
   if (crashHandlersInstalled) return;
   crashHandlersInstalled = true;
-  process.on('uncaughtException', (error: unknown) => {
-    if (error instanceof Error) {
-      log.error('crash', 'Uncaught exception', { message: error.message, stack: error.stack });
-    } else {
-      log.error('crash', 'Uncaught exception', { message: String(error) });
-    }
-  });
-  process.on('unhandledRejection', (reason: unknown) => {
-    if (reason instanceof Error) {
-      log.error('crash', 'Unhandled rejection', { message: reason.message, stack: reason.stack });
-    } else {
-      log.error('crash', 'Unhandled rejection', { message: String(reason) });
-    }
-  });
+  process.on('uncaughtException', (error: unknown) =>
+    log.error('crash', 'Uncaught exception', crashDetail(error)),
+  );
+  process.on('unhandledRejection', (reason: unknown) =>
+    log.error('crash', 'Unhandled rejection', crashDetail(reason)),
+  );
 }
 
 /** Back to the unconfigured state; for tests that configure logging in several folders. */
