@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { checkDatabaseHealth } from '../src/main/backup/service';
 import { closeDatabase, getDatabase, openDatabase } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
-import { report } from './timing';
+import { median, report, timeMs } from './timing';
 
 const MIGRATIONS = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -22,17 +22,6 @@ const MIGRATIONS = path.join(
 );
 const ORDERS = 100_000;
 const LINES_PER_ORDER = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function timeMs(fn: () => void): number {
-  const t0 = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
-}
 
 function start(dir: string): void {
   openDatabase(dir, MIGRATIONS);

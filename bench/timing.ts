@@ -1,14 +1,21 @@
+/** Wall time of one call of fn, in milliseconds. */
+export function timeMs(fn: () => unknown): number {
+  const t0 = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 /** Median wall time of fn over runs, in milliseconds, after a few warm-up calls. */
 export function medianMs(fn: () => unknown, runs = 30, warmup = 3): number {
   for (let i = 0; i < warmup; i++) fn();
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  for (let i = 0; i < runs; i++) times.push(timeMs(fn));
+  return median(times);
 }
 
 export function report(label: string, ms: number, extra = ''): void {
