@@ -3,19 +3,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { closeDatabase, getDatabase, openDatabase, transact } from '../src/main/db/client';
+import { migrationsDirectory } from '../src/main/paths';
 import { medianMs, report } from './timing';
 
-const MIGRATIONS = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'main',
-  'db',
-  'migrations',
-);
+const MIGRATIONS = migrationsDirectory(true);
 const ROWS = 1000;
 
 function rawOpen(file: string): Database.Database {

@@ -6,20 +6,13 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { checkDatabaseHealth } from '../src/main/backup/service';
 import { closeDatabase, getDatabase, openDatabase } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
+import { migrationsDirectory } from '../src/main/paths';
 import { median, report, timeMs } from './timing';
 
-const MIGRATIONS = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'main',
-  'db',
-  'migrations',
-);
+const MIGRATIONS = migrationsDirectory(true);
 const ORDERS = 100_000;
 const LINES_PER_ORDER = 3;
 

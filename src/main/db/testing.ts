@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { migrationsDirectory } from '../paths';
 import { closeDatabase, openDatabase, type Db } from './client';
 
-const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const MIGRATIONS = migrationsDirectory(true);
 
 let currentDir: string | null = null;
 
