@@ -21,7 +21,8 @@ import {
 export const foodAttributes = ['veg', 'non_veg', 'egg'] as const;
 export type FoodAttribute = (typeof foodAttributes)[number];
 
-const taxTreatments = ['none', 'exclusive', 'inclusive'];
+/** Order lines and charges take the same three choices. */
+export const taxTreatments = ['none', 'exclusive', 'inclusive'];
 const defaultTreatments = ['exclusive', 'inclusive'];
 
 const visibility = () => [flag('visible_online', 1), flag('visible_aggregator', 1)];

@@ -15,6 +15,7 @@ import {
   text,
   uniqueIndex,
 } from './define';
+import { taxTreatments } from './catalog';
 
 export const serviceModes = ['dine_in', 'pick_up', 'delivery'] as const;
 export type ServiceMode = (typeof serviceModes)[number];
@@ -55,7 +56,6 @@ export type PaymentMethod = (typeof paymentMethods)[number];
 export const kotStatuses = ['pending', 'printed', 'cancelled'] as const;
 export type KotStatus = (typeof kotStatuses)[number];
 
-const taxTreatments = ['none', 'exclusive', 'inclusive'];
 const discountKinds = ['none', 'percent', 'amount', 'targetTotal'];
 const chargeKinds = ['amount', 'percent'];
 
