@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
-
-type Db = Database.Database;
+import type { Db } from './client';
 
 const MIGRATION_FILE = /^\d{4}_.+\.sql$/;
 
