@@ -38,7 +38,7 @@ export interface TableDef<Handle extends string = string, Name extends string = 
 }
 
 /** Creation and change times: whole seconds of the insert, in milliseconds, when the writer gives none. */
-export const NOW: DefaultValue = Object.freeze({ sql: 'unixepoch() * 1000' });
+const NOW: DefaultValue = Object.freeze({ sql: 'unixepoch() * 1000' });
 
 interface Options {
   readonly default?: DefaultValue;

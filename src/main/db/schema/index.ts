@@ -103,8 +103,6 @@ export const schema = deepFreeze({
   offerKinds: offers.offerKinds,
 });
 
-export type Schema = typeof schema;
-
 /** The table definitions of the schema, in the order the migrations create them. */
 export const tableDefinitions: readonly TableDef[] = Object.freeze(
   (Object.values(schema) as readonly unknown[]).filter((entry): entry is TableDef => !Array.isArray(entry)),
