@@ -1,2 +1,1 @@
-export * from './registry';
-export { readSettings, updateSettings, writeSettings } from './service';
+export { readSettings, SettingsValidationError, updateSettings, writeSettings } from './service';

@@ -1,7 +1,7 @@
 import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import type { Db } from '../db/client';
-import { readSettings, updateSettings, writeSettings } from './service';
-import { defaultSettings, SettingsValidationError } from './registry';
+import { defaultSettings } from '../../shared/settings';
+import { readSettings, SettingsValidationError, updateSettings, writeSettings } from './service';
 
 let db: Db;
 

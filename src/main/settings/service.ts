@@ -5,12 +5,22 @@ import {
   applyRow,
   defaultSettings,
   settingsByKey,
-  SettingsValidationError,
   validateSetting,
   type JsonValue,
   type ResolvedSettings,
   type SettingsPatch,
-} from './registry';
+} from '../../shared/settings';
+
+/** Thrown by writeSettings when any key of a patch is refused; nothing of the patch is stored then. */
+export class SettingsValidationError extends Error {
+  readonly problems: string[];
+
+  constructor(problems: readonly string[]) {
+    super(problems.join('; '));
+    this.name = 'SettingsValidationError';
+    this.problems = [...problems];
+  }
+}
 
 interface Statements {
   rowsFor: Statement<[string], [string | null, string, string]>;
