@@ -33,10 +33,6 @@ export type PermissionKey = (typeof permissionList)[number]['key'];
 
 export const everything: readonly PermissionKey[] = Object.freeze(permissionList.map((p) => p.key));
 
-export function isPermissionKey(value: unknown): value is PermissionKey {
-  return typeof value === 'string' && (everything as readonly string[]).includes(value);
-}
-
 export interface RoleRule {
   allowed: PermissionKey[];
   /** Largest discount the role may give on its own, percent of the bill, 0..100. */
