@@ -38,12 +38,6 @@ export function businessDayRange(moment: number, closingMinute: number): DateRan
   return { from, to, label: 'Today' };
 }
 
-function dayBefore(moment: number): number {
-  const at = new Date(moment);
-  at.setDate(at.getDate() - 1);
-  return at.getTime();
-}
-
 function daysBefore(moment: number, days: number): number {
   const at = new Date(moment);
   at.setDate(at.getDate() - days);
@@ -55,7 +49,7 @@ export function rangeFor(preset: RangePreset, now: number, closingMinute = 0): D
     case 'today':
       return businessDayRange(now, closingMinute);
     case 'yesterday': {
-      const { from, to } = businessDayRange(dayBefore(now), closingMinute);
+      const { from, to } = businessDayRange(daysBefore(now, 1), closingMinute);
       return { from, to, label: 'Yesterday' };
     }
     case 'week': {
