@@ -155,15 +155,18 @@ export function totalFactorFor(line: PricingLine): number {
   return (10000 + line.taxRateBasisPoints + sumOf(line.secondaryTaxRatesBasisPoints)) / 10000;
 }
 
-function addonsPerUnit(line: PricingLine): Amount {
-  let sum = ZERO;
-  for (const addon of line.addons) sum = add(sum, multiplyByQuantity(addon.price, addon.quantity));
-  return sum;
+function extendedParts(line: PricingLine): { extended: Amount; addonTotal: Amount } {
+  let perUnit = ZERO;
+  for (const addon of line.addons) perUnit = add(perUnit, multiplyByQuantity(addon.price, addon.quantity));
+  return {
+    extended: multiplyByQuantity(add(line.unitPrice, perUnit), line.quantity),
+    addonTotal: multiplyByQuantity(perUnit, line.quantity),
+  };
 }
 
 /** (unit price + the add-ons of one unit) × quantity, rounded once. */
 export function lineExtended(line: PricingLine): Amount {
-  return multiplyByQuantity(add(line.unitPrice, addonsPerUnit(line)), line.quantity);
+  return extendedParts(line).extended;
 }
 
 function splitLine(line: PricingLine, amount: Amount): TaxSplit {
@@ -226,11 +229,10 @@ export function priceCart(cart: PricingCart, policy: PricingPolicy = defaultPoli
   const weights: number[] = [];
   let eligibleTotal = ZERO;
   for (const line of lines) {
-    const perUnit = addonsPerUnit(line);
-    const extended = multiplyByQuantity(add(line.unitPrice, perUnit), line.quantity);
+    const { extended, addonTotal } = extendedParts(line);
     const base = atLeastZero(extended);
     extendedAmounts.push(extended);
-    addonTotals.push(multiplyByQuantity(perUnit, line.quantity));
+    addonTotals.push(addonTotal);
     bases.push(base);
     weights.push(line.restrictDiscount ? 0 : base);
     if (!line.restrictDiscount) eligibleTotal = add(eligibleTotal, base);
