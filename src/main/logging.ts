@@ -48,9 +48,9 @@ export function isSecretKey(key: string): boolean {
 /** The detail as compact JSON with secrets hidden and long texts cut; "[unserialisable]" when JSON cannot hold it. */
 export function safeDetail(detail: unknown): string {
   try {
-    const text = JSON.stringify(detail, function (this: unknown, key: string, value: unknown) {
-      // The top level is passed with an empty key and the holder being a wrapper: never redact it.
-      if (key !== '' && value !== undefined && !Array.isArray(this) && isSecretKey(key)) return '[redacted]';
+    const text = JSON.stringify(detail, (key: string, value: unknown) => {
+      // The top level is passed with an empty key: never redact it.
+      if (key !== '' && value !== undefined && isSecretKey(key)) return '[redacted]';
       if (typeof value === 'string' && value.length > MAX_TEXT) return value.slice(0, MAX_TEXT) + '…';
       return value;
     });
