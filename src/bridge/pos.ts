@@ -1,6 +1,13 @@
 // Builds `pos` from the shared table: each method of each kind wired to a transport.
-import { methodNames, methodSpec, type MethodName, type NoticeName, type PosApi } from '../shared/ipc';
-import { createRequester, type ApprovalHandler } from './request';
+import {
+  methodNames,
+  methodSpec,
+  type ApprovalHandler,
+  type MethodName,
+  type NoticeName,
+  type PosApi,
+} from '../shared/ipc';
+import { createRequester } from './request';
 
 /** What the bridge needs of the connection to the core. */
 export interface BridgeTransport {

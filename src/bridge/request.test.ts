@@ -1,4 +1,5 @@
-import { answerRefusal, createRequester, thrownRefusal, type ApprovalHandler } from './request';
+import type { ApprovalHandler } from '../shared/ipc';
+import { answerRefusal, createRequester, thrownRefusal } from './request';
 
 const refused = {
   ok: false,

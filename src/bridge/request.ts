@@ -1,7 +1,6 @@
 // The approval exchange of `request`: a call refused for a missing permission asks the approval handler
 // once and, when someone allowed agrees, is sent one more time. A call is sent at most twice.
-
-export type ApprovalHandler = (permission: string, message: string) => Promise<boolean>;
+import type { ApprovalHandler } from '../shared/ipc';
 
 export type Send = (name: string, args: unknown[]) => Promise<unknown>;
 
