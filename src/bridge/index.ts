@@ -1,9 +1,8 @@
 // Runs before the screens' own code: takes the run's key out of the address and publishes `window.pos`.
+import { KEY_PARAM } from '../shared/ipc/codec';
 import { connect, socketAddress } from './connection';
 import { installKeyGuard } from './keyGuard';
 import { buildPos, NoticeListeners } from './pos';
-
-const KEY_PARAM = 'k';
 
 function dropKeyFromAddress(): void {
   const url = new URL(window.location.href);

@@ -7,12 +7,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { decodeValue, encodeValue, SOCKET_PATH, type ServerMessage } from '../../shared/ipc/codec';
+import { decodeValue, encodeValue, KEY_PARAM, SOCKET_PATH, type ServerMessage } from '../../shared/ipc/codec';
 import type { NoticeName } from '../../shared/ipc';
 import { log } from '../logging';
 import { dispatch, dispatchOneWay } from './registry';
 
-const KEY_PARAM = 'k';
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -69,3 +69,6 @@ export type ServerMessage =
 
 /** The path of the WebSocket on the core's screen server. */
 export const SOCKET_PATH = '/pos';
+
+/** The query parameter of the start address that carries the run's key. */
+export const KEY_PARAM = 'k';
