@@ -34,13 +34,10 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface ScreenServer {
   /** The start address, key included: only the window (or the one who started the core) gets it. */
   readonly startAddress: string;
-  readonly origin: string;
-  readonly port: number;
   /** Pushes a notice to every open page. */
   broadcast(notice: NoticeName, value: unknown): void;
   /** Asks every open page to load itself again. */
   reloadAll(): void;
-  connectionCount(): number;
   close(): Promise<void>;
 }
 
@@ -93,6 +90,7 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
   let port = 0;
   let cookieName = '';
   let origins: string[] = [];
+  let policy = '';
   const hosts = (): string[] => [`127.0.0.1:${port}`, `localhost:${port}`];
 
   const allowedHost = (request: http.IncomingMessage): boolean =>
@@ -129,7 +127,7 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
       response.writeHead(200, {
         'Content-Type': type,
         'Content-Length': stat.size,
-        'Content-Security-Policy': contentSecurityPolicy(origins[0]),
+        'Content-Security-Policy': policy,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
         'Cache-Control': hashed ? 'private, max-age=31536000, immutable' : 'no-store',
@@ -228,11 +226,10 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
   port = (server.address() as AddressInfo).port;
   cookieName = `pos_key_${port}`;
   origins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  policy = contentSecurityPolicy(origins[0]);
 
   return {
     startAddress: `http://127.0.0.1:${port}/?${KEY_PARAM}=${key}#/`,
-    origin: origins[0],
-    port,
     broadcast(notice, value) {
       const message: ServerMessage = { t: 'notice', notice, value: encodeValue(value) };
       for (const ws of open) post(ws, message);
@@ -240,7 +237,6 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
     reloadAll() {
       for (const ws of open) post(ws, { t: 'reload' });
     },
-    connectionCount: () => open.size,
     close() {
       for (const ws of open) ws.terminate();
       open.clear();
