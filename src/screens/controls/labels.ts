@@ -1,4 +1,6 @@
-export type ServiceMode = 'dine_in' | 'pick_up' | 'delivery';
+import type { ServiceMode } from '../../shared/features';
+
+export type { ServiceMode };
 
 export const serviceModeLabels: Record<ServiceMode, string> = {
   dine_in: 'Dine in',
