@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Button, PageHeader, Toggle, useToast } from '../controls';
-import { featureList, type FeatureGroup, type FeatureKey, type Features } from '../../shared/features';
+import {
+  allFeaturesOn,
+  enabledServiceModes,
+  featureList,
+  type FeatureGroup,
+  type Features,
+} from '../../shared/features';
 import { featurePresets, matchingPreset, saveFeature, saveFeatures, useFeatures } from '../shell/features';
+import { failureText } from '../settings/api';
 import './SectionsScreen.css';
 
 const groups: readonly { id: FeatureGroup; title: string; hint?: string }[] = [
@@ -9,13 +16,6 @@ const groups: readonly { id: FeatureGroup; title: string; hint?: string }[] = [
   { id: 'counter', title: 'At the counter' },
   { id: 'back-office', title: 'Behind the counter' },
 ];
-
-const serviceModes: readonly FeatureKey[] = ['dineIn', 'pickUp', 'delivery'];
-
-function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.trim() === '' ? 'Could not save.' : text;
-}
 
 /** "What your shop uses": presets and one switch per section, each change saved at once. */
 export function SectionsScreen() {
@@ -43,7 +43,7 @@ export function SectionsScreen() {
 
   const pressed = matchingPreset(shown);
   const allOn = pressed?.id === 'restaurant';
-  const modesOn = serviceModes.filter((key) => shown[key]).length;
+  const modesOn = enabledServiceModes(shown).length;
 
   return (
     <div className="sections-screen">
@@ -128,11 +128,9 @@ export function SectionsScreen() {
           <Button
             variant="ghost"
             disabled={saving || allOn}
-            onClick={() => {
-              const everything = featurePresets.find((preset) => preset.id === 'restaurant')?.features;
-              if (everything)
-                void run(everything, () => saveFeatures(everything), 'Everything is turned on.');
-            }}
+            onClick={() =>
+              void run(allFeaturesOn, () => saveFeatures(allFeaturesOn), 'Everything is turned on.')
+            }
           >
             Turn everything back on
           </Button>
