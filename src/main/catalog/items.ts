@@ -330,7 +330,7 @@ export function saveItem(input: ItemInput): Result<CatalogItem> {
   if (problems.length > 0) return fail(problems);
   const db = getDatabase();
   const name = input.name.trim();
-  const editedId = typeof input.id === 'string' && input.id !== '' ? input.id : null;
+  const editedId = optionalId(input.id);
   const clash = db
     .prepare('SELECT 1 FROM items WHERE category_id = ? AND name = ? AND id IS NOT ? LIMIT 1')
     .get(input.categoryId, name, editedId);

@@ -17,7 +17,7 @@ import type {
   VariationInput,
 } from '../../shared/ipc/types/catalog';
 import { fail, fieldError, ok } from '../../shared/result';
-import { flag } from './rows';
+import { flag, optionalId } from './rows';
 import {
   validateAddon,
   validateAddonGroup,
@@ -152,7 +152,7 @@ function saveRecord<I extends { id?: string }>(
   const db = getDatabase();
   const fields = input as unknown as Record<string, unknown>;
   const name = (fields[kind.nameField] as string).trim();
-  const editedId = typeof input.id === 'string' && input.id !== '' ? input.id : null;
+  const editedId = optionalId(input.id);
 
   // Someone else may have deleted the record while this form was open; saying "saved" would be untrue.
   if (editedId !== null && !db.prepare(`SELECT 1 FROM ${kind.table} WHERE id = ?`).get(editedId)) {

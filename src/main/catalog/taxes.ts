@@ -22,7 +22,7 @@ export function saveTax(input: TaxInput): Result<SavedTax> {
   if (problems.length > 0) return fail(problems);
   const db = getDatabase();
   const name = input.name.trim();
-  const editedId = typeof input.id === 'string' && input.id !== '' ? input.id : null;
+  const editedId = optionalId(input.id);
   const parentTaxId = optionalId(input.parentTaxId);
 
   if (editedId !== null && !db.prepare('SELECT 1 FROM taxes WHERE id = ?').get(editedId)) {
