@@ -14,7 +14,6 @@ const willQuit: Handler[] = [];
 const windowAllClosed: Handler[] = [];
 const activate: Handler[] = [];
 const exitHooks: Array<() => Promise<void> | void> = [];
-let quitting = false;
 let ended = false;
 
 export const app = {
@@ -39,9 +38,6 @@ export const app = {
   onExit(hook: () => Promise<void> | void): void {
     exitHooks.push(hook);
   },
-  isQuitting(): boolean {
-    return quitting;
-  },
   /** Asks to quit: every before-quit handler may hold it back; otherwise will-quit runs and the program ends. */
   quit(): void {
     if (ended) return;
@@ -49,7 +45,6 @@ export const app = {
     const event: QuitEvent = { preventDefault: () => (held = true) };
     for (const handler of [...beforeQuit]) handler(event);
     if (held) return;
-    quitting = true;
     for (const handler of [...willQuit]) handler();
     void app.exit(0);
   },

@@ -10,7 +10,7 @@ import { findBrowser, openWindow, type HostWindow } from './window';
 export { app } from './app';
 export { APP_ID, APP_NAME, APP_VERSION, HOST_VERSION, SCREENS_DIRECTORY, setAppIdentity } from './identity';
 export { acquireInstanceLock, type InstanceLock } from './instanceLock';
-export { openExternal, isWebAddress } from './external';
+export { openExternal } from './external';
 export type { MessageBox } from './dialogs';
 export type { HostWindow } from './window';
 
@@ -40,8 +40,6 @@ export function onMainWindowMaximized(listener: (maximized: boolean) => void): v
 export interface CreateWindowOptions {
   url: string;
   dataDir: string;
-  /** Runs the browser offscreen; for tests of the window itself. */
-  offscreen?: boolean;
 }
 
 export async function createMainWindow(options: CreateWindowOptions): Promise<HostWindow> {
@@ -55,7 +53,6 @@ export async function createMainWindow(options: CreateWindowOptions): Promise<Ho
     url: options.url,
     profileDir: path.join(options.dataDir, 'window-profile'),
     browserPath,
-    offscreen: options.offscreen,
     onOpenElsewhere: (url) => {
       openExternal(url);
     },

@@ -73,7 +73,6 @@ export interface HostWindow {
   isMaximized(): boolean;
   isMinimized(): boolean;
   focus(): Promise<void>;
-  reload(): Promise<void>;
   close(): Promise<void>;
   onMaximizedChanged(listener: (maximized: boolean) => void): void;
   onClosed(listener: () => void): void;
@@ -199,9 +198,6 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     async focus() {
       if (closed) return;
       await page.bringToFront();
-    },
-    async reload() {
-      if (!closed) await page.reload();
     },
     async close() {
       if (closed) return;
