@@ -12,10 +12,6 @@ export function setAppStation(next: Station, dataDir: string): void {
   dataFolder = dataDir;
 }
 
-export function currentStation(): Station | null {
-  return station;
-}
-
 export function getAppInfo(): AppInfo {
   if (!station) throw new Error('The till has not finished starting.');
   return {

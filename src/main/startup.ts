@@ -16,7 +16,7 @@ import {
 import { registerIpc } from './ipc/registerIpc';
 import { startScreenServer, type ScreenServer } from './ipc/transport';
 import { configureLogging, installCrashHandlers, log } from './logging';
-import { ensureStation, type Station } from './station';
+import { ensureStation } from './station';
 
 export interface StartOptions {
   dataDir: string;
@@ -30,7 +30,6 @@ export interface StartOptions {
   screensDir?: string;
 }
 
-let station: Station | null = null;
 let screenServer: ScreenServer | null = null;
 
 export function cannotStartText(message: string, dataDir: string): string {
@@ -64,7 +63,7 @@ async function bringUp(options: StartOptions): Promise<void> {
   installCrashHandlers();
   openDatabase(options.dataDir, options.migrationsDir);
   seedIfEmpty();
-  station = ensureStation();
+  const station = ensureStation();
   setLocalStation(station.id);
   setAppStation(station, options.dataDir);
 
