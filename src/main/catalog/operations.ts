@@ -1,6 +1,7 @@
 // The `catalog` and `store` operations of `pos`: each unpacks its arguments and calls the service.
 // Permissions, forwarding to the main counter and change notices wrap them at registration.
 import type { Result } from '../../shared/result';
+import { fieldError } from '../../shared/result';
 import type {
   AddonGroupInput,
   AddonInput,
@@ -14,10 +15,8 @@ import type {
   TaxInput,
   VariationInput,
 } from '../../shared/ipc/types/catalog';
-import { registerOperations } from '../ipc/registry';
+import { registerOperations, type RawHandler } from '../ipc/registry';
 import * as service from './service';
-
-export type OperationHandler = (...args: unknown[]) => unknown;
 
 const FAILED = 'Could not complete that: ';
 
@@ -32,10 +31,10 @@ function messageOf(error: unknown): string {
 export function handleResult<A extends unknown[]>(
   operation: string,
   run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
-): OperationHandler {
+): RawHandler {
   const failed = (error: unknown): Result<never> => {
     console.error(`${operation} failed: ${messageOf(error)}`);
-    return { ok: false, problems: [{ message: FAILED + messageOf(error) }] };
+    return fieldError(undefined, FAILED + messageOf(error));
   };
   return (...args) => {
     try {
@@ -48,13 +47,13 @@ export function handleResult<A extends unknown[]>(
 }
 
 /** For reads and the two tax operations that let a failure reach the screens as it is. */
-export function handle<A extends unknown[]>(run: (...args: A) => unknown): OperationHandler {
+export function handle<A extends unknown[]>(run: (...args: A) => unknown): RawHandler {
   return (...args) => run(...(args as A));
 }
 
 const asId = (value: unknown): string => String(value ?? '');
 
-export const catalogOperations: Readonly<Record<string, OperationHandler>> = {
+export const catalogOperations: Readonly<Record<string, RawHandler>> = {
   'catalog.snapshot': handle(() => service.catalogSnapshot()),
   'catalog.listItems': handle((query?: ItemQuery | null) => service.listItems(query ?? undefined)),
   'catalog.getItem': handle((id: unknown) => service.getItem(asId(id))),
