@@ -1,4 +1,4 @@
-import { methodNames, methodSpec, methodTable, noticeMethods } from './table';
+import { methodNames, methodSpec } from './table';
 
 describe('method table', () => {
   it.each([
@@ -54,9 +54,16 @@ describe('method table', () => {
   });
 
   it('gives each subscription its own notice', () => {
-    for (const [notice, method] of Object.entries(noticeMethods)) {
-      expect(methodTable[method].notice).toBe(notice);
-    }
+    const notices = methodNames
+      .filter((name) => methodSpec(name)?.kind === 'subscription')
+      .map((name) => methodSpec(name)?.notice);
+    expect([...new Set(notices)].sort()).toEqual([
+      'countersChanged',
+      'maximizedChanged',
+      'menuChanged',
+      'updateStatus',
+    ]);
+    expect(notices).toHaveLength(4);
   });
 
   it.each([

@@ -224,7 +224,6 @@ export type MethodsOfKind<K extends MethodKind> = {
 /** The operations the core answers: everything but subscriptions and the bridge's local methods. */
 export type OperationName = MethodsOfKind<'request' | 'direct'>;
 export type OneWayName = MethodsOfKind<'one-way'>;
-export type SubscriptionName = MethodsOfKind<'subscription'>;
 
 export const methodNames = Object.keys(methodTable) as MethodName[];
 
@@ -233,11 +232,3 @@ export function methodSpec(name: string): MethodSpec | undefined {
     ? (methodTable as Record<string, MethodSpec>)[name]
     : undefined;
 }
-
-/** The subscription method that listens for each notice. */
-export const noticeMethods: Readonly<Record<NoticeName, SubscriptionName>> = {
-  maximizedChanged: 'window.onMaximizedChanged',
-  updateStatus: 'updates.onStatus',
-  menuChanged: 'cloud.onMenuChanged',
-  countersChanged: 'counters.onChanged',
-};
