@@ -1,6 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { fromMajor, toMajor } from '../../shared/money';
 import { locale } from './locale';
+import { TextInput } from './TextInput';
 
 export interface MoneyInputProps {
   /** Integer paise. */
@@ -64,18 +65,18 @@ export function MoneyInput({ value, onChange, invalid, disabled, placeholder, id
       <span className="k-money-symbol" aria-hidden="true">
         {locale.currencySymbol}
       </span>
-      <input
+      <TextInput
         id={id}
         type="number"
         inputMode="decimal"
         step="0.01"
         min="0"
-        className="k-control k-input k-money-input k-num h-9 w-full"
+        className="k-money-input k-num"
         value={text}
         onChange={change}
         disabled={disabled}
         placeholder={placeholder}
-        aria-invalid={invalid ? true : undefined}
+        invalid={invalid}
       />
     </div>
   );

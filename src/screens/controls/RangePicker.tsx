@@ -9,6 +9,7 @@ import {
 } from '../../shared/dates';
 import { Button } from './Button';
 import { CalendarIcon } from './icons';
+import { TextInput } from './TextInput';
 import { setRangeBasis, useRangeBasis, useShopClosingMinute } from './rangeState';
 
 export interface RangeButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -135,9 +136,8 @@ export function RangePicker({ value, onChange, closingMinute, children }: RangeP
           <div className="k-range-fields">
             <label className="k-field">
               <span className="k-field-label">From</span>
-              <input
+              <TextInput
                 type="date"
-                className="k-control k-input h-9 w-full"
                 value={fromDay}
                 max={toDay || undefined}
                 onChange={(event) => setFromDay(event.target.value)}
@@ -145,9 +145,8 @@ export function RangePicker({ value, onChange, closingMinute, children }: RangeP
             </label>
             <label className="k-field">
               <span className="k-field-label">To</span>
-              <input
+              <TextInput
                 type="date"
-                className="k-control k-input h-9 w-full"
                 value={toDay}
                 min={fromDay || undefined}
                 onChange={(event) => setToDay(event.target.value)}
