@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Button, LoadingDots, PageHeader, SearchIcon, Tabs, TextInput, useToast } from '../controls';
+import { Button, LoadingDots, PageHeader, Tabs, useToast } from '../controls';
 import type { ResolvedSettings, SettingEntry, SettingGroup } from '../../shared/settings';
 import { failureText, pos } from './api';
 import {
@@ -12,6 +12,7 @@ import {
   type BillingTab,
   type SettingValues,
 } from './billingSettings';
+import { SearchField } from './SearchField';
 import { SettingControl, settingControlId } from './SettingControl';
 import './settings.css';
 
@@ -144,20 +145,6 @@ export function BillingSettings() {
     }
   };
 
-  const searchBox = (
-    <div className="settings-search">
-      <SearchIcon size={16} className="settings-search-icon" />
-      <TextInput
-        type="search"
-        aria-label="Search settings"
-        placeholder="Search settings"
-        className="w-64 settings-search-input"
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-      />
-    </div>
-  );
-
   if (loading) {
     return (
       <div className="settings-screen">
@@ -174,7 +161,9 @@ export function BillingSettings() {
       <PageHeader
         title="Billing"
         backTo="/more/settings"
-        actions={searchBox}
+        actions={
+          <SearchField placeholder="Search settings" width="w-64" value={search} onChange={setSearch} />
+        }
         tabs={term === '' ? <Tabs value={tab} onChange={setTab} options={billingTabs} /> : undefined}
       />
       <div className="settings-body">

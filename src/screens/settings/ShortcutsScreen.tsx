@@ -1,9 +1,17 @@
 import { Fragment, useMemo, useState } from 'react';
-import { PageHeader, SearchIcon, TextInput } from '../controls';
-import { shortcutAreas, shortcutCatalogue, shortcutLabel, shortcutLabels } from '../shortcuts';
+import { PageHeader } from '../controls';
+import {
+  shortcutAreas,
+  shortcutCatalogue,
+  shortcutLabel,
+  shortcutLabels,
+  type ShortcutArea,
+  type ShortcutSpec,
+} from '../shortcuts';
+import { SearchField } from './SearchField';
 import './settings.css';
 
-type Entry = (typeof shortcutCatalogue)[number];
+type AreaChoice = ShortcutArea | 'all';
 
 /** A key label such as "Ctrl + Shift + H" drawn as key caps. */
 export function Keys({ label }: { label: string }) {
@@ -47,7 +55,7 @@ export function AreaChip({ label, count, active, onPress }: AreaChipProps) {
   );
 }
 
-function functionKeyNumber(entry: Entry): number | null {
+function functionKeyNumber(entry: ShortcutSpec): number | null {
   const match = /^F(\d+)$/.exec(entry.key);
   return match ? Number(match[1]) : null;
 }
@@ -56,7 +64,17 @@ const functionKeys = shortcutCatalogue
   .filter((entry) => functionKeyNumber(entry) !== null)
   .sort((a, b) => (functionKeyNumber(a) ?? 0) - (functionKeyNumber(b) ?? 0));
 
-function matches(entry: Entry, area: string, term: string): boolean {
+// The counts are of the whole catalogue; they do not follow the search.
+const chips: readonly { id: AreaChoice; label: string; count: number }[] = [
+  { id: 'all', label: 'All', count: shortcutCatalogue.length },
+  ...shortcutAreas.map((info) => ({
+    id: info.id,
+    label: info.id,
+    count: shortcutCatalogue.filter((e) => e.area === info.id).length,
+  })),
+];
+
+function matches(entry: ShortcutSpec, area: AreaChoice, term: string): boolean {
   if (area !== 'all' && entry.area !== area) return false;
   if (term === '') return true;
   if (entry.description.toLowerCase().includes(term)) return true;
@@ -66,7 +84,7 @@ function matches(entry: Entry, area: string, term: string): boolean {
 /** Every key of the till, by area, with a search and the function-key row. */
 export function ShortcutsScreen() {
   const [search, setSearch] = useState('');
-  const [area, setArea] = useState<string>('all');
+  const [area, setArea] = useState<AreaChoice>('all');
   const term = search.trim().toLowerCase();
 
   const panels = useMemo(
@@ -80,32 +98,18 @@ export function ShortcutsScreen() {
     [area, term],
   );
 
-  const chips = [
-    { id: 'all', label: 'All', count: shortcutCatalogue.length },
-    ...shortcutAreas.map((info) => ({
-      id: info.id,
-      label: info.id,
-      count: shortcutCatalogue.filter((e) => e.area === info.id).length,
-    })),
-  ];
-
   return (
     <div className="settings-screen">
       <PageHeader
         title="Keyboard shortcuts"
         backTo="/more/settings"
         actions={
-          <div className="settings-search">
-            <SearchIcon size={16} className="settings-search-icon" />
-            <TextInput
-              type="search"
-              aria-label="Search by action or key"
-              placeholder="Search by action or key"
-              className="w-72 settings-search-input"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-            />
-          </div>
+          <SearchField
+            placeholder="Search by action or key"
+            width="w-72"
+            value={search}
+            onChange={setSearch}
+          />
         }
       />
       <div className="shortcuts-pane">
