@@ -1,3 +1,5 @@
+import { cx } from '../controls/cx';
+
 const TILE = '#9c2f22';
 const CORAL = '#f7b2a1';
 const AMBER = '#f4b23c';
@@ -50,7 +52,7 @@ export function BrandMark({ size = 20, className }: BrandMarkProps) {
       viewBox="0 0 96 96"
       aria-hidden="true"
       focusable="false"
-      className={`k-brand-mark${className ? ` ${className}` : ''}`}
+      className={cx('k-brand-mark', className)}
       style={{ flexShrink: 0 }}
     >
       <rect width="96" height="96" rx="22" fill={TILE} />

@@ -1,6 +1,8 @@
+import { cx } from '../controls/cx';
+
 export function BrandWordmark({ className }: { className?: string }) {
   return (
-    <span className={`k-wordmark${className ? ` ${className}` : ''}`}>
+    <span className={cx('k-wordmark', className)}>
       <span className="k-wordmark-word">korvel</span>
       <span className="k-wordmark-pos"> POS</span>
     </span>

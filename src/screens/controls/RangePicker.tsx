@@ -8,6 +8,7 @@ import {
   type RangePreset,
 } from '../../shared/dates';
 import { Button } from './Button';
+import { cx } from './cx';
 import { CalendarIcon } from './icons';
 import { TextInput } from './TextInput';
 import { setRangeBasis, useRangeBasis, useShopClosingMinute } from './rangeState';
@@ -30,7 +31,7 @@ export function RangeButton({
       {...rest}
       type={type}
       aria-pressed={active === undefined ? undefined : active}
-      className={`k-range-button${active ? ' is-active' : ''}${className ? ` ${className}` : ''}`}
+      className={cx(`k-range-button${active ? ' is-active' : ''}`, className)}
     >
       {icon}
       {children}
