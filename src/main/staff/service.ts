@@ -21,7 +21,8 @@ export interface UserRow {
 }
 
 const COLUMNS = 'id, name, role, password_hash, is_active, created_at, updated_at';
-const HAS_PIN = "password_hash IS NOT NULL AND password_hash <> ''";
+/** SQL condition: the person has a digest stored, so they can sign in while active. */
+export const HAS_PIN = "password_hash IS NOT NULL AND password_hash <> ''";
 
 export function toMember(row: UserRow): StaffMember {
   return {

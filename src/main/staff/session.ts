@@ -6,7 +6,7 @@ import { remoteContext } from '../counters/context';
 import type { Result } from '../../shared/result';
 import type { StaffMember, StaffSession } from '../../shared/ipc/types/staff';
 import { fieldError, ok } from '../../shared/result';
-import { findByPin, readUser, toMember, type UserRow } from './service';
+import { findByPin, HAS_PIN, readUser, toMember, type UserRow } from './service';
 import { localSignIn, lockoutMessage, noteRightPin, noteWrongPin, setLocalSignIn } from './state';
 
 const NOT_RECOGNISED = 'That PIN is not recognised.';
@@ -14,11 +14,8 @@ const NOT_RECOGNISED = 'That PIN is not recognised.';
 /** True while at least one active person has a PIN. */
 export function staffRequired(): boolean {
   return (
-    getDatabase()
-      .prepare(
-        "SELECT 1 FROM users WHERE is_active = 1 AND password_hash IS NOT NULL AND password_hash <> '' LIMIT 1",
-      )
-      .get() !== undefined
+    getDatabase().prepare(`SELECT 1 FROM users WHERE is_active = 1 AND ${HAS_PIN} LIMIT 1`).get() !==
+    undefined
   );
 }
 
