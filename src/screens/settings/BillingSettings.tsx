@@ -35,14 +35,13 @@ function SettingRow({
   changed: boolean;
   onChange: (value: unknown) => void;
 }) {
-  const kind = setting.definition.kind;
-  const labelled = kind !== 'multi' && !(kind === 'enum' && setting.definition.options.length <= 3);
+  const controlId = settingControlId(setting);
   const labelText = <span className="settings-row-label">{setting.label}</span>;
   return (
     <div className="settings-row" data-setting={setting.key}>
       <div className="settings-row-text">
         <div className="settings-row-head">
-          {labelled ? <label htmlFor={settingControlId(setting)}>{labelText}</label> : labelText}
+          {controlId ? <label htmlFor={controlId}>{labelText}</label> : labelText}
           {changed && <span className="settings-changed-dot" title="Changed" aria-label="Changed" />}
         </div>
         <div className="settings-row-help">{setting.help}</div>

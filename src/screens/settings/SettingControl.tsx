@@ -7,13 +7,21 @@ export interface SettingControlProps {
   onChange: (value: unknown) => void;
 }
 
-/** The id of an entry's control, which its row's label names. */
-export function settingControlId(setting: SettingEntry): string {
+function isSegmented(setting: SettingEntry): boolean {
+  return setting.definition.kind === 'enum' && setting.definition.options.length <= 3;
+}
+
+/**
+ * The id of an entry's control, which its row's label names; none for a row of segments or boxes, whose
+ * group carries the label as its name instead.
+ */
+export function settingControlId(setting: SettingEntry): string | undefined {
+  if (setting.definition.kind === 'multi' || isSegmented(setting)) return undefined;
   return `setting-${setting.key.replace(/[^A-Za-z0-9_-]/g, '-')}`;
 }
 
 /** Rupee settings are kept in paise and typed in rupees. */
-export function isMoneySetting(setting: SettingEntry): boolean {
+function isMoneySetting(setting: SettingEntry): boolean {
   return (
     setting.definition.kind === 'number' &&
     (setting.key.startsWith('charges.') || setting.key === 'bill.roundingStep')
@@ -40,7 +48,7 @@ export function SettingControl({ setting, value, onChange }: SettingControlProps
 
     case 'enum': {
       const current = textOr(value, definition.default);
-      if (definition.options.length <= 3) {
+      if (isSegmented(setting)) {
         return (
           <span role="group" aria-label={name} className="settings-control-segmented">
             <Segmented
