@@ -4,6 +4,7 @@ import {
   formatDateTime,
   resolveRange,
   type DateRange,
+  type RangeBasis,
   type RangeChoice,
   type RangePreset,
 } from '../../shared/dates';
@@ -54,6 +55,20 @@ const PRESETS: { preset: RangePreset; label: string }[] = [
   { preset: 'all', label: 'All' },
 ];
 
+// The switch names the basis it turns to.
+const BASIS_SWITCH: Record<RangeBasis, { label: string; title: string; next: RangeBasis }> = {
+  business: {
+    label: 'View by clock time',
+    title: 'Days now end at closing time. Switch to midnight-to-midnight days.',
+    next: 'clock',
+  },
+  clock: {
+    label: 'View by business day',
+    title: 'Days now run midnight to midnight. Switch to business days, which end at closing time.',
+    next: 'business',
+  },
+};
+
 /** "05 Jan 2025, 2:00 am to 06 Jan 2025, 1:59 am", or the label of a range that has no start. */
 export function spanText(range: DateRange): string {
   return range.from > 0 ? `${formatDateTime(range.from)} to ${formatDateTime(range.to)}` : range.label;
@@ -90,22 +105,14 @@ export function RangePicker({ value, onChange, closingMinute, children }: RangeP
   return (
     <div ref={pickerRef} className="k-range-picker">
       <div className="k-range-row">
-        {shopClosing !== 0 &&
-          (basis === 'business' ? (
-            <RangeButton
-              title="Days now end at closing time. Switch to midnight-to-midnight days."
-              onClick={() => setRangeBasis('clock')}
-            >
-              View by clock time
-            </RangeButton>
-          ) : (
-            <RangeButton
-              title="Days now run midnight to midnight. Switch to business days, which end at closing time."
-              onClick={() => setRangeBasis('business')}
-            >
-              View by business day
-            </RangeButton>
-          ))}
+        {shopClosing !== 0 && (
+          <RangeButton
+            title={BASIS_SWITCH[basis].title}
+            onClick={() => setRangeBasis(BASIS_SWITCH[basis].next)}
+          >
+            {BASIS_SWITCH[basis].label}
+          </RangeButton>
+        )}
         <span className="k-sr-only">Showing {span}</span>
         <RangeButton
           icon={<CalendarIcon size={16} />}
