@@ -10,17 +10,12 @@ import { ensureStation } from '../src/main/station';
 import { registerStaffIpc } from '../src/main/staff/operations';
 import { hashPin } from '../src/main/staff/pinDigest';
 import { resetStaffState } from '../src/main/staff/state';
-import { report } from './timing';
+import { median, report } from './timing';
 
 const WRONG = '1357';
 
 function since(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** A wrong sign-in and a getAppInfo sent right after it: how long each takes to be answered. */
