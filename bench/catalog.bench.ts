@@ -7,13 +7,14 @@ import { catalogSnapshot, defaultPriceListId, listItems, saveItem } from '../src
 import { saveAddonGroup, saveCategory, saveVariation } from '../src/main/catalog/records';
 import { plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { ITEM_COLUMNS, ITEM_PRICE_COLUMNS } from '../src/main/catalog/rows';
+import type { Result } from '../src/shared/result';
 import { medianMs, report } from './timing';
 
 const ITEMS = 2000;
 const CATEGORIES = 20;
 const TARGET_MS = 20;
 
-function must<T>(result: { ok: true; value: T } | { ok: false; problems: Array<{ message: string }> }): T {
+function must<T>(result: Result<T>): T {
   if (!result.ok) throw new Error(result.problems[0].message);
   return result.value;
 }
