@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { artifactsFolder, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { artifactsFolder, callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
 let core: Core;
 let page: Page;
@@ -164,13 +164,7 @@ describe('the sections screen', () => {
     // Another counter turns offers off behind this window's back.
     const offRow = queryDatabase(core, "SELECT value FROM settings WHERE key = 'features.offers'");
     expect(offRow).toEqual([{ value: 'true' }]);
-    await page.evaluate(() =>
-      (
-        window as unknown as { pos: { settings: { update(p: object): Promise<unknown> } } }
-      ).pos.settings.update({
-        'features.offers': false,
-      }),
-    );
+    await callPos(page, 'settings.update', { 'features.offers': false });
     await sectionSwitch('Hold').click();
     await toast('Hold turned off.');
     const stored = storedFeatures();
