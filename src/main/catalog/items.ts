@@ -120,7 +120,7 @@ function groupBy<T extends { item_id: string }>(rows: T[]): Map<string, T[]> {
 }
 
 /** Makes a search text match itself literally inside a LIKE pattern escaped with "\". */
-export function likeContains(text: string): string {
+function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 

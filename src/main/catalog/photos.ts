@@ -8,9 +8,9 @@ import { fieldError, ok } from '../../shared/result';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** Decoded, a picture this large would take hundreds of megabytes of the core's memory. */
-export const MAX_PHOTO_PIXELS = 40_000_000;
-export const PHOTO_EDGE = 240;
-export const PHOTO_QUALITY = 82;
+const MAX_PHOTO_PIXELS = 40_000_000;
+const PHOTO_EDGE = 240;
+const PHOTO_QUALITY = 82;
 
 const TOO_LARGE = 'That photo is too large. Choose one under 8 MB.';
 const UNREADABLE = 'That file is not a photo this till can read. Use a JPEG or PNG.';
@@ -26,7 +26,7 @@ export function shrunkSize(width: number, height: number): { width: number; heig
 }
 
 /** The picture bytes as they come across the interface, or null when they are not bytes at all. */
-export function asBytes(value: unknown): Buffer | null {
+function asBytes(value: unknown): Buffer | null {
   if (Buffer.isBuffer(value)) return value;
   if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   if (value instanceof ArrayBuffer) return Buffer.from(value);
@@ -40,7 +40,7 @@ export function asBytes(value: unknown): Buffer | null {
  * Checks a chosen picture file and makes the JPEG to store. The header is read before anything is
  * decoded, so an absurdly large picture is refused without decoding it.
  */
-export async function preparePhoto(file: Buffer): Promise<Result<Buffer>> {
+async function preparePhoto(file: Buffer): Promise<Result<Buffer>> {
   if (file.byteLength > MAX_PHOTO_BYTES) return fieldError(undefined, TOO_LARGE);
   let header: Metadata;
   try {

@@ -14,8 +14,8 @@ import type {
 } from '../../shared/ipc/types/catalog';
 
 /** The largest amount the catalog takes: ₹10,00,000 in paise. */
-export const MAX_CATALOG_AMOUNT = 100_000_000;
-export const MAX_RATE_BASIS_POINTS = 10_000;
+const MAX_CATALOG_AMOUNT = 100_000_000;
+const MAX_RATE_BASIS_POINTS = 10_000;
 const MAX_CODE_LENGTH = 40;
 const SALE_UNITS: readonly unknown[] = ['each', 'kg', 'l'];
 
@@ -35,7 +35,7 @@ function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-export function isGstin(text: string): boolean {
+function isGstin(text: string): boolean {
   return GSTIN_FORM.test(text);
 }
 
