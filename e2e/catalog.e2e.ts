@@ -18,7 +18,7 @@ function itemInput(name: string) {
   return plainItemInput(categoryId, priceListId, { name, prices: [priceInput(priceListId, 2500)] });
 }
 
-/** Sets the page's approval handler: it records each ask and, when told to, grants with the manager's PIN. */
+/** Sets the page's approval handler: it records each ask and grants with the given PIN, or declines without one. */
 async function approveWith(pin: string | null): Promise<void> {
   await page.evaluate((approverPin) => {
     const w = window as unknown as {
