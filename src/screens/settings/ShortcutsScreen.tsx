@@ -45,7 +45,7 @@ export function AreaChip({ label, count, active, onPress }: AreaChipProps) {
   return (
     <button
       type="button"
-      className={`shortcut-chip${active ? ' is-active' : ''}`}
+      className={`k-pill shortcut-chip${active ? ' is-active' : ''}`}
       aria-pressed={active}
       onClick={onPress}
     >
