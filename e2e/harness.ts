@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser } from '../src/main/host/window';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(ROOT, 'src', 'main', 'index.ts');
@@ -22,17 +23,11 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** Chromium from PATH (Debian's package), or the one named in COUNTER_BROWSER. */
-export function chromiumPath(): string {
-  const named = process.env.COUNTER_BROWSER;
-  if (named && fs.existsSync(named)) return named;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(folder, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium is not installed: apt-get install chromium');
+/** The browser the window would use: Chromium from PATH (Debian's package), or COUNTER_BROWSER. */
+function chromiumPath(): string {
+  const found = findBrowser();
+  if (!found) throw new Error('Chromium is not installed: apt-get install chromium');
+  return found;
 }
 
 export interface Core {
@@ -69,8 +64,13 @@ export function dataFolderOf(userDataDir: string): string {
   return path.join(userDataDir, 'dev-data');
 }
 
-function spawnCore(userDataDir: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(
+/** A core started headless, with what it has printed so far. */
+function spawnCore(
+  userDataDir: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): { child: ChildProcess; printed: { stdout: string; stderr: string } } {
+  const child = spawn(
     process.execPath,
     ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`, ...args],
     {
@@ -79,6 +79,10 @@ function spawnCore(userDataDir: string, args: string[], env: NodeJS.ProcessEnv):
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  const printed = { stdout: '', stderr: '' };
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (printed.stdout += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (printed.stderr += chunk));
+  return { child, printed };
 }
 
 export interface StartOptions {
@@ -91,20 +95,16 @@ export interface StartOptions {
 /** Starts the core headless and waits for its "Screens at" line. */
 export async function startCore(options: StartOptions = {}): Promise<Core> {
   const userDataDir = options.userDataDir ?? freshFolder();
-  const child = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
-  let out = '';
-  let err = '';
-  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+  const { child, printed } = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`The core did not print its address in time.\n${err}`));
+      reject(new Error(`The core did not print its address in time.\n${printed.stderr}`));
     }, START_TIMEOUT_MS);
     const look = (): void => {
-      const line = out.split('\n').find((text) => text.startsWith(SCREENS_AT));
+      const line = printed.stdout.split('\n').find((text) => text.startsWith(SCREENS_AT));
       if (line) {
         clearTimeout(timer);
         resolve(line.slice(SCREENS_AT.length).trim());
@@ -113,7 +113,7 @@ export async function startCore(options: StartOptions = {}): Promise<Core> {
     child.stdout!.on('data', look);
     void exited.then((code) => {
       clearTimeout(timer);
-      reject(new Error(`The core ended (code ${code}) before serving.\n${err}`));
+      reject(new Error(`The core ended (code ${code}) before serving.\n${printed.stderr}`));
     });
   });
 
@@ -123,8 +123,8 @@ export async function startCore(options: StartOptions = {}): Promise<Core> {
     userDataDir,
     dataDir: dataFolderOf(userDataDir),
     child,
-    stdout: () => out,
-    stderr: () => err,
+    stdout: () => printed.stdout,
+    stderr: () => printed.stderr,
     async stop() {
       cores.delete(core);
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -138,19 +138,16 @@ export async function startCore(options: StartOptions = {}): Promise<Core> {
 /** Runs the core to its end (a start that is expected to stop by itself) and answers what it printed. */
 export function runCore(options: StartOptions & { timeoutMs?: number } = {}): Promise<RunResult> {
   const userDataDir = options.userDataDir ?? freshFolder();
-  const child = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
-  let stdout = '';
-  let stderr = '';
-  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const { child, printed } = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`The core did not end by itself.\n${stdout}\n${stderr}`));
+      reject(new Error(`The core did not end by itself.\n${printed.stdout}\n${printed.stderr}`));
     }, options.timeoutMs ?? START_TIMEOUT_MS);
-    child.once('exit', (code) => {
+    // 'close' rather than 'exit': only then has everything it printed been read.
+    child.once('close', (code) => {
       clearTimeout(timer);
-      resolve({ code, stdout, stderr });
+      resolve({ code, ...printed });
     });
   });
 }
@@ -194,39 +191,34 @@ export async function openPage(
   return { page, context, errors };
 }
 
+type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
+
+/** Runs in the page: calls a method of `window.pos` by its dotted name and answers how it went. */
+async function callInPage([method, values]: readonly [string, unknown[]]): Promise<Outcome> {
+  let owner: unknown = null;
+  let target: unknown = (window as unknown as { pos: unknown }).pos;
+  for (const part of method.split('.')) {
+    owner = target;
+    target = (target as Record<string, unknown>)[part];
+  }
+  try {
+    return { ok: true, value: await (target as (...a: unknown[]) => unknown).apply(owner, values) };
+  } catch (error) {
+    return { ok: false, message: (error as Error).message };
+  }
+}
+
 /** Calls a method of `window.pos` in the page by its dotted name and answers its result. */
 export async function callPos<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return (await page.evaluate(
-    async ([method, values]) => {
-      const parts = (method as string).split('.');
-      let target: unknown = (window as unknown as { pos: unknown }).pos;
-      let owner: unknown = target;
-      for (const part of parts) {
-        owner = target;
-        target = (target as Record<string, unknown>)[part];
-      }
-      return await (target as (...a: unknown[]) => unknown).apply(owner, values as unknown[]);
-    },
-    [name, args] as const,
-  )) as T;
+  const outcome = await page.evaluate(callInPage, [name, args] as const);
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value as T;
 }
 
 /** Like callPos, but answers the failure's text (or null when the call succeeded). */
 export async function callPosFailure(page: Page, name: string, ...args: unknown[]): Promise<string | null> {
-  return await page.evaluate(
-    async ([method, values]) => {
-      const parts = (method as string).split('.');
-      let target: unknown = (window as unknown as { pos: unknown }).pos;
-      for (const part of parts) target = (target as Record<string, unknown>)[part];
-      try {
-        await (target as (...a: unknown[]) => unknown)(...(values as unknown[]));
-        return null;
-      } catch (error) {
-        return (error as Error).message;
-      }
-    },
-    [name, args] as const,
-  );
+  const outcome = await page.evaluate(callInPage, [name, args] as const);
+  return outcome.ok ? null : outcome.message;
 }
 
 /** Reads the core's database file while it runs (WAL lets a reader in beside the writer). */
