@@ -1,6 +1,6 @@
 // The check of the open database shown at start-up and on the maintenance screen.
 import fs from 'node:fs';
-import { fail, type Problem, type Result } from '../../shared/result';
+import { fail, ok, type Problem, type Result } from '../../shared/result';
 import { getDatabase } from '../db/client';
 
 export interface DatabaseHealth {
@@ -35,7 +35,7 @@ export function checkDatabaseHealth(): Result<DatabaseHealth> {
       });
     }
     if (problems.length > 0) return fail(problems);
-    return { ok: true, value: { status: 'ok', sizeBytes: db.memory ? 0 : fileSize(db.name) } };
+    return ok({ status: 'ok', sizeBytes: db.memory ? 0 : fileSize(db.name) });
   } catch (error) {
     return fail([{ message: `Could not check the database: ${(error as Error).message}` }]);
   }
