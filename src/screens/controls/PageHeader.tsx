@@ -1,16 +1,23 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Button } from './Button';
 import { ChevronLeftIcon } from './icons';
+
+function canGoBack(entryKey: string): boolean {
+  // The browser's own list of the page's entries also knows of addresses set outside the router.
+  const navigation = (window as { navigation?: { canGoBack?: unknown } }).navigation;
+  if (typeof navigation?.canGoBack === 'boolean') return navigation.canGoBack;
+  // The router keys the first entry of the run "default": there is no screen before it.
+  return entryKey !== 'default';
+}
 
 /** One step back in the screens' history; nothing when this is the first screen of the run. */
 export function useGoBack(): () => void {
   const navigate = useNavigate();
   const { key } = useLocation();
-  return () => {
-    // The router keys the first entry of the run "default": there is no screen before it.
-    if (key !== 'default') void navigate(-1);
-  };
+  return useCallback(() => {
+    if (canGoBack(key)) void navigate(-1);
+  }, [key, navigate]);
 }
 
 export interface PageHeaderProps {

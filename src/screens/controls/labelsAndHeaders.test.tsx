@@ -105,7 +105,11 @@ function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
 }
 
-function routed(start: string[], index: number, screenAt: Record<string, React.ReactElement>) {
+function routed(
+  start: (string | { pathname: string; key: string })[],
+  index: number,
+  screenAt: Record<string, React.ReactElement>,
+) {
   return render(
     <MemoryRouter initialEntries={start} initialIndex={index}>
       <Routes>
@@ -135,6 +139,24 @@ describe('going back', () => {
     });
     fireEvent.click(screen.getByText('Back'));
     expect(screen.getByTestId('where').textContent).toBe(landing);
+  });
+
+  it.each([
+    ['goes back from a screen whose address was set outside the router', true, '/orders'],
+    ['stays where the browser has no earlier entry', false, '/more/settings/printers'],
+  ])('Back %s', (_name, canGoBack, landing) => {
+    // Such an entry carries no router key, so only the browser's own list of entries knows what lies before it.
+    Object.assign(window, { navigation: { canGoBack } });
+    try {
+      routed(['/orders', { pathname: '/more/settings/printers', key: 'default' }], 1, {
+        '/more/settings/printers': <PageHeader title="Printers" />,
+        '*': <div />,
+      });
+      fireEvent.click(screen.getByText('Back'));
+      expect(screen.getByTestId('where').textContent).toBe(landing);
+    } finally {
+      delete (window as { navigation?: unknown }).navigation;
+    }
   });
 
   it.each([
