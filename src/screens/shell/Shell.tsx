@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { FeatureKey } from '../../shared/features';
+import type { AppInfo } from '../../shared/ipc';
 import { Button } from '../controls';
 import { bind, useShortcuts, type ShortcutBinding } from '../shortcuts';
 import { ApprovalPrompt } from '../staff/ApprovalPrompt';
@@ -11,7 +12,7 @@ import { useEndScreenGrants } from '../staff/useEndScreenGrants';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useFeatures } from './features';
 import { NavRail } from './NavRail';
-import { call, type ShellAppInfo } from './pos';
+import { call } from './pos';
 import { AppRoutes, featureForPath } from './routes';
 import { TitleBar } from './TitleBar';
 import { TurnedOff } from './TurnedOff';
@@ -33,7 +34,7 @@ export function Shell() {
   const features = useFeatures();
   const { pathname, key: entryKey } = useLocation();
   const navigate = useNavigate();
-  const [appInfo, setAppInfo] = useState<ShellAppInfo | null>(null);
+  const [appInfo, setAppInfo] = useState<AppInfo | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   // Read by the held-orders drawer, which is placed in the working layout with its own screens.
   const [, setHoldOpen] = useState(false);

@@ -1,7 +1,7 @@
-import type { AppInfo, PosApi } from '../../shared/ipc';
+import type { PosApi } from '../../shared/ipc';
+import { pos } from '../settings/api';
 
 export type { ApprovalHandler } from '../../shared/ipc';
-export type ShellAppInfo = AppInfo;
 
 /** What `orders.counts` answers for the rail's badges. */
 export interface OrderCounts {
@@ -28,17 +28,10 @@ export function readCounts(answer: unknown): OrderCounts | undefined {
 /** The parts of `pos` that the frame of the screens calls. */
 export type ShellPos = Pick<PosApi, 'getAppInfo' | 'window' | 'settings' | 'orders' | 'staff'>;
 
-/** The bridge's `pos`; a call fails with a plain sentence when the page runs without it. */
-export function shellPos(): ShellPos {
-  const published = (globalThis as { pos?: ShellPos }).pos;
-  if (!published) throw new Error('The screens are not connected to the till.');
-  return published;
-}
-
 /** Runs a call of `pos` as a promise, so a missing bridge or a throwing method is a failed promise too. */
 export function call<T>(work: (pos: ShellPos) => Promise<T> | T): Promise<T> {
   try {
-    return Promise.resolve(work(shellPos()));
+    return Promise.resolve(work(pos()));
   } catch (error) {
     return Promise.reject(error);
   }
@@ -47,7 +40,7 @@ export function call<T>(work: (pos: ShellPos) => Promise<T> | T): Promise<T> {
 /** Sends a one-way message; a missing bridge leaves the window as it is. */
 export function send(work: (pos: ShellPos) => void): void {
   try {
-    work(shellPos());
+    work(pos());
   } catch {
     // Window commands have no answer to report a failure in.
   }
