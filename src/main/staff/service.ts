@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase } from '../db/client';
 import type { Result } from '../../shared/result';
 import type { StaffInput, StaffMember } from '../../shared/ipc/types/staff';
-import { canApprove, isStaffRole, type StaffRole } from '../../shared/staff/roles';
+import { approvingRoles, canApprove, isStaffRole, type StaffRole } from '../../shared/staff/roles';
 import { pinProblem } from '../../shared/staff/pin';
 import { fieldError, ok } from '../../shared/result';
 import { hashPin, pinMatches } from './pinDigest';
@@ -62,10 +62,11 @@ function otherActiveApprovers(exceptId: string | null): number {
   return getDatabase()
     .prepare(
       `SELECT COUNT(*) FROM users
-        WHERE is_active = 1 AND ${HAS_PIN} AND role IN ('owner', 'manager') AND id IS NOT ?`,
+        WHERE is_active = 1 AND ${HAS_PIN} AND role IN (${approvingRoles.map(() => '?').join(', ')})
+          AND id IS NOT ?`,
     )
     .pluck()
-    .get(exceptId) as number;
+    .get(...approvingRoles, exceptId) as number;
 }
 
 function givenText(value: unknown): string {
