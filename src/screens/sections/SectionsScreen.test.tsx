@@ -40,3 +40,32 @@ describe('a refused save on the sections screen', () => {
     expect(screen.getByRole('button', { name: /Full restaurant/ }).getAttribute('aria-pressed')).toBe('true');
   });
 });
+
+describe('a save refused while the first reading of the switches was still on its way', () => {
+  it('goes back to the switches the store holds by then, not to those shown at the click', async () => {
+    // A fresh page: the feature store has not read the settings yet.
+    vi.resetModules();
+    const testing = await import('../shell/testing');
+    const { SectionsScreen: FreshScreen } = await import('./SectionsScreen');
+    let answerRead: (settings: Record<string, unknown>) => void = () => undefined;
+    let refuse: (error: Error) => void = () => undefined;
+    testing.installPos({
+      settings: {
+        getAll: vi.fn(() => new Promise<Record<string, unknown>>((resolve) => (answerRead = resolve))),
+        update: vi.fn(() => new Promise<Record<string, unknown>>((_resolve, reject) => (refuse = reject))),
+      },
+    });
+    testing.renderAt(<FreshScreen />, '/more/settings/sections');
+
+    fireEvent.click(holdSwitch());
+    await act(async () => answerRead({ 'features.delivery': false }));
+    await act(async () => refuse(new Error('Not now.')));
+    await waitFor(() => expect(screen.getByText('Not now.')).toBeTruthy());
+
+    expect(screen.getByRole('switch', { name: /^Delivery/ }).getAttribute('aria-checked')).toBe('false');
+    expect(holdSwitch().getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: /Café or quick service/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+});

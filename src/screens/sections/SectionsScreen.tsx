@@ -7,7 +7,14 @@ import {
   type FeatureGroup,
   type Features,
 } from '../../shared/features';
-import { featurePresets, matchingPreset, saveFeature, saveFeatures, useFeatures } from '../shell/features';
+import {
+  currentFeatures,
+  featurePresets,
+  matchingPreset,
+  saveFeature,
+  saveFeatures,
+  useFeatures,
+} from '../shell/features';
 import { failureText } from '../settings/api';
 import './SectionsScreen.css';
 
@@ -34,7 +41,8 @@ export function SectionsScreen() {
       setShown(await save());
       toast.show(message, 'success');
     } catch (error) {
-      setShown(stored);
+      // The store may have published since the click (its first reading), so ask it now.
+      setShown(currentFeatures());
       toast.show(failureText(error), 'error');
     } finally {
       setSaving(false);
