@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { permissionLabel } from '../../shared/permissions';
 import { Button, Modal } from '../controls';
+import { failureText } from '../settings/api';
 import { call, firstMessage, send as sendOneWay } from '../shell/pos';
 import { PIN_MIN, PinField } from './PinField';
 
@@ -66,7 +67,7 @@ export function ApprovalPrompt() {
       const result = await call((pos) => pos.staff.grant(pin, shown.permission, 'action'));
       if (!result.ok) refused = firstMessage(result, 'That PIN did not work.');
     } catch (failure) {
-      refused = failure instanceof Error && failure.message ? failure.message : 'That PIN did not work.';
+      refused = failureText(failure, 'That PIN did not work.');
     }
     if (!mounted.current) return;
     setChecking(false);

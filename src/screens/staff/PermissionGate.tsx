@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { permissionLabel } from '../../shared/permissions';
 import { Button } from '../controls';
+import { failureText } from '../settings/api';
 import { call, firstMessage } from '../shell/pos';
 import { PIN_MIN, PinField } from './PinField';
 import { permissionForScreen } from './screenPermissions';
@@ -40,7 +41,7 @@ function GateForm({ permission }: { permission: string }) {
       if (result.ok) await refresh();
       else refused = firstMessage(result, 'That PIN did not work.');
     } catch (failure) {
-      refused = failure instanceof Error && failure.message ? failure.message : 'That PIN did not work.';
+      refused = failureText(failure, 'That PIN did not work.');
     }
     if (!mounted.current) return;
     setChecking(false);

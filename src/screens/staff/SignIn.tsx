@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { BrandMark, BrandWordmark } from '../brand';
 import { Button } from '../controls';
+import { failureText } from '../settings/api';
 import { call, firstMessage } from '../shell/pos';
 import { PIN_MAX, PIN_MIN, PinField } from './PinField';
 import { useStaff } from './StaffContext';
@@ -36,7 +37,7 @@ export function SignIn() {
       }
       setMessage(firstMessage(result, 'That PIN is not recognised.'));
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : 'That PIN is not recognised.');
+      setMessage(failureText(error, 'That PIN is not recognised.'));
     } finally {
       setChecking(false);
     }

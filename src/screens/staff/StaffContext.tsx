@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { SessionPermissions, StaffSession } from '../../shared/ipc/types/staff';
+import { failureText } from '../settings/api';
 import { call } from '../shell/pos';
 import { useToast } from '../controls';
 
@@ -41,10 +42,7 @@ export function useStaff(): StaffContextValue {
   return useContext(StaffContext);
 }
 
-function reason(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.trim() === '' ? 'The till did not answer.' : text;
-}
+const reason = (error: unknown) => failureText(error, 'The till did not answer.');
 
 interface Reading {
   session: StaffSession | null;
