@@ -4,6 +4,8 @@ import { staffRoleLabels, staffRoles, type StaffRole } from '../../shared/staff/
 import { pinProblem } from '../../shared/staff/pin';
 import type { StaffMember } from '../../shared/ipc/types/staff';
 import { failureText, pos } from '../settings/api';
+import { firstMessage } from '../shell/pos';
+import { PIN_MAX, pinDigits } from './PinField';
 
 /** The person a dialog edits: a new one, or someone on the list. */
 export type StaffDialogPerson = { kind: 'new' } | { kind: 'existing'; member: StaffMember };
@@ -43,7 +45,7 @@ function StaffForm({ person, first, onClose, onSaved }: StaffDialogProps & { per
         onSaved(result.value);
         return;
       }
-      toast.show(result.problems[0]?.message || 'Could not save.', 'error');
+      toast.show(firstMessage(result, 'Could not save.'), 'error');
     } catch (error) {
       toast.show(failureText(error), 'error');
     }
@@ -110,10 +112,10 @@ function StaffForm({ person, first, onClose, onSaved }: StaffDialogProps & { per
             type="password"
             inputMode="numeric"
             autoComplete="off"
-            maxLength={6}
+            maxLength={PIN_MAX}
             invalid={pinError !== null}
             value={pin}
-            onChange={(event) => setPin(event.target.value.replace(/[^0-9]/g, '').slice(0, 6))}
+            onChange={(event) => setPin(pinDigits(event.target.value))}
           />
         </Field>
         {existing && (
