@@ -13,6 +13,7 @@ import {
   type IconProps,
 } from '../controls';
 import { useFeatures } from './features';
+import { coversPath } from './paths';
 import { call, readCounts, type OrderCounts } from './pos';
 import { featureForPath } from './routes';
 
@@ -54,9 +55,9 @@ export function badgeText(count: number | undefined): string | undefined {
   return count > 99 ? '99+' : String(count);
 }
 
-export function isActivePath(to: string, path: string): boolean {
-  if (to === '/') return path === '/';
-  return path === to || path.startsWith(`${to}/`);
+// The New item's path covers every other, so it is active on "/" alone.
+function isActivePath(to: string, path: string): boolean {
+  return to === '/' ? path === '/' : coversPath(to, path);
 }
 
 export interface RailLinkProps {
