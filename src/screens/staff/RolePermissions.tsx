@@ -3,6 +3,7 @@ import { Button, useToast } from '../controls';
 import {
   editableRoles,
   maxDiscountKey,
+  permissionLabel,
   permissionList,
   permissionsKey,
   readRules,
@@ -81,7 +82,7 @@ export function RolePermissions({ editable }: RolePermissionsProps) {
   };
 
   const cell = (role: StaffRole, key: PermissionKey) => {
-    const name = `${staffRoleLabels[role]}: ${permissionList.find((p) => p.key === key)?.label ?? key}`;
+    const name = `${staffRoleLabels[role]}: ${permissionLabel(key)}`;
     if (role === 'owner') {
       return <input type="checkbox" aria-label={name} checked disabled readOnly />;
     }
