@@ -17,18 +17,19 @@ export function setLocalSignIn(id: string | null): void {
 }
 
 /** The refusal while a lockout runs, counting down in whole seconds; null when PINs may be tried. */
-export function lockoutMessage(now = Date.now()): string | null {
-  if (now >= lockedUntil) return null;
-  return `Too many wrong PINs. Try again in ${Math.ceil((lockedUntil - now) / 1000)} seconds.`;
+export function lockoutMessage(): string | null {
+  const left = lockedUntil - Date.now();
+  if (left <= 0) return null;
+  return `Too many wrong PINs. Try again in ${Math.ceil(left / 1000)} seconds.`;
 }
 
 /** Counts a wrong PIN; answers the lockout message when this one starts a lockout. */
-export function noteWrongPin(now = Date.now()): string | null {
+export function noteWrongPin(): string | null {
   failures += 1;
   if (failures < MAX_FAILURES) return null;
   failures = 0;
-  lockedUntil = now + LOCKOUT_MS;
-  return 'Too many wrong PINs. Try again in 30 seconds.';
+  lockedUntil = Date.now() + LOCKOUT_MS;
+  return lockoutMessage();
 }
 
 export function noteRightPin(): void {
