@@ -4,10 +4,9 @@
 import http from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openPage, startCore, stop, freshFolder } from '../e2e/harness';
+import { freshFolder, launchBrowser, openPage, ROOT, startCore, stop } from '../e2e/harness';
 import { buildScreens } from '../src/main/host/build';
-import { ROOT } from '../e2e/harness';
-import { report } from './timing';
+import { median, report } from './timing';
 
 const BATCHES = 15;
 const BATCH = 100;
@@ -71,7 +70,7 @@ async function bareEcho(): Promise<number> {
       `() => new Promise((resolve) => {
         const socket = window.echoSocket;
         socket.addEventListener('message', (event) => resolve(JSON.parse(event.data)), { once: true });
-        socket.send(JSON.stringify({ type: 'request', id: 1, name: 'getAppInfo', args: [] }));
+        socket.send(JSON.stringify({ t: 'call', id: 1, name: 'getAppInfo', args: [] }));
       })`,
     );
   } finally {
@@ -99,8 +98,7 @@ export default async function ipcBench(): Promise<void> {
       starts.push(Number(process.hrtime.bigint() - t0) / 1e6);
       await again.stop();
     }
-    starts.sort((a, b) => a - b);
-    report('start of the core to "Screens at", existing database', starts[Math.floor(STARTS / 2)]);
+    report('start of the core to "Screens at", existing database', median(starts));
   } finally {
     await stop();
   }
