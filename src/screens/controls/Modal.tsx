@@ -34,7 +34,7 @@ function isDisplayed(element: HTMLElement, within: HTMLElement): boolean {
 }
 
 /** The panel's elements that Tab can reach, in document order. */
-export function tabbableIn(panel: HTMLElement): HTMLElement[] {
+function tabbableIn(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !(element as HTMLButtonElement).disabled && isDisplayed(element, panel),
   );

@@ -70,7 +70,7 @@ const BASIS_SWITCH: Record<RangeBasis, { label: string; title: string; next: Ran
 };
 
 /** "05 Jan 2025, 2:00 am to 06 Jan 2025, 1:59 am", or the label of a range that has no start. */
-export function spanText(range: DateRange): string {
+function spanText(range: DateRange): string {
   return range.from > 0 ? `${formatDateTime(range.from)} to ${formatDateTime(range.to)}` : range.label;
 }
 

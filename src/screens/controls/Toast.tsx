@@ -12,7 +12,7 @@ import { CloseIcon } from './icons';
 
 export type ToastTone = 'info' | 'success' | 'warning' | 'error';
 
-export interface ToastMessage {
+interface ToastMessage {
   id: number;
   text: string;
   tone: ToastTone;
@@ -23,7 +23,7 @@ export interface ToastApi {
 }
 
 /** How long a toast other than an error stays on screen. */
-export const TOAST_LIFETIME_MS = 4000;
+const TOAST_LIFETIME_MS = 4000;
 
 const ToastContext = createContext<ToastApi | null>(null);
 

@@ -21,8 +21,8 @@ export { EmptyState } from './EmptyState';
 export { ListHeader } from './ListHeader';
 export { ModeToggles, ModeTabs, ModeChip, type ModeFilter } from './ModeControls';
 export { RowButton } from './RowButton';
-export { RowMenu, placeRowMenu, type RowMenuItem } from './RowMenu';
-export { ToastProvider, useToast, TOAST_LIFETIME_MS, type ToastTone, type ToastApi } from './Toast';
+export { RowMenu, type RowMenuItem } from './RowMenu';
+export { ToastProvider, useToast, type ToastTone, type ToastApi } from './Toast';
 export { Modal, type ModalProps, type ModalSize } from './Modal';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { PageHeader, useGoBack, type PageHeaderProps } from './PageHeader';
@@ -36,13 +36,7 @@ export {
   type FulfilmentStage,
 } from './labels';
 export * from './icons';
-export {
-  RangePicker,
-  RangeButton,
-  spanText,
-  type RangePickerProps,
-  type RangeButtonProps,
-} from './RangePicker';
+export { RangePicker, RangeButton, type RangePickerProps, type RangeButtonProps } from './RangePicker';
 export {
   useShopClosingMinute,
   useRangeBasis,

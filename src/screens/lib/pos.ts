@@ -1,7 +1,7 @@
 import type { PosApi } from '../../shared/ipc';
 
 /** What the screens' settings calls answer: every setting key of this till with its value. */
-export type SettingsValues = Awaited<ReturnType<PosApi['settings']['getAll']>>;
+type SettingsValues = Awaited<ReturnType<PosApi['settings']['getAll']>>;
 
 /** The settings area of the bridge's `pos`, or undefined when the page runs without the bridge. */
 export function posSettings(): PosApi['settings'] | undefined {
