@@ -211,7 +211,7 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
   );
 
   return rows.map((row) => {
-    // Built on the item record itself: copying its 35 fields into a new record would cost a third again.
+    // Built on the item record itself: copying all its fields into a new record would cost a third again.
     const listRow = toItem(
       row,
       prices.get(row.id) ?? [],
