@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { permissionLabel } from '../../shared/permissions';
 import { Button, Modal } from '../controls';
-import { failureText } from '../settings/api';
-import { call, firstMessage, send as sendOneWay } from '../shell/pos';
+import { call, send as sendOneWay } from '../shell/pos';
 import { PIN_MIN, PinField } from './PinField';
+import { usePinCheck } from './usePinCheck';
 
 interface PendingApproval {
   id: number;
@@ -15,16 +15,11 @@ interface PendingApproval {
 /** Asks for the PIN of someone allowed whenever the core refuses a call for a missing permission. */
 export function ApprovalPrompt() {
   const [queue, setQueue] = useState<PendingApproval[]>([]);
-  const [pin, setPin] = useState('');
-  const [error, setError] = useState('');
-  const [checking, setChecking] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
+  const { pin, setPin, error, checking, field, check, clear } = usePinCheck('That PIN did not work.');
   const nextId = useRef(1);
   const waiting = useRef<PendingApproval[]>([]);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     const handler = (permission: string, message: string) =>
       new Promise<boolean>((resolve) => {
         const request: PendingApproval = {
@@ -38,7 +33,6 @@ export function ApprovalPrompt() {
       });
     sendOneWay((pos) => pos.staff.onApprovalNeeded(handler));
     return () => {
-      mounted.current = false;
       sendOneWay((pos) => pos.staff.onApprovalNeeded(null));
       // Every request is answered once: those still waiting when the prompt goes are declined.
       const left = waiting.current;
@@ -49,39 +43,26 @@ export function ApprovalPrompt() {
 
   const shown = queue[0];
 
-  const answer = useCallback((allowed: boolean) => {
-    const [first, ...rest] = waiting.current;
-    if (!first) return;
-    waiting.current = rest;
-    setQueue(rest);
-    setPin('');
-    setError('');
-    first.answer(allowed);
-  }, []);
-
-  const send = async () => {
-    if (!shown || pin.length < PIN_MIN || checking) return;
-    setChecking(true);
-    let refused = '';
-    try {
-      const result = await call((pos) => pos.staff.grant(pin, shown.permission, 'action'));
-      if (!result.ok) refused = firstMessage(result, 'That PIN did not work.');
-    } catch (failure) {
-      refused = failureText(failure, 'That PIN did not work.');
-    }
-    if (!mounted.current) return;
-    setChecking(false);
-    if (waiting.current[0] !== shown) return;
-    if (refused) {
-      setError(refused);
-      setPin('');
-      field.current?.focus();
-      return;
-    }
-    answer(true);
-  };
+  const answer = useCallback(
+    (allowed: boolean) => {
+      const [first, ...rest] = waiting.current;
+      if (!first) return;
+      waiting.current = rest;
+      setQueue(rest);
+      clear();
+      first.answer(allowed);
+    },
+    [clear],
+  );
 
   if (!shown) return null;
+
+  const send = () =>
+    check(
+      (typed) => call((pos) => pos.staff.grant(typed, shown.permission, 'action')),
+      () => answer(true),
+    );
+
   const message =
     shown.message.trim() !== ''
       ? shown.message

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { permissionLabel } from '../../shared/permissions';
 import { Button } from '../controls';
-import { failureText } from '../settings/api';
-import { call, firstMessage } from '../shell/pos';
+import { call } from '../shell/pos';
 import { PIN_MIN, PinField } from './PinField';
 import { permissionForScreen } from './screenPermissions';
 import { useStaff } from './StaffContext';
+import { usePinCheck } from './usePinCheck';
 
 /** Shows the screen of `path` to those allowed; others may open it with the PIN of someone who is. */
 export function PermissionGate({ path, children }: { path: string; children?: ReactNode }) {
@@ -19,38 +19,9 @@ export function PermissionGate({ path, children }: { path: string; children?: Re
 function GateForm({ permission }: { permission: string }) {
   const { refresh } = useStaff();
   const navigate = useNavigate();
-  const [pin, setPin] = useState('');
-  const [error, setError] = useState('');
-  const [checking, setChecking] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const { pin, setPin, error, checking, field, check } = usePinCheck('That PIN did not work.');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const send = async () => {
-    if (pin.length < PIN_MIN || checking) return;
-    setChecking(true);
-    let refused = '';
-    try {
-      const result = await call((pos) => pos.staff.grant(pin, permission, 'screen'));
-      if (result.ok) await refresh();
-      else refused = firstMessage(result, 'That PIN did not work.');
-    } catch (failure) {
-      refused = failureText(failure, 'That PIN did not work.');
-    }
-    if (!mounted.current) return;
-    setChecking(false);
-    if (refused) {
-      setError(refused);
-      setPin('');
-      field.current?.focus();
-    }
-  };
+  const send = () => check((typed) => call((pos) => pos.staff.grant(typed, permission, 'screen')), refresh);
 
   return (
     <div className="k-shell-centre">

@@ -1,49 +1,25 @@
-import { useRef, useState } from 'react';
 import { BrandMark, BrandWordmark } from '../brand';
 import { Button } from '../controls';
-import { failureText } from '../settings/api';
-import { call, firstMessage } from '../shell/pos';
+import { call } from '../shell/pos';
 import { PIN_MAX, PIN_MIN, PinField } from './PinField';
 import { useStaff } from './StaffContext';
+import { usePinCheck } from './usePinCheck';
 
 const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Clear', '0', '⌫'] as const;
 
 /** The full-area PIN pad shown while the till waits for someone to sign in. */
 export function SignIn() {
   const { refresh } = useStaff();
-  const [pin, setPin] = useState('');
-  const [message, setMessage] = useState('');
-  const [checking, setChecking] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
-
-  const focus = () => field.current?.focus();
+  const { pin, setPin, error: message, checking, field, check } = usePinCheck('That PIN is not recognised.');
 
   const press = (key: (typeof keys)[number]) => {
     if (key === 'Clear') setPin('');
     else if (key === '⌫') setPin((typed) => typed.slice(0, -1));
     else setPin((typed) => (typed.length < PIN_MAX ? typed + key : typed));
-    focus();
+    field.current?.focus();
   };
 
-  const send = async () => {
-    if (pin.length < PIN_MIN || checking) return;
-    setChecking(true);
-    try {
-      const result = await call((pos) => pos.staff.signIn(pin));
-      if (result.ok) {
-        setMessage('');
-        await refresh();
-        return;
-      }
-      setMessage(firstMessage(result, 'That PIN is not recognised.'));
-    } catch (error) {
-      setMessage(failureText(error, 'That PIN is not recognised.'));
-    } finally {
-      setChecking(false);
-    }
-    setPin('');
-    focus();
-  };
+  const send = () => check((typed) => call((pos) => pos.staff.signIn(typed)), refresh);
 
   return (
     <div className="k-signin">
