@@ -33,7 +33,7 @@ export const SCREENS_DIRECTORY = path.join(here, '..', '..', '..', 'dist');
 
 let identity = '';
 
-/** Sets the identity the taskbar groups the window under (Windows reads it through the window's profile). */
+/** Sets the identity the taskbar groups the window under; the window hands it to the browser. */
 export function setAppIdentity(id: string): void {
   identity = id;
   process.title = APP_NAME;

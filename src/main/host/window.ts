@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { appIdentity } from './identity';
 
 export const WINDOW_WIDTH = 1440;
 export const WINDOW_HEIGHT = 900;
@@ -80,8 +81,11 @@ export interface HostWindow {
 }
 
 function browserArgs(url: string): string[] {
+  const identity = appIdentity();
   return [
     `--app=${url}`,
+    // The window class the Linux taskbar groups the window by; Windows groups it by its own profile.
+    ...(identity ? [`--class=${identity}`] : []),
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
     '--no-first-run',
     '--no-default-browser-check',
