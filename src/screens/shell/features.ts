@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import {
   allFeaturesOn,
   enabledServiceModes,
@@ -91,10 +91,7 @@ export function currentFeatures(): Features {
 
 /** The shop's switches; the screen draws again whenever the store publishes. */
 export function useFeatures(): Features {
-  const features = useSyncExternalStore(subscribeFeatures, currentFeatures, currentFeatures);
-  // A screen drawn before any listener exists must still start the read.
-  useEffect(startRead, []);
-  return features;
+  return useSyncExternalStore(subscribeFeatures, currentFeatures, currentFeatures);
 }
 
 async function sendPatch(patch: Record<string, boolean>): Promise<Features> {
