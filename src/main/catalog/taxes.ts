@@ -2,18 +2,18 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact } from '../db/client';
 import type { Result } from '../../shared/result';
-import type {
-  ApplyTaxInput,
-  ApplyTaxResult,
-  SavedTax,
-  TaxInput,
-  TaxUsage,
+import {
+  taxTreatments,
+  type ApplyTaxInput,
+  type ApplyTaxResult,
+  type SavedTax,
+  type TaxInput,
+  type TaxUsage,
 } from '../../shared/ipc/types/catalog';
 import { fail, fieldError, ok } from '../../shared/result';
 import { flag, optionalId } from './rows';
 import { validateTax } from './validate';
 
-const TREATMENTS: readonly unknown[] = ['none', 'exclusive', 'inclusive'];
 
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
@@ -132,7 +132,7 @@ export function deleteTax(id: string): Result<null> {
  */
 export function applyTaxToItems(input: ApplyTaxInput): Result<ApplyTaxResult> {
   const treatment = input?.treatment;
-  if (!TREATMENTS.includes(treatment)) return fieldError(undefined, 'Choose how the tax applies.');
+  if (!(taxTreatments as readonly unknown[]).includes(treatment)) return fieldError(undefined, 'Choose how the tax applies.');
   const db = getDatabase();
   let taxId: string | null = null;
   if (treatment !== 'none') {

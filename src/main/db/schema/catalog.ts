@@ -1,3 +1,4 @@
+import { foodAttributes, taxTreatments, type FoodAttribute } from '../../../shared/ipc/types/catalog';
 import { saleUnits } from '../../../shared/quantity/quantity';
 import {
   blob,
@@ -18,11 +19,8 @@ import {
   uniqueIndex,
 } from './define';
 
-export const foodAttributes = ['veg', 'non_veg', 'egg'] as const;
-export type FoodAttribute = (typeof foodAttributes)[number];
+export { foodAttributes, taxTreatments, type FoodAttribute };
 
-/** Order lines and charges take the same three choices. */
-export const taxTreatments = ['none', 'exclusive', 'inclusive'];
 const defaultTreatments = ['exclusive', 'inclusive'];
 
 const visibility = () => [flag('visible_online', 1), flag('visible_aggregator', 1)];

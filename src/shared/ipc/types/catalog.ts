@@ -1,9 +1,12 @@
 // The menu and the shop profile as the core answers them and the screens send them.
 // Money is whole paise, rates basis points, times epoch milliseconds.
 
-export type FoodAttribute = 'veg' | 'non_veg' | 'egg';
+export const foodAttributes = ['veg', 'non_veg', 'egg'] as const;
+export type FoodAttribute = (typeof foodAttributes)[number];
 export type SaleUnit = 'each' | 'kg' | 'l';
-export type TaxTreatment = 'none' | 'exclusive' | 'inclusive';
+/** Items, order lines and charges take the same three choices. */
+export const taxTreatments = ['none', 'exclusive', 'inclusive'] as const;
+export type TaxTreatment = (typeof taxTreatments)[number];
 /** How the default tax applies to a new item. */
 export type DefaultTreatment = 'exclusive' | 'inclusive';
 
