@@ -1,4 +1,4 @@
 export { allFeaturesOn, featureList, featureSettingKey } from './featureList';
 export type { FeatureGroup, FeatureInfo, FeatureKey, Features } from './featureList';
-export { enabledServiceModes, normaliseFeatures, readFeatures } from './switches';
+export { enabledServiceModes, normaliseFeatures, readFeatures, serviceModes } from './switches';
 export type { ServiceMode } from './switches';

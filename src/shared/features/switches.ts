@@ -1,6 +1,7 @@
 import { allFeaturesOn, featureList, featureSettingKey, type FeatureKey, type Features } from './featureList';
 
-export type ServiceMode = 'dine_in' | 'pick_up' | 'delivery';
+export const serviceModes = ['dine_in', 'pick_up', 'delivery'] as const;
+export type ServiceMode = (typeof serviceModes)[number];
 
 // The sections of the "orders" group stand for the service modes, in the order modes are offered.
 const serviceModeFeatures: readonly (readonly [FeatureKey, ServiceMode])[] = [

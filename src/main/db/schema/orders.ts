@@ -1,3 +1,4 @@
+import { serviceModes, type ServiceMode } from '../../../shared/features/switches';
 import { saleUnits } from '../../../shared/quantity/quantity';
 import {
   choice,
@@ -17,8 +18,7 @@ import {
 } from './define';
 import { taxTreatments } from './catalog';
 
-export const serviceModes = ['dine_in', 'pick_up', 'delivery'] as const;
-export type ServiceMode = (typeof serviceModes)[number];
+export { serviceModes, type ServiceMode };
 
 export const orderStatuses = ['draft', 'saved', 'printed', 'cancelled'] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
