@@ -9,6 +9,21 @@ export function pinDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_MAX);
 }
 
+/**
+ * A paste handler that keeps the digits of the whole pasted text: the field's length limit would otherwise
+ * cut it before its non-digits are dropped.
+ */
+export function pastePinDigits(onChange: (pin: string) => void) {
+  return (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const field = event.currentTarget;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const pasted = event.clipboardData.getData('text');
+    onChange(pinDigits(field.value.slice(0, start) + pasted + field.value.slice(end)));
+  };
+}
+
 export interface PinFieldProps {
   value: string;
   onChange: (pin: string) => void;
@@ -27,15 +42,6 @@ export function PinField({ value, onChange, onEnter, label, inputRef, className,
       onEnter();
     }
   };
-  // The field's length limit would cut a pasted text before its non-digits are dropped.
-  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
-    event.preventDefault();
-    const field = event.currentTarget;
-    const start = field.selectionStart ?? field.value.length;
-    const end = field.selectionEnd ?? start;
-    const pasted = event.clipboardData.getData('text');
-    onChange(pinDigits(field.value.slice(0, start) + pasted + field.value.slice(end)));
-  };
   return (
     <TextInput
       ref={inputRef}
@@ -50,7 +56,7 @@ export function PinField({ value, onChange, onEnter, label, inputRef, className,
       className={className}
       onChange={(event) => onChange(pinDigits(event.target.value))}
       onKeyDown={onKeyDown}
-      onPaste={onPaste}
+      onPaste={pastePinDigits(onChange)}
     />
   );
 }

@@ -5,7 +5,7 @@ import { pinProblem } from '../../shared/staff/pin';
 import type { StaffMember } from '../../shared/ipc/types/staff';
 import { failureText, pos } from '../settings/api';
 import { firstMessage } from '../shell/pos';
-import { PIN_MAX, pinDigits } from './PinField';
+import { PIN_MAX, pastePinDigits, pinDigits } from './PinField';
 
 /** The person a dialog edits: a new one, or someone on the list. */
 export type StaffDialogPerson = { kind: 'new' } | { kind: 'existing'; member: StaffMember };
@@ -116,6 +116,7 @@ function StaffForm({ person, first, onClose, onSaved }: StaffDialogProps & { per
             invalid={pinError !== null}
             value={pin}
             onChange={(event) => setPin(pinDigits(event.target.value))}
+            onPaste={pastePinDigits(setPin)}
           />
         </Field>
         {existing && (

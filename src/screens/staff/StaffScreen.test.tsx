@@ -67,3 +67,14 @@ describe('refusals on the staff screen', () => {
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
   });
 });
+
+describe('the person dialog', () => {
+  it('keeps every digit of a pasted PIN with blanks or dashes in it', async () => {
+    installPos({ staff: { list: vi.fn(async () => [owner]) } });
+    await openScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Add person' }));
+    const field = within(screen.getByRole('dialog')).getByLabelText(/^PIN/) as HTMLInputElement;
+    fireEvent.paste(field, { clipboardData: { getData: () => '13 97-25' } });
+    expect(field.value).toBe('139725');
+  });
+});
