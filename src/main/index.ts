@@ -11,6 +11,7 @@ import {
   SCREENS_DIRECTORY,
   setAppIdentity,
 } from './host';
+import { messageOf } from '../shared/result';
 import { buildScreens, screensNeedBuild } from './host/build';
 import { dataDirectory, isDev, migrationsDirectory } from './paths';
 import { start } from './startup';
@@ -52,6 +53,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Cannot start\n\n${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`Cannot start\n\n${messageOf(error)}\n`);
   process.exit(1);
 });

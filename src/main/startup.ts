@@ -1,4 +1,5 @@
 // Brings the core up in its fixed order, opens the screens, and closes it down again on quit.
+import { messageOf } from '../shared/result';
 import { checkDatabaseHealth } from './backup/service';
 import { setAppStation } from './appInfo';
 import { setLocalStation } from './counters/context';
@@ -38,10 +39,6 @@ export function cannotStartText(message: string, dataDir: string): string {
 
 export function healthProblemText(message: string | undefined, dataDir: string): string {
   return `${message ?? 'Unknown problem.'}\n\nData folder:\n${dataDir}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function registerQuitHandlers(): void {

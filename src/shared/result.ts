@@ -21,3 +21,8 @@ export function fail<T = never>(problems: Problem[]): Result<T> {
 export function fieldError<T = never>(field: string | undefined, message: string): Result<T> {
   return fail(field === undefined ? [{ message }] : [{ field, message }]);
 }
+
+/** The text of anything thrown, for a refusal or a log line. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

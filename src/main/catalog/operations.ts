@@ -1,7 +1,6 @@
 // The `catalog` and `store` operations of `pos`: each unpacks its arguments and calls the service.
 // Permissions, forwarding to the main counter and change notices wrap them at registration.
-import type { Result } from '../../shared/result';
-import { fieldError } from '../../shared/result';
+import { fieldError, messageOf, type Result } from '../../shared/result';
 import type {
   AddonGroupInput,
   AddonInput,
@@ -19,10 +18,6 @@ import { registerOperations, type RawHandler } from '../ipc/registry';
 import * as service from './service';
 
 const FAILED = 'Could not complete that: ';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * For writing operations: a service that throws (the store refusing a write, the codec failing) answers

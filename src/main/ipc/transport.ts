@@ -9,6 +9,7 @@ import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeValue, encodeValue, KEY_PARAM, SOCKET_PATH, type ServerMessage } from '../../shared/ipc/codec';
 import type { NoticeName } from '../../shared/ipc';
+import { messageOf } from '../../shared/result';
 import { log } from '../logging';
 import { dispatch, dispatchOneWay } from './registry';
 
@@ -78,10 +79,6 @@ export function contentSecurityPolicy(origin: string): string {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export async function startScreenServer(options: ScreenServerOptions): Promise<ScreenServer> {

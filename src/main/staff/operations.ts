@@ -9,7 +9,7 @@ import type {
   StaffSession,
 } from '../../shared/ipc/types/staff';
 import { endGrants, grantByPin, sessionPermissions } from './permissions';
-import { fail, ok } from '../../shared/result';
+import { fail, messageOf, ok } from '../../shared/result';
 import { listStaff, saveStaff } from './service';
 import { currentSession, signIn, signOut } from './session';
 import { registerOperation } from '../ipc/registry';
@@ -24,7 +24,7 @@ export const staffOperations = {
     try {
       return saveStaff(input);
     } catch (error) {
-      return fail([{ message: error instanceof Error ? error.message : String(error) }]);
+      return fail([{ message: messageOf(error) }]);
     }
   },
   'staff.session': (): StaffSession => currentSession(),
