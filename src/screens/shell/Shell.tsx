@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { FeatureKey } from '../../shared/features';
 import type { AppInfo } from '../../shared/ipc';
-import { Button } from '../controls';
+import { Button, useGoBack } from '../controls';
 import { bind, useShortcuts, type ShortcutBinding } from '../shortcuts';
 import { ApprovalPrompt } from '../staff/ApprovalPrompt';
 import { PermissionGate } from '../staff/PermissionGate';
@@ -20,20 +20,13 @@ import './shell.css';
 
 const ignoreSearch = () => undefined;
 
-/** Whether Back stays inside the till: the page before the first screen is none of the till's. */
-function canGoBackInTill(entryKey: string): boolean {
-  // The browser's own list of this page's entries knows best, also of addresses set outside the router.
-  const navigation = (window as { navigation?: { canGoBack?: unknown } }).navigation;
-  if (typeof navigation?.canGoBack === 'boolean') return navigation.canGoBack;
-  return entryKey !== 'default';
-}
-
 /** The one frame every screen stands in: nothing, the PIN pad, or the working layout. */
 export function Shell() {
   const { session, failure, refresh, signOut } = useStaff();
   const features = useFeatures();
-  const { pathname, key: entryKey } = useLocation();
+  const { pathname } = useLocation();
   const navigate = useNavigate();
+  const goBack = useGoBack();
   const [appInfo, setAppInfo] = useState<AppInfo | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   // Read by the held-orders drawer, which is placed in the working layout with its own screens.
@@ -81,9 +74,7 @@ export function Shell() {
       ...bind('inventory', goTo('/more/inventory', 'inventory')),
       ...bind('settings', goTo('/more/settings')),
       ...bind('shortcuts', goTo('/more/settings/shortcuts')),
-      ...bind('back', () => {
-        if (canGoBackInTill(entryKey)) navigate(-1);
-      }),
+      ...bind('back', () => goBack()),
       ...bind('find-order', () => setSearchOpen(true)),
       ...bind('report-dashboard', goTo('/more/dashboard')),
       ...bind('report-sales', goTo('/more/reports?tab=sales')),
@@ -91,7 +82,7 @@ export function Shell() {
       ...bind('report-items', goTo('/more/reports?tab=items')),
       ...bind('sign-out', () => void signOut()),
     ];
-  }, [entryKey, features, navigate, openHold, signOut]);
+  }, [features, goBack, navigate, openHold, signOut]);
 
   useShortcuts(bindings, !locked);
 
