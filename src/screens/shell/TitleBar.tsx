@@ -159,7 +159,7 @@ export function TitleBar({ stationName, searchOpen, onSearchOpenChange }: TitleB
           {isMaximized ? <RestoreIcon size={14} /> : <MaximizeIcon size={14} />}
         </WindowButton>
         <WindowButton label="Close" danger onClick={() => send((pos) => pos.window.close())}>
-          <CloseIcon size={14} />
+          <CloseIcon size={14} strokeWidth={1.4} />
         </WindowButton>
       </div>
     </header>
