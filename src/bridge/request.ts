@@ -1,6 +1,7 @@
 // The approval exchange of `request`: a call refused for a missing permission asks the approval handler
 // once and, when someone allowed agrees, is sent one more time. A call is sent at most twice.
 import type { ApprovalHandler } from '../shared/ipc';
+import { thrownText } from '../shared/result';
 
 export type Send = (name: string, args: unknown[]) => Promise<unknown>;
 
@@ -23,7 +24,7 @@ export function answerRefusal(answer: unknown): Refusal | null {
 
 /** The refusal in a failure's text: the marker anywhere, the message everything after it. */
 export function thrownRefusal(error: unknown): Refusal | null {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const text = thrownText(error);
   const found = MARKER.exec(text);
   return found ? { permission: found[1], message: found[2] } : null;
 }

@@ -26,3 +26,8 @@ export function fieldError<T = never>(field: string | undefined, message: string
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The words of a thrown error or text, as the screens show them; empty for anything else. */
+export function thrownText(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}

@@ -1,4 +1,5 @@
 import type { PosApi } from '../../shared/ipc';
+import { thrownText } from '../../shared/result';
 
 /** The bridge's `pos`; a call fails with a plain sentence when the page runs without it. */
 export function pos(): PosApi {
@@ -9,6 +10,6 @@ export function pos(): PosApi {
 
 /** The text of a failed call, for an error toast; `fallback` when it carries none. */
 export function failureText(error: unknown, fallback = 'Could not save.'): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const text = thrownText(error);
   return text.trim() === '' ? fallback : text;
 }

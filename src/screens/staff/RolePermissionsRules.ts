@@ -1,4 +1,5 @@
 import { editableRoles, type PermissionGroup, type RoleRules } from '../../shared/permissions';
+import { thrownText } from '../../shared/result';
 
 export const groupTitles: Record<PermissionGroup, string> = {
   billing: 'At the till',
@@ -24,7 +25,7 @@ export function rulesChanged(shown: RoleRules, saved: RoleRules): boolean {
 
 /** The refusal's own words: the approval marker, and any words before it, taken off its first line. */
 export function refusalText(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const text = thrownText(error);
   const lineEnd = text.indexOf('\n');
   const firstLine = lineEnd === -1 ? text : text.slice(0, lineEnd);
   const cut = firstLine.lastIndexOf(']');
