@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { applyTheme, appliedTheme, type ThemeName } from '../lib/theme';
-import { posSettings, readAllSettings } from '../lib/pos';
+import { pos, readAllSettings } from '../lib/pos';
 
 export interface ThemeState {
   theme: ThemeName;
@@ -39,8 +39,8 @@ export function useTheme(): ThemeState {
     setShown(next);
     // Not awaited: the colours have changed already, and a failed write only leaves the stored choice.
     try {
-      posSettings()
-        ?.update({ 'ui.theme': next })
+      pos()
+        .settings.update({ 'ui.theme': next })
         .catch(() => undefined);
     } catch {
       // As above.
