@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
-import { Button, useToast } from '../controls';
+import { Button, TextInput, useToast } from '../controls';
 import {
   editableRoles,
   maxDiscountKey,
@@ -109,11 +109,11 @@ export function RolePermissions({ editable }: RolePermissionsProps) {
             <span className="roles-any">Any</span>
           ) : (
             <span className="roles-discount">
-              <input
+              <TextInput
                 type="number"
                 min={0}
                 max={100}
-                className="k-control k-input k-num h-9 roles-discount-input"
+                className="w-18 k-num roles-discount-input"
                 aria-label={`Largest discount a ${staffRoleLabels[role]} can give`}
                 disabled={locked || !shown[role].allowed.includes('discount')}
                 value={String(shown[role].maxDiscount)}
