@@ -5,7 +5,7 @@ import { seedIfEmpty } from '../src/main/db/seed';
 import { closeTestDatabase, openTestDatabase } from '../src/main/db/testing';
 import { catalogSnapshot, defaultPriceListId, listItems, saveItem } from '../src/main/catalog/items';
 import { saveAddonGroup, saveCategory, saveVariation } from '../src/main/catalog/records';
-import { plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
+import { categoryInput, plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { ITEM_COLUMNS, ITEM_PRICE_COLUMNS } from '../src/main/catalog/rows';
 import type { Result } from '../src/shared/result';
 import { medianMs, report } from './timing';
@@ -25,15 +25,7 @@ function buildMenu(): { firstCategory: string } {
     const flags = { isActive: true, visibleOnline: true, visibleAggregator: true, sortOrder: 0 };
     const categories = Array.from(
       { length: CATEGORIES },
-      (_, i) =>
-        must(
-          saveCategory({
-            name: `Category ${i}`,
-            ...flags,
-            availableFromMinute: null,
-            availableToMinute: null,
-          }),
-        ).id,
+      (_, i) => must(saveCategory(categoryInput(`Category ${i}`))).id,
     );
     const variations = ['Small', 'Regular', 'Large'].map(
       (name) => must(saveVariation({ name, isActive: true, sortOrder: 0 })).id,

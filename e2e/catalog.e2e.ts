@@ -1,6 +1,6 @@
 // The menu through the real core and its screens' side of pos: who may change it, and approval by PIN.
 import type { Page } from 'playwright-core';
-import { plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
+import { categoryInput, plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
 type Reply = { ok: boolean; value?: Record<string, unknown>; problems?: Array<Record<string, unknown>> };
@@ -50,15 +50,7 @@ beforeAll(async () => {
   expect((await callPos<Reply>(page, 'staff.signIn', OWNER_PIN)).ok).toBe(true);
   expect((await save('Manoj', 'manager', MANAGER_PIN)).ok).toBe(true);
   expect((await save('Bina', 'biller', BILLER_PIN)).ok).toBe(true);
-  const category = await callPos<Reply>(page, 'catalog.saveCategory', {
-    name: 'Snacks',
-    isActive: true,
-    visibleOnline: true,
-    visibleAggregator: true,
-    availableFromMinute: null,
-    availableToMinute: null,
-    sortOrder: 0,
-  });
+  const category = await callPos<Reply>(page, 'catalog.saveCategory', categoryInput('Snacks'));
   categoryId = category.value!.id as string;
   const snapshot = await callPos<{ priceLists: Array<{ id: string; isDefault: boolean }> }>(
     page,

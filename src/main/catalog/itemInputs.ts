@@ -1,5 +1,18 @@
-// Builders of plain menu inputs for tests and benchmarks: a veg item on sale everywhere, one price.
-import type { ItemInput, ItemPriceInput } from '../../shared/ipc/types/catalog';
+// Builders of plain menu inputs for tests and benchmarks: a category and a veg item on sale everywhere.
+import type { CategoryInput, ItemInput, ItemPriceInput } from '../../shared/ipc/types/catalog';
+
+/** A category on sale everywhere, all day. */
+export function categoryInput(name: string): CategoryInput {
+  return {
+    name,
+    isActive: true,
+    visibleOnline: true,
+    visibleAggregator: true,
+    availableFromMinute: null,
+    availableToMinute: null,
+    sortOrder: 0,
+  };
+}
 
 export function priceInput(
   priceListId: string,

@@ -3,7 +3,7 @@ import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { seedIfEmpty } from '../db/seed';
 import type { Db } from '../db/client';
 import type { ItemInput, ItemPriceInput } from '../../shared/ipc/types/catalog';
-import { plainItemInput, priceInput } from './itemInputs';
+import { categoryInput, plainItemInput, priceInput } from './itemInputs';
 import { defaultPriceListId, saveItem } from './items';
 import { saveCategory } from './records';
 
@@ -32,15 +32,7 @@ export function openCatalogFixture(): CatalogFixture {
       return row.id;
     },
     category(name) {
-      const saved = saveCategory({
-        name,
-        isActive: true,
-        visibleOnline: true,
-        visibleAggregator: true,
-        availableFromMinute: null,
-        availableToMinute: null,
-        sortOrder: 0,
-      });
+      const saved = saveCategory(categoryInput(name));
       if (!saved.ok) throw new Error(saved.problems[0].message);
       return saved.value.id;
     },
