@@ -1,12 +1,6 @@
-import type { ServiceMode } from '../../shared/features';
+import { serviceModeLabels, type ServiceMode } from '../../shared/features';
 
-export type { ServiceMode };
-
-export const serviceModeLabels: Record<ServiceMode, string> = {
-  dine_in: 'Dine in',
-  pick_up: 'Pick up',
-  delivery: 'Delivery',
-};
+export { serviceModeLabels, type ServiceMode };
 
 export type FulfilmentStage =
   'none' | 'accepted' | 'preparing' | 'ready' | 'dispatched' | 'delivered' | 'picked_up' | 'rejected';

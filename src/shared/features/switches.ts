@@ -3,6 +3,12 @@ import { allFeaturesOn, featureList, featureSettingKey, type FeatureKey, type Fe
 export const serviceModes = ['dine_in', 'pick_up', 'delivery'] as const;
 export type ServiceMode = (typeof serviceModes)[number];
 
+export const serviceModeLabels: Readonly<Record<ServiceMode, string>> = {
+  dine_in: 'Dine in',
+  pick_up: 'Pick up',
+  delivery: 'Delivery',
+};
+
 // The sections of the "orders" group stand for the service modes, in the order modes are offered.
 const serviceModeFeatures: readonly (readonly [FeatureKey, ServiceMode])[] = [
   ['dineIn', 'dine_in'],

@@ -1,3 +1,4 @@
+import { serviceModeLabels, serviceModes } from '../features/switches';
 import type { SettingDefinition, SettingEntry, SettingGroup, SettingOption, SettingScope } from './types';
 
 export const settingGroups: readonly SettingGroup[] = [
@@ -42,11 +43,9 @@ export function entry(
   return made;
 }
 
-export const serviceModeOptions: readonly SettingOption[] = [
-  o('dine_in', 'Dine in'),
-  o('pick_up', 'Pick up'),
-  o('delivery', 'Delivery'),
-];
+export const serviceModeOptions: readonly SettingOption[] = serviceModes.map((mode) =>
+  o(mode, serviceModeLabels[mode]),
+);
 
 export const sortOptions: readonly SettingOption[] = [
   o('default', 'Custom order'),
