@@ -14,7 +14,8 @@ import {
 
 export type TaxTreatment = 'none' | 'inclusive' | 'exclusive';
 
-export type DiscountKind = 'none' | 'percent' | 'amount' | 'targetTotal';
+export const discountKinds = ['none', 'percent', 'amount', 'targetTotal'] as const;
+export type DiscountKind = (typeof discountKinds)[number];
 
 /** The order discount. `value` is a percent, paise, or the wanted total in paise, by kind. */
 export interface Discount {
@@ -23,7 +24,8 @@ export interface Discount {
   reason?: string | null;
 }
 
-export type ChargeKind = 'amount' | 'percent';
+export const chargeKinds = ['amount', 'percent'] as const;
+export type ChargeKind = (typeof chargeKinds)[number];
 
 /** An extra charge such as delivery or packing; a percent charge is of the lines' net after discount. */
 export interface Charge {

@@ -17,47 +17,34 @@ import {
   uniqueIndex,
 } from './define';
 import { taxTreatments } from './catalog';
+import { chargeKinds, discountKinds } from '../../../shared/pricing/pricing';
+import {
+  fulfillmentStages,
+  kotStatuses,
+  orderStatuses,
+  paymentMethods,
+  paymentStatuses,
+  type FulfillmentStage,
+  type KotStatus,
+  type OrderStatus,
+  type PaymentMethod,
+  type PaymentStatus,
+} from '../../../shared/ipc/types/orders';
 
 export { serviceModes, type ServiceMode };
 
-export const orderStatuses = ['draft', 'saved', 'printed', 'cancelled'] as const;
-export type OrderStatus = (typeof orderStatuses)[number];
-
-export const paymentStatuses = ['unpaid', 'partial', 'paid'] as const;
-export type PaymentStatus = (typeof paymentStatuses)[number];
-
-export const fulfillmentStages = [
-  'none',
-  'accepted',
-  'preparing',
-  'ready',
-  'dispatched',
-  'delivered',
-  'picked_up',
-  'rejected',
-] as const;
-export type FulfillmentStage = (typeof fulfillmentStages)[number];
-
-export const paymentMethods = [
-  'cash',
-  'card',
-  'upi',
-  'gpay',
-  'paytm',
-  'phonepe',
-  'bank_transfer',
-  'wallet',
-  'online',
-  'due',
-  'complimentary',
-] as const;
-export type PaymentMethod = (typeof paymentMethods)[number];
-
-export const kotStatuses = ['pending', 'printed', 'cancelled'] as const;
-export type KotStatus = (typeof kotStatuses)[number];
-
-const discountKinds = ['none', 'percent', 'amount', 'targetTotal'];
-const chargeKinds = ['amount', 'percent'];
+export {
+  fulfillmentStages,
+  kotStatuses,
+  orderStatuses,
+  paymentMethods,
+  paymentStatuses,
+  type FulfillmentStage,
+  type KotStatus,
+  type OrderStatus,
+  type PaymentMethod,
+  type PaymentStatus,
+};
 
 export const orders = table(
   'orders',
