@@ -1,6 +1,7 @@
 // Menu items: the whole-menu snapshot, the searchable list, one item, save and archive.
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact } from '../db/client';
+import { likeContains } from '../db/like';
 import type { Result } from '../../shared/result';
 import type {
   CatalogItem,
@@ -117,11 +118,6 @@ function groupBy<T extends { item_id: string }>(rows: T[]): Map<string, T[]> {
     else groups.set(row.item_id, [row]);
   }
   return groups;
-}
-
-/** Makes a search text match itself literally inside a LIKE pattern escaped with "\". */
-function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
 /** On the default list and enabled: the base price, else the lowest variation price, else 0. */
