@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import {
   defaultPolicy,
   priceCart,
+  splitCharges,
   splitTaxFor,
   type Charge,
   type Discount,
@@ -386,6 +387,39 @@ describe('splitTaxFor', () => {
     ['a negative amount', -1005, 'exclusive', 500, [], -1005, -50],
   ] as const)('%s', (_label, amount, treatment, primary, secondary, net, tax) => {
     expect(splitTaxFor(amount, treatment, primary, secondary)).toEqual({ net, tax });
+  });
+});
+
+describe('splitCharges', () => {
+  it('gives each charge its own net and tax, which priceCart adds up', () => {
+    const charges: Charge[] = [
+      { id: 'd', name: 'Delivery', kind: 'amount', value: 3000, taxTreatment: 'none', taxRateBasisPoints: 0 },
+      {
+        id: 's',
+        name: 'Service',
+        kind: 'percent',
+        value: 10,
+        taxTreatment: 'exclusive',
+        taxRateBasisPoints: 1800,
+      },
+      {
+        id: 'p',
+        name: 'Packing',
+        kind: 'amount',
+        value: 1180,
+        taxTreatment: 'inclusive',
+        taxRateBasisPoints: 1800,
+      },
+    ];
+    const splits = splitCharges(charges, 20000);
+    expect(splits).toEqual([
+      { net: 3000, tax: 0 },
+      { net: 2000, tax: 360 },
+      { net: 1000, tax: 180 },
+    ]);
+    const priced = priceCart(cart([exclusive5(20000)], { charges }), none);
+    expect(priced.charges).toBe(splits.reduce((s, c) => s + c.net, 0));
+    expect(priced.chargeTax).toBe(splits.reduce((s, c) => s + c.tax, 0));
   });
 });
 

@@ -222,6 +222,17 @@ function requestedDiscount(
   }
 }
 
+/**
+ * Each charge's net and tax, in the charges' order; `linesNet` is the lines' net after the discount,
+ * of which a percent charge is taken. The cart's charge figures are the sums of these.
+ */
+export function splitCharges(charges: readonly Charge[], linesNet: Amount): TaxSplit[] {
+  return charges.map((charge) => {
+    const amount = charge.kind === 'percent' ? percentOf(linesNet, charge.value) : nearestPaisa(charge.value);
+    return splitTaxFor(amount, charge.taxTreatment, charge.taxRateBasisPoints);
+  });
+}
+
 /** Every figure of the bill from the cart; the till and the core both run this, so they agree to the paisa. */
 export function priceCart(cart: PricingCart, policy: PricingPolicy = defaultPolicy): PricedCart {
   const { lines } = cart;
@@ -270,10 +281,7 @@ export function priceCart(cart: PricingCart, policy: PricingPolicy = defaultPoli
 
   let charges = ZERO;
   let chargeTax = ZERO;
-  for (const charge of cart.charges) {
-    const amount =
-      charge.kind === 'percent' ? percentOf(netAfterDiscount, charge.value) : nearestPaisa(charge.value);
-    const split = splitTaxFor(amount, charge.taxTreatment, charge.taxRateBasisPoints);
+  for (const split of splitCharges(cart.charges, netAfterDiscount)) {
     charges = add(charges, split.net);
     chargeTax = add(chargeTax, split.tax);
   }
