@@ -1,0 +1,15 @@
+export * from './document';
+export {
+  align,
+  layoutItem,
+  layoutReceipt,
+  pair,
+  padEnd,
+  padStart,
+  renderPlainText,
+  truncate,
+  wrap,
+} from './layout';
+export { codePointWidth, printedWidth, transliteration } from './printedWidth';
+export { defaultBillTemplate, defaultKotTemplate, readTemplate } from './templates';
+export type { BillTemplate, KotTemplate } from './templates';

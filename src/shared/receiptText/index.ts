@@ -1,0 +1,10 @@
+export {
+  amountInWords,
+  formatQuantity,
+  indianNumberToWords,
+  paymentLabel,
+  poweredByLines,
+  serviceModeLabel,
+  shortDate,
+  upiUri,
+} from './receiptText';
