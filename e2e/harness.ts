@@ -1,5 +1,5 @@
 // Drives the real core for browser tests: starts it headless on a fresh data folder, opens its printed
-// address in Debian's Chromium and reads its database file.
+// address in headless Chromium and reads its database file.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findBrowser } from '../src/main/host/window';
+import { CORE_ENTRY } from '../scripts/build.mjs';
+import { testBrowserPath } from './browser';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(ROOT, 'src', 'main', 'index.ts');
@@ -23,13 +24,6 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** The browser the window would use: Chromium from PATH (Debian's package), or COUNTER_BROWSER. */
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (!found) throw new Error('Chromium is not installed: apt-get install chromium');
-  return found;
-}
-
 export interface Core {
   /** The printed start address, with the run's key. */
   readonly url: string;
@@ -37,7 +31,7 @@ export interface Core {
   readonly origin: string;
   /** The folder given with --user-data-dir. */
   readonly userDataDir: string;
-  /** The data folder the core uses (its "dev-data" subfolder, since the tests run the source tree). */
+  /** The data folder the core uses: the "dev-data" subfolder for the source tree, the folder itself built. */
   readonly dataDir: string;
   readonly child: ChildProcess;
   stdout(): string;
@@ -67,12 +61,16 @@ export function dataFolderOf(userDataDir: string): string {
 /** A core started headless, with what it has printed so far. */
 function spawnCore(
   userDataDir: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
+  options: StartOptions,
 ): { child: ChildProcess; printed: { stdout: string; stderr: string } } {
+  const entry =
+    options.built === undefined
+      ? ['--import', 'tsx', ENTRY]
+      : [options.built === true ? CORE_ENTRY : path.join(options.built, path.relative(ROOT, CORE_ENTRY))];
+  const env = options.env ?? {};
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`, ...args],
+    [...entry, '--headless', `--user-data-dir=${userDataDir}`, ...(options.args ?? [])],
     {
       cwd: ROOT,
       env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1', ...env },
@@ -90,12 +88,14 @@ export interface StartOptions {
   userDataDir?: string;
   args?: string[];
   env?: NodeJS.ProcessEnv;
+  /** Run the build in dist/core, as `npm start` does, instead of the sources: this program's, or the one in a given folder. */
+  built?: true | string;
 }
 
 /** Starts the core headless and waits for its "Screens at" line. */
 export async function startCore(options: StartOptions = {}): Promise<Core> {
   const userDataDir = options.userDataDir ?? freshFolder();
-  const { child, printed } = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
+  const { child, printed } = spawnCore(userDataDir, options);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
   const url = await new Promise<string>((resolve, reject) => {
@@ -121,7 +121,7 @@ export async function startCore(options: StartOptions = {}): Promise<Core> {
     url,
     origin: new URL(url).origin,
     userDataDir,
-    dataDir: dataFolderOf(userDataDir),
+    dataDir: options.built === undefined ? dataFolderOf(userDataDir) : userDataDir,
     child,
     stdout: () => printed.stdout,
     stderr: () => printed.stderr,
@@ -138,7 +138,7 @@ export async function startCore(options: StartOptions = {}): Promise<Core> {
 /** Runs the core to its end (a start that is expected to stop by itself) and answers what it printed. */
 export function runCore(options: StartOptions & { timeoutMs?: number } = {}): Promise<RunResult> {
   const userDataDir = options.userDataDir ?? freshFolder();
-  const { child, printed } = spawnCore(userDataDir, options.args ?? [], options.env ?? {});
+  const { child, printed } = spawnCore(userDataDir, options);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
@@ -156,7 +156,7 @@ let shared: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await testBrowserPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
   });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { findBrowser, openWindow, type HostWindow } from '../src/main/host/window';
+import { openWindow, type HostWindow } from '../src/main/host/window';
+import { testBrowserPath } from './browser';
 import { freshFolder } from './harness';
 
 // The window layer against a browser that draws offscreen, where the browser simulates window states.
@@ -22,7 +23,7 @@ beforeAll(async () => {
   window = await openWindow({
     url: address,
     profileDir: freshFolder('window'),
-    browserPath: findBrowser()!,
+    browserPath: await testBrowserPath(),
     offscreen: true,
     onOpenElsewhere: (url) => openedElsewhere.push(url),
   });
