@@ -1,16 +1,18 @@
 // What a call from the screens costs: getAppInfo through the bridge, the WebSocket and the permission
 // guard from a page in headless Chromium, against a bare WebSocket echo between the same two ends.
-// Also how long `npm start` takes to print its address on a database that already exists.
+// Also how long the built core takes to print its address on a database that already exists, against
+// a Node process that does nothing.
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { Page } from 'playwright-core';
 import { freshFolder, launchBrowser, openPage, ROOT, startCore, stop } from '../e2e/harness';
-import { buildScreens } from '../src/main/host/build';
+import { buildCore, buildScreens } from '../scripts/build.mjs';
 import { median, report } from './timing';
 
 const BATCHES = 15;
 const BATCH = 100;
-const STARTS = 5;
+const STARTS = 9;
 
 /**
  * Milliseconds per round trip of `send`, awaited one after another in the page: the median over
@@ -81,6 +83,7 @@ async function bareEcho(): Promise<number> {
 
 export default async function ipcBench(): Promise<void> {
   await buildScreens(ROOT);
+  await buildCore(ROOT);
   try {
     const echoMs = await bareEcho();
     const core = await startCore();
@@ -90,15 +93,25 @@ export default async function ipcBench(): Promise<void> {
     report('getAppInfo through the bridge and the core', posMs, `${(posMs / echoMs).toFixed(2)}x the echo`);
 
     const folder = freshFolder('bench');
-    await (await startCore({ userDataDir: folder })).stop();
+    await (await startCore({ userDataDir: folder, built: true })).stop();
     const starts: number[] = [];
+    const floors: number[] = [];
     for (let i = 0; i < STARTS; i++) {
-      const t0 = process.hrtime.bigint();
-      const again = await startCore({ userDataDir: folder });
+      let t0 = process.hrtime.bigint();
+      const again = await startCore({ userDataDir: folder, built: true });
       starts.push(Number(process.hrtime.bigint() - t0) / 1e6);
       await again.stop();
+      t0 = process.hrtime.bigint();
+      spawnSync(process.execPath, ['-e', '']);
+      floors.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
-    report('start of the core to "Screens at", existing database', median(starts));
+    const floor = median(floors);
+    report('node -e "" (the floor)', floor);
+    report(
+      'start of the built core to "Screens at", existing database',
+      median(starts),
+      `${((median(starts) - floor) / 1000).toFixed(3)} s above the floor`,
+    );
   } finally {
     await stop();
   }

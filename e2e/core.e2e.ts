@@ -11,6 +11,7 @@ import {
   freshFolder,
   openPage,
   queryDatabase,
+  ROOT,
   runCore,
   startCore,
   stop,
@@ -277,5 +278,30 @@ describe('a start that cannot go on', () => {
       'Database health check failed',
     );
     await again.stop();
+  });
+});
+
+describe('the built program', () => {
+  it('keeps its data in the folder itself and reads nothing from the sources', async () => {
+    // A copy of the build alone, beside the installed packages: no src/ to fall back on.
+    const program = freshFolder('program');
+    fs.cpSync(path.join(ROOT, 'dist'), path.join(program, 'dist'), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(program, 'package.json'));
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(program, 'node_modules'));
+    const built = await startCore({ built: program });
+    try {
+      expect(built.dataDir).toBe(built.userDataDir);
+      expect(fs.readdirSync(built.userDataDir)).toEqual(expect.arrayContaining(['pos.sqlite', 'logs']));
+      expect(fs.existsSync(path.join(built.userDataDir, 'dev-data'))).toBe(false);
+      const { page } = await openPage(built);
+      await expect(callPos(page, 'getAppInfo')).resolves.toMatchObject({ dataDirectory: built.userDataDir });
+      const log = fs.readFileSync(path.join(built.userDataDir, 'logs', 'pos.log'), 'utf8');
+      expect(log).toMatch(/INFO {2}startup\s+Ready \{"station":".+","isDev":false\}/);
+      expect(queryDatabase(built, 'PRAGMA user_version')[0]).toEqual({
+        user_version: fs.readdirSync(path.join(program, 'dist', 'core', 'migrations')).length,
+      });
+    } finally {
+      await built.stop();
+    }
   });
 });

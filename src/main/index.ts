@@ -1,7 +1,5 @@
 // The core's entry: one copy per data folder, then the start-up. A second copy asks the first to come
 // forward and ends before it opens the log or the database.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   acquireInstanceLock,
   APP_ID,
@@ -12,8 +10,7 @@ import {
   setAppIdentity,
 } from './host';
 import { messageOf } from '../shared/result';
-import { buildScreens, screensNeedBuild } from './host/build';
-import { dataDirectory, isDev, migrationsDirectory } from './paths';
+import { dataDirectory, isDev, migrationsDirectory, PROGRAM_DIRECTORY } from './paths';
 import { start } from './startup';
 
 const RELAUNCH_WAIT_MS = 10_000;
@@ -45,8 +42,8 @@ async function main(): Promise<void> {
   app.onExit(() => lock.release());
 
   if (isDev) {
-    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-    if (screensNeedBuild(root, SCREENS_DIRECTORY)) await buildScreens(root);
+    const { buildScreens, screensNeedBuild } = await import('./host/build');
+    if (screensNeedBuild(PROGRAM_DIRECTORY, SCREENS_DIRECTORY)) await buildScreens(PROGRAM_DIRECTORY);
   }
 
   await start({ dataDir, migrationsDir: migrationsDirectory(), isDev, headless: isHeadless() });

@@ -53,8 +53,6 @@ describe('data and migrations folders', () => {
   it('counts a run from the sources as development, with the source tree migrations', () => {
     expect(isDev).toBe(true);
     expect(fs.readdirSync(migrationsDirectory()).some((f) => /^0001_.+\.sql$/.test(f))).toBe(true);
-    expect(migrationsDirectory(false)).toBe(
-      path.join(path.dirname(process.execPath), 'resources', 'migrations'),
-    );
+    expect(migrationsDirectory(false)).toBe(path.join(process.cwd(), 'dist', 'core', 'migrations'));
   });
 });

@@ -50,12 +50,15 @@ export function dataDirectory(argv: readonly string[] = process.argv, dev: boole
   return dev ? path.join(base, 'dev-data') : base;
 }
 
-/** The resources folder of an installed program: "resources" beside its executable. */
-export function resourcesDirectory(): string {
-  return path.join(path.dirname(process.execPath), 'resources');
-}
+/** The program's folder. The build puts the core in dist/core, as deep as its sources in src/main. */
+export const PROGRAM_DIRECTORY = path.resolve(here, '..', '..');
 
-/** The migrations of the source tree in development, else "migrations" in the resources folder. */
+/** The built core's own folder, where the build copies what it reads at run time. */
+export const BUILT_CORE_DIRECTORY = path.join(PROGRAM_DIRECTORY, 'dist', 'core');
+
+/** The migrations of the source tree in development, else the copy the build made beside the core. */
 export function migrationsDirectory(dev: boolean = isDev): string {
-  return dev ? path.join(here, 'db', 'migrations') : path.join(resourcesDirectory(), 'migrations');
+  return dev
+    ? path.join(PROGRAM_DIRECTORY, 'src', 'main', 'db', 'migrations')
+    : path.join(BUILT_CORE_DIRECTORY, 'migrations');
 }

@@ -119,7 +119,7 @@ describe('one copy per data folder', () => {
 describe('building the screens', () => {
   it('gives React\'s production build even when a test runner set NODE_ENV', async () => {
     expect(process.env.NODE_ENV).toBe('test');
-    await buildScreens(path.resolve(SCREENS_DIRECTORY, '..'));
+    await buildScreens(path.resolve(SCREENS_DIRECTORY, '..', '..'));
     expect(process.env.NODE_ENV).toBe('test');
     const assets = path.join(SCREENS_DIRECTORY, 'assets');
     const code = fs

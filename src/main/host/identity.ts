@@ -1,16 +1,14 @@
 // Who this program is to the system: its name, version and identity for the taskbar.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { PROGRAM_DIRECTORY } from '../paths';
 
 export const APP_ID = 'com.counter.pos';
 export const APP_NAME = 'Korvel POS';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
 function readVersion(): string {
   for (const candidate of [
-    path.join(here, '..', '..', '..', 'package.json'),
+    path.join(PROGRAM_DIRECTORY, 'package.json'),
     path.join(process.cwd(), 'package.json'),
   ]) {
     try {
@@ -29,7 +27,7 @@ export const APP_VERSION = readVersion();
 export const HOST_VERSION = process.versions.node;
 
 /** The folder of the built screens. */
-export const SCREENS_DIRECTORY = path.join(here, '..', '..', '..', 'dist');
+export const SCREENS_DIRECTORY = path.join(PROGRAM_DIRECTORY, 'dist', 'screens');
 
 let identity = '';
 
