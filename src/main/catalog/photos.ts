@@ -1,6 +1,6 @@
 // Item photos: checked, shrunk to a small JPEG and kept in the database beside the item, so the whole
 // set can go to the screens in one answer.
-import sharp, { type Metadata, type OutputInfo } from 'sharp';
+import type { Metadata, OutputInfo } from 'sharp';
 import { getDatabase, transact } from '../db/client';
 import type { Result } from '../../shared/result';
 import type { ItemPhoto, ItemPhotoResult } from '../../shared/ipc/types/catalog';
@@ -42,6 +42,8 @@ function asBytes(value: unknown): Buffer | null {
  */
 async function preparePhoto(file: Buffer): Promise<Result<Buffer>> {
   if (file.byteLength > MAX_PHOTO_BYTES) return fieldError(undefined, TOO_LARGE);
+  // The codec is loaded with the first photo instead of at every start.
+  const { default: sharp } = await import('sharp');
   let header: Metadata;
   try {
     header = await sharp(file).metadata();

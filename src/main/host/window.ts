@@ -3,7 +3,7 @@
 // of the page's target.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appIdentity } from './identity';
 
 export const WINDOW_WIDTH = 1440;
@@ -103,6 +103,8 @@ function browserArgs(url: string): string[] {
 export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   fs.mkdirSync(options.profileDir, { recursive: true });
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  // Loaded only when a window is opened: it is a fifth of a second of every start, headless ones too.
+  const { chromium } = await import('playwright-core');
   const context: BrowserContext = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.browserPath,
     headless: options.offscreen === true,
