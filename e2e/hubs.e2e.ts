@@ -207,6 +207,6 @@ describe('the sections screen', () => {
     await go('#/more');
     expect(await tileLabels()).toHaveLength(9);
     // The browser's own request for a page icon may miss; the screens ask for nothing else.
-    expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

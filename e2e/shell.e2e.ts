@@ -76,7 +76,13 @@ describe('a till without staff', () => {
     const station = queryDatabase<{ name: string }>(core, 'SELECT name FROM stations')[0].name;
     await page.locator('.k-titlebar-station', { hasText: station }).waitFor();
     await shoot(page, 'shell-frame-light-1440');
-    expect(errors.filter((text) => !text.includes('404'))).toEqual([]);
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      const answer = await fetch(href);
+      return { status: answer.status, type: answer.headers.get('content-type') };
+    });
+    expect(icon).toEqual({ status: 200, type: 'image/svg+xml' });
+    expect(errors).toEqual([]);
   });
 
   it('draws every route, a screen or its stand-in, and "Screen not found" elsewhere', async () => {
@@ -95,7 +101,7 @@ describe('a till without staff', () => {
     await goTo(page, '/no/such/screen');
     await main(page).getByRole('heading', { name: 'Screen not found' }).waitFor();
     expect(await main(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
-    expect(errors.filter((text) => !text.includes('404'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('replaces the menu path with its items tab, so Back skips the redirect', async () => {

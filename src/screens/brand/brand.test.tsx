@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { BrandMark } from './BrandMark';
 import { BrandWordmark } from './BrandWordmark';
@@ -96,5 +98,14 @@ describe('brand', () => {
   it('writes the wordmark in lower case with POS after it', () => {
     render(<BrandWordmark />);
     expect(screen.getByText('korvel').parentElement?.textContent).toBe('korvel POS');
+  });
+});
+
+describe('the page icon', () => {
+  it('is the small brand mark, drawn alike', () => {
+    const { container } = render(<BrandMark size={32} />);
+    const icon = fs.readFileSync(path.join(process.cwd(), 'public', 'favicon.svg'), 'utf8');
+    const drawing = (svg: string) => svg.replace(/^<svg[^>]*>|<\/svg>\s*$/g, '');
+    expect(drawing(icon)).toBe(container.querySelector('svg')!.innerHTML);
   });
 });
