@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { getDatabase, transact, type Db } from '../db/client';
+import { counterLetter } from '../orders/numbering';
 import {
   applyRow,
   defaultSettings,
@@ -64,6 +65,18 @@ export function readSettings(stationId: string): ResolvedSettings {
   return settings;
 }
 
+const COUNTER_PREFIX = 'numbering.counterPrefix';
+
+// Two counters with one letter would number into the same bill labels, and the unique index would then
+// refuse one counter's bills.
+function isAnotherCountersLetter(stationId: string, value: JsonValue): boolean {
+  const letter = typeof value === 'string' ? value.trim() : '';
+  if (letter === '') return false;
+  const db = getDatabase();
+  const others = db.prepare('SELECT id FROM stations WHERE id <> ?').pluck().all(stationId) as string[];
+  return others.some((other) => counterLetter(db, other, readSettings(other)) === letter);
+}
+
 /** Stores a patch after every key has passed; throws SettingsValidationError listing each refused key. */
 export function writeSettings(stationId: string, patch: SettingsPatch): ResolvedSettings {
   // A missing id would bind as NULL and turn one till's value into the whole shop's.
@@ -77,6 +90,12 @@ export function writeSettings(stationId: string, patch: SettingsPatch): Resolved
     const checked = validateSetting(key, value);
     if (!checked.ok) {
       problems.push(checked.error);
+      continue;
+    }
+    if (key === COUNTER_PREFIX && isAnotherCountersLetter(stationId, checked.value)) {
+      problems.push(
+        `${COUNTER_PREFIX} "${String(checked.value).trim()}" is already the letter of another counter`,
+      );
       continue;
     }
     const scope = settingsByKey.get(key)?.scope;

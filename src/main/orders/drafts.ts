@@ -1,0 +1,200 @@
+// Preparing a till's draft for saving: the menu's tax on new lines, the checks, and the pricing cart.
+import { randomUUID } from 'node:crypto';
+import { getDatabase } from '../db/client';
+import { serviceModes } from '../../shared/features/switches';
+import { taxTreatments } from '../../shared/ipc/types/catalog';
+import { paymentMethods, type DraftLine, type OrderDraft } from '../../shared/ipc/types/orders';
+import { minor } from '../../shared/money';
+import { chargeKinds, discountKinds, type PricingCart } from '../../shared/pricing';
+import { isMeasured, MAX_MEASURED_QUANTITY, saleUnits } from '../../shared/quantity';
+import type { Problem } from '../../shared/result';
+
+interface ItemTaxRow {
+  id: string;
+  tax_treatment: string;
+  primary_tax_id: string | null;
+}
+
+/**
+ * Stamps the menu's current tax on every line that names a menu item and was not saved on this order
+ * before; a stored line keeps the tax it was billed at, and a line whose item is gone keeps the till's.
+ */
+export function withMenuTax(draft: OrderDraft, storedLineIds: ReadonlySet<string>): OrderDraft {
+  const toStamp = draft.lines.filter((line) => line.itemId && !storedLineIds.has(line.key));
+  if (toStamp.length === 0) return draft;
+  const db = getDatabase();
+  const ids = JSON.stringify([...new Set(toStamp.map((line) => line.itemId))]);
+  const items = new Map(
+    (
+      db
+        .prepare(
+          'SELECT id, tax_treatment, primary_tax_id FROM items WHERE id IN (SELECT value FROM json_each(?))',
+        )
+        .all(ids) as ItemTaxRow[]
+    ).map((row) => [row.id, row]),
+  );
+  const secondary = new Map<string, string[]>();
+  const links = db
+    .prepare(
+      `SELECT item_id, tax_id FROM item_secondary_taxes
+       WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+    )
+    .raw(true)
+    .all(ids) as [string, string][];
+  for (const [itemId, taxId] of links) secondary.set(itemId, [...(secondary.get(itemId) ?? []), taxId]);
+  const rates = new Map(
+    db.prepare('SELECT id, rate_basis_points FROM taxes').raw(true).all() as [string, number][],
+  );
+
+  const stamp = (line: DraftLine): DraftLine => {
+    const item = line.itemId && !storedLineIds.has(line.key) ? items.get(line.itemId) : undefined;
+    if (!item) return line;
+    const treatment = item.tax_treatment as DraftLine['taxTreatment'];
+    if (treatment === 'none') {
+      return {
+        ...line,
+        taxTreatment: treatment,
+        primaryTaxId: null,
+        taxRateBasisPoints: 0,
+        secondaryTaxRatesBasisPoints: [],
+      };
+    }
+    return {
+      ...line,
+      taxTreatment: treatment,
+      primaryTaxId: item.primary_tax_id,
+      taxRateBasisPoints: item.primary_tax_id ? (rates.get(item.primary_tax_id) ?? 0) : 0,
+      secondaryTaxRatesBasisPoints: (secondary.get(item.id) ?? []).map((id) => rates.get(id) ?? 0),
+    };
+  };
+  return { ...draft, lines: draft.lines.map(stamp) };
+}
+
+function blank(text: string | null | undefined): boolean {
+  return typeof text !== 'string' || text.trim() === '';
+}
+
+function quoted(name: string): string {
+  return `\u201c${name}\u201d`;
+}
+
+function lineProblem(line: DraftLine): string | null {
+  const { quantity } = line;
+  if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) {
+    return `${quoted(line.name)} needs a quantity above zero.`;
+  }
+  if (isMeasured(line.saleUnit)) {
+    if (quantity > MAX_MEASURED_QUANTITY) {
+      return `${quoted(line.name)} is more than ${MAX_MEASURED_QUANTITY} kg or litres.`;
+    }
+  } else if (!Number.isInteger(quantity)) {
+    return `${quoted(line.name)} is sold by the piece, so its quantity must be a whole number.`;
+  }
+  // Below-zero prices would cut the bill without anyone being asked.
+  if (line.unitPrice < 0) return `${quoted(line.name)} cannot have a price below zero.`;
+  if ((line.addons ?? []).some((addon) => addon.price < 0 || addon.quantity < 0)) {
+    return `${quoted(line.name)} has an add-on below zero.`;
+  }
+  return null;
+}
+
+/** Every problem of the draft, in a fixed order; the first bad line and the first bad payment only. */
+export function validateDraft(draft: OrderDraft, settings: Readonly<Record<string, unknown>>): Problem[] {
+  const problems: Problem[] = [];
+  if (!Array.isArray(draft.lines) || draft.lines.length === 0) {
+    problems.push({ message: 'Add an item before saving the order.' });
+  } else {
+    for (const line of draft.lines) {
+      const message = lineProblem(line);
+      if (message) {
+        problems.push({ field: 'lines', message });
+        break;
+      }
+    }
+  }
+  if (
+    draft.serviceMode === 'dine_in' &&
+    settings['bill.tableNumberRequired'] === true &&
+    blank(draft.tableLabel)
+  ) {
+    problems.push({ field: 'tableLabel', message: 'Enter a table number first.' });
+  }
+  const phoneModes = settings['customer.requirePhoneFor'];
+  if (Array.isArray(phoneModes) && phoneModes.includes(draft.serviceMode) && blank(draft.customerPhone)) {
+    problems.push({ field: 'customerPhone', message: 'A phone number is needed for this order type.' });
+  }
+  if (draft.dueAt !== undefined && draft.dueAt !== null) {
+    if (typeof draft.dueAt !== 'number' || !Number.isFinite(draft.dueAt)) {
+      problems.push({ field: 'dueAt', message: 'Choose when it is needed.' });
+    }
+    if (blank(draft.customerName)) {
+      problems.push({ field: 'customerName', message: 'A pre-order needs the customer\u2019s name.' });
+    }
+    if (blank(draft.customerPhone)) {
+      problems.push({
+        field: 'customerPhone',
+        message: 'A pre-order needs a phone number to reach the customer.',
+      });
+    }
+  }
+  if ((draft.payments ?? []).some((payment) => payment.amount < 0)) {
+    problems.push({ field: 'payments', message: 'A payment cannot be negative.' });
+  }
+  if ((draft.charges ?? []).some((charge) => charge.value < 0)) {
+    problems.push({ field: 'charges', message: 'A charge cannot be negative.' });
+  }
+  if (draft.tip < 0) problems.push({ field: 'tip', message: 'A tip cannot be negative.' });
+  if (draft.waived < 0) problems.push({ field: 'waived', message: 'A write-off cannot be negative.' });
+  return problems;
+}
+
+function known(list: readonly string[], what: string, value: unknown): void {
+  if (typeof value !== 'string' || !list.includes(value)) {
+    throw new TypeError(`Unknown ${what} "${String(value)}"`);
+  }
+}
+
+/**
+ * Raises on a value outside the schema's lists, before anything is written: the database checks no
+ * list, and an unknown payment method would count as received in no tender's total.
+ */
+export function assertKnownValues(draft: OrderDraft): void {
+  known(serviceModes, 'service mode', draft.serviceMode);
+  for (const line of draft.lines ?? []) {
+    if (line.saleUnit !== undefined && line.saleUnit !== null) known(saleUnits, 'sale unit', line.saleUnit);
+    known(taxTreatments, 'tax treatment', line.taxTreatment);
+  }
+  known(discountKinds, 'discount kind', draft.discount?.kind);
+  for (const charge of draft.charges ?? []) {
+    known(chargeKinds, 'charge kind', charge.kind);
+    known(taxTreatments, 'tax treatment', charge.taxTreatment);
+  }
+  for (const payment of draft.payments ?? []) known(paymentMethods, 'payment method', payment.method);
+}
+
+/** The draft as the pricing engine takes it; amounts in paise pass the whole-paise guard on the way. */
+export function toCart(draft: OrderDraft): PricingCart {
+  return {
+    lines: draft.lines.map((line) => ({
+      key: line.key,
+      itemId: line.itemId ?? '',
+      name: line.name,
+      quantity: line.quantity,
+      unitPrice: minor(line.unitPrice),
+      taxTreatment: line.taxTreatment,
+      taxRateBasisPoints: line.taxRateBasisPoints,
+      secondaryTaxRatesBasisPoints: line.secondaryTaxRatesBasisPoints,
+      restrictDiscount: line.restrictDiscount,
+      addons: line.addons.map((addon) => ({
+        id: addon.addonId ?? randomUUID(),
+        name: addon.name,
+        price: minor(addon.price),
+        quantity: addon.quantity,
+      })),
+    })),
+    discount: draft.discount,
+    charges: draft.charges,
+    tip: minor(draft.tip),
+    waived: minor(draft.waived),
+  };
+}

@@ -1,0 +1,156 @@
+// Business days, financial years and the numbering store: bill numbers restart with the financial year,
+// ticket numbers with the business day. Numbers are only taken inside the caller's transaction, so a save
+// that fails gives its number back.
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/client';
+
+/** "HH:MM" to minutes after midnight; a part that is not a number counts as 0. */
+export function parseTimeToMinutes(text: unknown): number {
+  const [hours, minutes] = String(text ?? '').split(':');
+  const part = (value: string | undefined) => {
+    const n = Number(value ?? 0);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return part(hours) * 60 + part(minutes);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function asDate(moment: Date | number): Date {
+  return moment instanceof Date ? moment : new Date(moment);
+}
+
+/**
+ * The business day of a moment as YYYY-MM-DD, in local time: a day is named for the calendar date on
+ * which it began, so before the closing minute the moment still belongs to the day before.
+ */
+export function businessDayOf(moment: Date | number, closingMinute: number): string {
+  const date = asDate(moment);
+  const minute = date.getHours() * 60 + date.getMinutes();
+  const day =
+    closingMinute > 0 && minute < closingMinute
+      ? new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1)
+      : date;
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** The financial year of a date in local time, as "2026-27". */
+export function financialYearOf(moment: Date | number, startMonth: number): string {
+  const date = asDate(moment);
+  const startYear = date.getMonth() + 1 >= startMonth ? date.getFullYear() : date.getFullYear() - 1;
+  return `${startYear}-${two((startYear + 1) % 100)}`;
+}
+
+export interface NumberRequest {
+  kind: string;
+  period: string;
+  /** Stored on the series; it plays no part in finding it. */
+  prefix?: string;
+  /** Counts only when the series is made. */
+  firstNumber?: number;
+  /** Null for a series shared by the whole shop. */
+  stationId?: string | null;
+  /** When the number is issued; now when absent. */
+  at?: number;
+}
+
+/** Issues the next number of a series through the caller's transaction handle. */
+export function nextNumber(db: Db, request: NumberRequest): number {
+  const { kind, period, prefix = '', firstNumber = 1, stationId = null } = request;
+  const at = request.at ?? Date.now();
+  const series = db
+    .prepare('SELECT id, last_number FROM sequences WHERE kind = ? AND period = ? AND station_id IS ?')
+    .get(kind, period, stationId) as { id: string; last_number: number } | undefined;
+  if (!series) {
+    db.prepare(
+      `INSERT INTO sequences (id, kind, station_id, period, prefix, last_number, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(randomUUID(), kind, stationId, period, prefix, firstNumber, at);
+    return firstNumber;
+  }
+  const next = series.last_number + 1;
+  db.prepare('UPDATE sequences SET last_number = ?, prefix = ?, updated_at = ? WHERE id = ?').run(
+    next,
+    prefix,
+    at,
+    series.id,
+  );
+  return next;
+}
+
+/** 0 → "A", 25 → "Z", 26 → "AA", 52 → "BA": letters never come round again. */
+function lettersFor(index: number): string {
+  let n = index + 1;
+  let letters = '';
+  while (n > 0) {
+    const rest = (n - 1) % 26;
+    letters = String.fromCharCode(65 + rest) + letters;
+    n = Math.floor((n - 1) / 26);
+  }
+  return letters;
+}
+
+/**
+ * A station's letter in per-counter numbering: the letter typed for it, else one given by its place
+ * among the stations, the main counter first and then the oldest.
+ */
+export function counterLetter(
+  db: Db,
+  stationId: string,
+  settings: Readonly<Record<string, unknown>>,
+): string {
+  const typed = settings['numbering.counterPrefix'];
+  if (typeof typed === 'string' && typed.trim() !== '') return typed.trim();
+  const ids = db
+    .prepare('SELECT id FROM stations ORDER BY is_master DESC, created_at, rowid')
+    .pluck()
+    .all() as string[];
+  return `${lettersFor(Math.max(0, ids.indexOf(stationId)))}-`;
+}
+
+/** A document label: prefix and number without leading zeros; null without a number. */
+export function formatDocumentNumber(
+  prefix: string | null | undefined,
+  number: number | null,
+): string | null {
+  if (number === null || number === undefined) return null;
+  return `${prefix ?? ''}${number}`;
+}
+
+export interface BillNumber {
+  number: number;
+  prefix: string;
+  period: string;
+}
+
+/** The billing step of a save: the next number of the shop's series, or of the station's own. */
+export function takeBillNumber(
+  db: Db,
+  stationId: string,
+  settings: Readonly<Record<string, unknown>>,
+  startMonth: number,
+  at: number,
+): BillNumber {
+  const period = financialYearOf(at, startMonth);
+  const base = typeof settings['numbering.billPrefix'] === 'string' ? settings['numbering.billPrefix'] : '';
+  const perCounter = settings['numbering.counters'] === 'perCounter';
+  const prefix = perCounter ? counterLetter(db, stationId, settings) + base : base;
+  const first = settings['numbering.firstBillNumber'];
+  const number = nextNumber(db, {
+    kind: 'bill',
+    period,
+    prefix,
+    firstNumber: typeof first === 'number' ? first : 1,
+    stationId: perCounter ? stationId : null,
+    at,
+  });
+  return { number, prefix, period };
+}
+
+/** The ticket step of a save: ticket numbers are shared by every station and restart each business day. */
+export function takeKotNumber(db: Db, closingMinute: number, at: number): { number: number; period: string } {
+  const period = businessDayOf(at, closingMinute);
+  return { number: nextNumber(db, { kind: 'kot', period, at }), period };
+}

@@ -1,0 +1,451 @@
+// Saving an order from the till: checked against the stored order and the shop's switches, priced
+// again, credit-checked, and written whole in one transaction that also takes its numbers.
+import { randomUUID } from 'node:crypto';
+import { getDatabase, transact, type Db } from '../db/client';
+import { getStoreProfile } from '../catalog/store';
+import { creditStanding } from '../cash/customers';
+import { recordOrderOffer } from '../offers/service';
+import { readSettings } from '../settings/service';
+import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
+import type {
+  DraftLine,
+  KotStatus,
+  Order,
+  OrderDraft,
+  OrderStatus,
+  PaymentStatus,
+  RequestContext,
+  SaveOptions,
+} from '../../shared/ipc/types/orders';
+import { minor } from '../../shared/money';
+import { formatMinor } from '../../shared/offers';
+import { priceCart, splitCharges, type Discount, type PricedCart } from '../../shared/pricing';
+import { fail, fieldError, ok, type Result } from '../../shared/result';
+import { assertKnownValues, toCart, validateDraft, withMenuTax } from './drafts';
+import { parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
+import { policyFor } from './policy';
+import { getOrder, readOrderRow, type OrderRow } from './read';
+
+export { findByDocumentNumber, getOrder, hydrate, listHeld, listOrders, orderCounts } from './read';
+export { notOpenPreorder } from './conditions';
+
+/** "paid" once the amount paid reaches the total (so a total of 0 is paid at once). */
+export function derivePaymentStatus(amountPaid: number, total: number): PaymentStatus {
+  if (amountPaid >= total) return 'paid';
+  return amountPaid <= 0 ? 'unpaid' : 'partial';
+}
+
+function trimmedOrNull(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** A percent discount is stored as percent × 100, halves up; the others in paise. */
+function storedDiscountValue(discount: Discount): number {
+  const value = discount.value ?? 0;
+  switch (discount.kind) {
+    case 'percent':
+      // toPrecision drops the float's dust, so 0.285 % is 28.5 and goes up to 29.
+      return Math.round(Number((value * 100).toPrecision(12)));
+    case 'amount':
+    case 'targetTotal':
+      return value;
+    default:
+      return 0;
+  }
+}
+
+function paidNow(draft: OrderDraft): number {
+  let sum = 0;
+  for (const payment of draft.payments) if (payment.method !== 'due') sum += payment.amount;
+  return sum;
+}
+
+function statusFor(options: SaveOptions, stored: OrderRow | undefined): OrderStatus {
+  if (options.hold) return 'draft';
+  if (options.bill && options.print && options.printOnly !== 'ticket') return 'printed';
+  if (options.bill) return 'saved';
+  return stored?.status ?? 'saved';
+}
+
+function creditProblem(
+  draft: OrderDraft,
+  priced: PricedCart,
+  stored: OrderRow | undefined,
+): Result<never> | null {
+  if (!draft.customerId) return null;
+  const onAccount = Math.max(0, priced.total - paidNow(draft));
+  if (onAccount === 0) return null;
+  const { balance, creditLimit } = creditStanding(draft.customerId);
+  if (creditLimit === null || creditLimit === undefined) return null;
+  // The order's own stored share is in the balance only when the balance rule counted it there.
+  const counted =
+    stored !== undefined &&
+    stored.customer_id === draft.customerId &&
+    (stored.payment_status === 'unpaid' || stored.payment_status === 'partial') &&
+    (stored.due_at === null || stored.bill_number !== null);
+  const ownShare = counted ? Math.max(0, stored.total - stored.amount_paid) : 0;
+  const wouldOwe = Math.max(0, balance - ownShare) + onAccount;
+  if (wouldOwe <= creditLimit) return null;
+  const name = trimmedOrNull(draft.customerName) ?? 'the customer';
+  return fieldError(
+    'payments',
+    `This would take ${name} to ${formatMinor(wouldOwe)} owing, past their ${formatMinor(creditLimit)} limit. ` +
+      'Take payment now, or raise the limit on their record.',
+  );
+}
+
+function lineName(line: DraftLine): string {
+  return line.variationName ? `${line.name} (${line.variationName})` : line.name;
+}
+
+function addonSummary(line: DraftLine): string | null {
+  if (line.addons.length === 0) return null;
+  return line.addons.map((addon) => `${addon.quantity}\u00d7 ${addon.name}`).join(', ');
+}
+
+interface Plan {
+  draft: OrderDraft;
+  options: SaveOptions;
+  context: RequestContext;
+  settings: Readonly<Record<string, unknown>>;
+  stored: OrderRow | undefined;
+  priced: PricedCart;
+  makesTicket: boolean;
+  openPreorder: boolean;
+  now: number;
+  orderId: string;
+  startMonth: number;
+  closingMinute: number;
+}
+
+function writeOrder(db: Db, plan: Plan): void {
+  const { draft, options, context, stored, priced, now, orderId } = plan;
+
+  let bill = {
+    number: stored?.bill_number ?? null,
+    prefix: stored?.bill_prefix ?? '',
+    period: stored?.bill_period ?? null,
+    billedAt: stored?.billed_at ?? null,
+  };
+  if (options.bill && bill.number === null) {
+    const taken = takeBillNumber(db, context.stationId, plan.settings, plan.startMonth, now);
+    bill = { number: taken.number, prefix: taken.prefix, period: taken.period, billedAt: now };
+  }
+
+  const amountPaid = paidNow(draft);
+  const paymentStatus = derivePaymentStatus(amountPaid, priced.total);
+  const stampsSettled =
+    (stored?.settled_at ?? null) === null && paymentStatus === 'paid' && !plan.openPreorder;
+  const settledAt = stampsSettled ? now : (stored?.settled_at ?? null);
+  const settledBy = stampsSettled ? context.userId : (stored?.settled_by ?? null);
+  const handsOver =
+    stored !== undefined && stored.due_at !== null && stored.bill_number === null && options.bill;
+  const dineIn = draft.serviceMode === 'dine_in';
+  const dueAt = draft.dueAt ?? stored?.due_at ?? null;
+  const bookedAt = stored?.booked_at ?? (draft.dueAt !== undefined && draft.dueAt !== null ? now : null);
+
+  const values = {
+    id: orderId,
+    bill_number: bill.number,
+    bill_prefix: bill.prefix,
+    bill_period: bill.period,
+    billed_at: bill.billedAt,
+    service_mode: draft.serviceMode,
+    table_id: dineIn ? (draft.tableId ?? null) : null,
+    table_label: dineIn ? trimmedOrNull(draft.tableLabel) : null,
+    covers: draft.covers ?? null,
+    customer_id: draft.customerId ?? null,
+    customer_name: trimmedOrNull(draft.customerName),
+    customer_phone: trimmedOrNull(draft.customerPhone),
+    note: trimmedOrNull(draft.note),
+    status: statusFor(options, stored),
+    payment_status: paymentStatus,
+    fulfillment_stage: stored?.fulfillment_stage ?? 'none',
+    subtotal: priced.subtotal,
+    discount_total: priced.discount,
+    charge_total: priced.charges,
+    tax_total: priced.tax,
+    tip: priced.tip,
+    waived: priced.waived,
+    round_off: priced.roundOff,
+    total: priced.total,
+    discount_kind: draft.discount.kind,
+    discount_value: storedDiscountValue(draft.discount),
+    discount_reason: trimmedOrNull(draft.discount.reason) === null ? null : draft.discount.reason,
+    amount_paid: amountPaid,
+    station_id: context.stationId,
+    created_by: context.userId,
+    created_at: handsOver || !stored ? now : stored.created_at,
+    updated_at: now,
+    settled_at: settledAt,
+    settled_by: settledBy,
+    due_at: dueAt,
+    booked_at: bookedAt,
+  };
+  if (stored) {
+    db.prepare(
+      `UPDATE orders SET bill_number = @bill_number, bill_prefix = @bill_prefix, bill_period = @bill_period,
+         billed_at = @billed_at, service_mode = @service_mode, table_id = @table_id, table_label = @table_label,
+         covers = @covers, customer_id = @customer_id, customer_name = @customer_name,
+         customer_phone = @customer_phone, note = @note, status = @status, payment_status = @payment_status,
+         fulfillment_stage = @fulfillment_stage, channel = 'pos', subtotal = @subtotal,
+         discount_total = @discount_total, charge_total = @charge_total, tax_total = @tax_total, tip = @tip,
+         waived = @waived, round_off = @round_off, total = @total, discount_kind = @discount_kind,
+         discount_value = @discount_value, discount_reason = @discount_reason, amount_paid = @amount_paid,
+         station_id = @station_id, created_at = @created_at, updated_at = @updated_at,
+         settled_at = @settled_at, settled_by = @settled_by, due_at = @due_at, booked_at = @booked_at
+       WHERE id = @id`,
+    ).run(values);
+  } else {
+    db.prepare(
+      `INSERT INTO orders (id, bill_number, bill_prefix, bill_period, billed_at, service_mode, table_id,
+         table_label, covers, customer_id, customer_name, customer_phone, note, status, payment_status,
+         fulfillment_stage, channel, subtotal, discount_total, charge_total, tax_total, tip, waived, round_off,
+         total, discount_kind, discount_value, discount_reason, amount_paid, station_id, created_by,
+         created_at, updated_at, settled_at, settled_by, due_at, booked_at)
+       VALUES (@id, @bill_number, @bill_prefix, @bill_period, @billed_at, @service_mode, @table_id,
+         @table_label, @covers, @customer_id, @customer_name, @customer_phone, @note, @status,
+         @payment_status, @fulfillment_stage, 'pos', @subtotal, @discount_total, @charge_total, @tax_total,
+         @tip, @waived, @round_off, @total, @discount_kind, @discount_value, @discount_reason, @amount_paid,
+         @station_id, @created_by, @created_at, @updated_at, @settled_at, @settled_by, @due_at, @booked_at)`,
+    ).run(values);
+  }
+
+  // What the stored lines were: sent to the kitchen or not, and which ticket lines point at them.
+  const storedSent = new Set<string>();
+  let links: [string, string][] = [];
+  if (stored) {
+    for (const id of db
+      .prepare('SELECT id FROM order_lines WHERE order_id = ? AND sent_to_kitchen = 1')
+      .pluck()
+      .all(orderId) as string[]) {
+      storedSent.add(id);
+    }
+    links = db
+      .prepare(
+        `SELECT kl.id, kl.order_line_id FROM kot_lines kl JOIN kots k ON k.id = kl.kot_id
+         WHERE k.order_id = ? AND kl.order_line_id IS NOT NULL`,
+      )
+      .raw(true)
+      .all(orderId) as [string, string][];
+    db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(orderId);
+  }
+
+  const lineIds = draft.lines.map((line) => (line.key.length === 36 ? line.key : randomUUID()));
+  const toSend = plan.makesTicket
+    ? draft.lines.flatMap((line, i) => (line.sentToKitchen || storedSent.has(lineIds[i]) ? [] : [i]))
+    : [];
+  const sending = new Set(toSend);
+
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (id, order_id, item_id, variation_id, name, variation_name, quantity, sale_unit,
+       unit_price, extended, discount, net, tax, total, tax_treatment, tax_rate_basis_points, primary_tax_id,
+       secondary_tax_rates, note, batch_number, manufacture_date, expiry_date, sent_to_kitchen, sort_order,
+       created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertAddon = db.prepare(
+    'INSERT INTO order_line_addons (id, line_id, addon_id, name, price, quantity) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  draft.lines.forEach((line, i) => {
+    const p = priced.lines[i];
+    const sent = line.sentToKitchen || storedSent.has(lineIds[i]) || sending.has(i);
+    insertLine.run(
+      lineIds[i],
+      orderId,
+      line.itemId ?? null,
+      line.variationId ?? null,
+      line.name,
+      line.variationName ?? null,
+      line.quantity,
+      line.saleUnit ?? 'each',
+      line.unitPrice,
+      p.extended,
+      p.discount,
+      p.net,
+      p.tax,
+      p.total,
+      line.taxTreatment,
+      line.taxRateBasisPoints,
+      line.primaryTaxId ?? null,
+      JSON.stringify(line.secondaryTaxRatesBasisPoints ?? []),
+      line.note ?? null,
+      line.batchNumber ?? null,
+      line.manufactureDate ?? null,
+      line.expiryDate ?? null,
+      sent ? 1 : 0,
+      i,
+      now,
+    );
+    for (const addon of line.addons) {
+      insertAddon.run(
+        randomUUID(),
+        lineIds[i],
+        addon.addonId ?? null,
+        addon.name,
+        addon.price,
+        addon.quantity,
+      );
+    }
+  });
+
+  if (stored) db.prepare('DELETE FROM order_charges WHERE order_id = ?').run(orderId);
+  if (draft.charges.length > 0) {
+    const linesNet = priced.lines.reduce((sum, line) => sum + line.net, 0);
+    const splits = splitCharges(draft.charges, linesNet);
+    const insertCharge = db.prepare(
+      `INSERT INTO order_charges (id, order_id, name, kind, value, net, tax, tax_treatment,
+         tax_rate_basis_points, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    draft.charges.forEach((charge, i) => {
+      insertCharge.run(
+        randomUUID(),
+        orderId,
+        charge.name,
+        charge.kind,
+        Math.round(charge.value),
+        splits[i].net,
+        splits[i].tax,
+        charge.taxTreatment,
+        charge.taxRateBasisPoints,
+        i,
+      );
+    });
+  }
+
+  if (links.length > 0) {
+    const kept = new Set(lineIds);
+    const relink = db.prepare('UPDATE kot_lines SET order_line_id = ? WHERE id = ?');
+    for (const [kotLineId, lineId] of links) if (kept.has(lineId)) relink.run(lineId, kotLineId);
+  }
+
+  if (toSend.length > 0) {
+    const { number, period } = takeKotNumber(db, plan.closingMinute, now);
+    const kotId = randomUUID();
+    // Stored unprinted whatever `print` says: the till marks it printed once the printer has taken it.
+    const status: KotStatus = 'pending';
+    db.prepare(
+      `INSERT INTO kots (id, order_id, number, period, status, printed_at, print_count, station_id,
+         created_by, created_at) VALUES (?, ?, ?, ?, ?, NULL, 0, ?, ?, ?)`,
+    ).run(kotId, orderId, number, period, status, context.stationId, context.userId, now);
+    const insertKotLine = db.prepare(
+      `INSERT INTO kot_lines (id, kot_id, order_line_id, name, quantity, sale_unit, note, addon_summary,
+         sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    toSend.forEach((i, position) => {
+      const line = draft.lines[i];
+      insertKotLine.run(
+        randomUUID(),
+        kotId,
+        lineIds[i],
+        lineName(line),
+        line.quantity,
+        line.saleUnit ?? 'each',
+        line.note ?? null,
+        addonSummary(line),
+        position,
+      );
+    });
+  }
+
+  recordOrderOffer(db, orderId, draft.appliedOffer ?? null, now);
+
+  const earlier = new Map<string, { received_at: number; received_by: string | null }>();
+  if (stored) {
+    const rows = db
+      .prepare('SELECT id, received_at, received_by FROM payments WHERE order_id = ?')
+      .all(orderId) as { id: string; received_at: number; received_by: string | null }[];
+    for (const row of rows) earlier.set(row.id, row);
+    db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
+  }
+  const insertPayment = db.prepare(
+    `INSERT INTO payments (id, order_id, method, amount, reference, tendered, received_at, received_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const payment of draft.payments) {
+    if (payment.amount === 0) continue;
+    const before = payment.id !== undefined ? earlier.get(payment.id) : undefined;
+    insertPayment.run(
+      before ? payment.id : randomUUID(),
+      orderId,
+      payment.method,
+      payment.amount,
+      payment.reference ?? null,
+      payment.tendered ?? null,
+      before ? before.received_at : now,
+      before ? before.received_by : context.userId,
+    );
+  }
+}
+
+/**
+ * Saves a till's draft whole. Refusals come back as problems with nothing written; an unexpected error
+ * (a refused write, a fraction of a paisa, a value outside the schema's lists) is raised, and the
+ * transaction's undo takes any number it had issued with it.
+ */
+export function saveOrder(input: OrderDraft, options: SaveOptions, context: RequestContext): Result<Order> {
+  assertKnownValues(input);
+  const db = getDatabase();
+  let draft = input;
+  if (Array.isArray(draft.lines)) {
+    const storedIds = new Set(
+      draft.id
+        ? (db.prepare('SELECT id FROM order_lines WHERE order_id = ?').pluck().all(draft.id) as string[])
+        : [],
+    );
+    draft = withMenuTax(draft, storedIds);
+  }
+  const settings = readSettings(context.stationId);
+  const problems = validateDraft(draft, settings);
+  if (problems.length > 0) return fail(problems);
+
+  let stored: OrderRow | undefined;
+  if (draft.id !== undefined && draft.id !== null) {
+    stored = readOrderRow(db, draft.id);
+    if (!stored) return fieldError(undefined, 'That order no longer exists.');
+  }
+  if (stored?.status === 'cancelled') {
+    return fieldError(undefined, 'That order was cancelled and cannot be changed.');
+  }
+  // Holding is refused too: a hold would turn a paid bill back into a draft.
+  if (stored && stored.settled_at !== null) {
+    return fieldError(undefined, 'That bill is settled. Cancel it and bill again to make a change.');
+  }
+  const features = readFeatures(settings);
+  if (!stored && !enabledServiceModes(features).includes(draft.serviceMode)) {
+    return fieldError('serviceMode', `${serviceModeLabels[draft.serviceMode]} is turned off for this shop.`);
+  }
+  const makesTicket = options.kitchenTicket && features.kitchenTickets;
+  const priced = priceCart(toCart(draft), policyFor(context.stationId));
+  // Payments are not priced, so they pass the same whole-paise guard here.
+  for (const payment of draft.payments) minor(payment.amount);
+
+  // An open pre-order stays open after this save: due, not billed now, and no number from before.
+  const dueAt = draft.dueAt ?? stored?.due_at ?? null;
+  const openPreorder = dueAt !== null && !options.bill && (stored?.bill_number ?? null) === null;
+  if (!openPreorder) {
+    const refused = creditProblem(draft, priced, stored);
+    if (refused) return refused;
+  }
+
+  const plan: Plan = {
+    draft,
+    options,
+    context,
+    settings,
+    stored,
+    priced,
+    makesTicket,
+    openPreorder,
+    now: Date.now(),
+    orderId: stored?.id ?? randomUUID(),
+    startMonth: getStoreProfile().financialYearStartMonth,
+    closingMinute: parseTimeToMinutes(settings['timing.closingTime'] ?? '00:00'),
+  };
+  transact((tx) => writeOrder(tx, plan));
+  const saved = getOrder(plan.orderId);
+  if (!saved) throw new Error(`order ${plan.orderId} was saved but cannot be read back`);
+  return ok(saved);
+}
