@@ -1,0 +1,237 @@
+// Orders and contexts for the document tests, written out by hand: no database.
+import type { Kot, Order, OrderLine } from '../../shared/ipc/types/orders';
+import type { PaperSize } from '../../shared/receipt';
+import type { ReceiptContext } from './billDocument';
+
+/** 17:07 on 5 March 2025 in India. */
+export const SAMPLE_CREATED_AT = 1741174620000;
+
+export function sampleLine(fields: Partial<OrderLine> = {}): OrderLine {
+  return {
+    id: 'line-00000000-0000-0000-0000-000000001',
+    itemId: null,
+    variationId: null,
+    name: 'Masala chai',
+    variationName: null,
+    quantity: 2,
+    saleUnit: 'each',
+    unitPrice: 4000,
+    extended: 8000,
+    discount: 800,
+    net: 7200,
+    tax: 360,
+    total: 7560,
+    note: 'no sugar',
+    sentToKitchen: true,
+    kotId: null,
+    kotNumber: null,
+    taxTreatment: 'exclusive',
+    taxRateBasisPoints: 500,
+    secondaryTaxRatesBasisPoints: [],
+    primaryTaxId: null,
+    batchNumber: null,
+    manufactureDate: null,
+    expiryDate: null,
+    addons: [{ id: null, addonId: null, name: 'Oat milk', price: 1000, quantity: 1 }],
+    ...fields,
+  };
+}
+
+/** The sample order the previews show, with its figures as given. */
+export function sampleOrder(fields: Partial<Order> = {}): Order {
+  return {
+    id: 'sample',
+    billNumber: 1024,
+    dueAt: null,
+    bookedAt: null,
+    billPrefix: 'INV-',
+    billLabel: 'INV-1024',
+    tokenNumber: 7,
+    serviceMode: 'dine_in',
+    tableId: null,
+    tableLabel: '7',
+    covers: 2,
+    customerId: null,
+    customerName: 'Sample customer',
+    customerPhone: '9876543210',
+    note: null,
+    status: 'saved',
+    paymentStatus: 'paid',
+    fulfillmentStage: 'none',
+    subtotal: 22000,
+    discountTotal: 2200,
+    chargeTotal: 0,
+    taxTotal: 990,
+    tip: 0,
+    waived: 0,
+    roundOff: 10,
+    total: 20800,
+    amountPaid: 20800,
+    balance: 0,
+    createdAt: SAMPLE_CREATED_AT,
+    billedAt: SAMPLE_CREATED_AT,
+    settledAt: SAMPLE_CREATED_AT,
+    createdByName: null,
+    settledByName: null,
+    settledBy: null,
+    lines: [
+      sampleLine(),
+      sampleLine({
+        id: 'line-00000000-0000-0000-0000-000000002',
+        name: 'Grilled vegetable sandwich with cheese',
+        variationName: 'Large',
+        quantity: 1,
+        unitPrice: 14000,
+        extended: 14000,
+        discount: 1400,
+        net: 12600,
+        tax: 630,
+        total: 13230,
+        note: null,
+        addons: [],
+      }),
+    ],
+    charges: [],
+    payments: [
+      { id: 'pay-1', method: 'cash', amount: 20800, reference: null, receivedAt: SAMPLE_CREATED_AT },
+    ],
+    kots: [],
+    discount: { kind: 'none' },
+    appliedOffer: null,
+    ...fields,
+  };
+}
+
+export function sampleKot(fields: Partial<Kot> = {}): Kot {
+  return {
+    id: 'kot-7',
+    number: 7,
+    status: 'pending',
+    printCount: 0,
+    createdAt: SAMPLE_CREATED_AT,
+    lines: [
+      { name: 'Masala chai', quantity: 2, saleUnit: 'each', note: 'no sugar', addonSummary: '1× Oat milk' },
+      { name: 'Veg sandwich', quantity: 1, saleUnit: 'each', note: null, addonSummary: null },
+    ],
+    ...fields,
+  };
+}
+
+export function sampleContext(
+  paper: PaperSize = '80mm',
+  fields: Partial<ReceiptContext> = {},
+): ReceiptContext {
+  return {
+    store: {
+      name: 'Sample Cafe',
+      address: '12 Station Road\nPune 411001',
+      phone: '020 4012 3456',
+      gstNumber: '27ABCDE1234F1Z5',
+      fssaiNumber: null,
+      upiId: null,
+    },
+    paper,
+    currencySymbol: '₹',
+    localeCode: 'en-IN',
+    isDuplicate: false,
+    cashierName: null,
+    categoryOf: () => null,
+    customerGst: null,
+    customerDue: null,
+    itemInfo: () => null,
+    ...fields,
+  };
+}
+
+/** What a printer does with a stream, step by step; each text line carries the style it printed in. */
+export type PrintedStep =
+  | { kind: 'init' }
+  | { kind: 'text'; text: string; bold: boolean; underline: boolean; double: boolean; align: number }
+  | { kind: 'cut' }
+  | { kind: 'pulse' }
+  | { kind: 'qr'; payload: string; moduleSize: number }
+  | { kind: 'barcode'; payload: string; height: number };
+
+/** Reads an ESC/POS stream back as a printer would, failing on any byte this program should not send. */
+export function decodeEscPos(bytes: Uint8Array): PrintedStep[] {
+  const steps: PrintedStep[] = [];
+  const style = { bold: false, underline: false, double: false, align: 0 };
+  let text = '';
+  let afterCode = false;
+  let i = 0;
+  const take = (count: number) => {
+    if (i + count > bytes.length) throw new Error(`Stream ends inside a command at ${i}`);
+    const taken = bytes.subarray(i, i + count);
+    i += count;
+    return taken;
+  };
+  const expect = (actual: ArrayLike<number>, wanted: number[], what: string) => {
+    if (Array.from(actual).join() !== wanted.join())
+      throw new Error(`Unexpected ${what} at ${i}: ${Array.from(actual)}`);
+  };
+  let qrModule = 0;
+  let qrData = '';
+  let barcodeHeight = 0;
+  while (i < bytes.length) {
+    const byte = bytes[i++];
+    if (byte === 0x0a) {
+      if (!(afterCode && text === '')) steps.push({ kind: 'text', text, ...style });
+      text = '';
+      afterCode = false;
+    } else if (byte === 0x1b) {
+      const command = take(1)[0];
+      if (command === 0x40) steps.push({ kind: 'init' });
+      else if (command === 0x61) style.align = take(1)[0];
+      else if (command === 0x45) style.bold = take(1)[0] === 1;
+      else if (command === 0x2d) style.underline = take(1)[0] === 1;
+      else if (command === 0x70) {
+        expect(take(3), [0, 25, 25], 'drawer pulse');
+        steps.push({ kind: 'pulse' });
+      } else throw new Error(`Unknown ESC ${command} at ${i}`);
+    } else if (byte === 0x1d) {
+      const command = take(1)[0];
+      if (command === 0x21) style.double = take(1)[0] === 0x11;
+      else if (command === 0x56) {
+        expect(take(2), [0x42, 0], 'cut');
+        steps.push({ kind: 'cut' });
+      } else if (command === 0x28) {
+        const [k, pL, pH, cn, fn] = take(5);
+        if (k !== 0x6b || cn !== 0x31) throw new Error(`Unknown GS ( at ${i}`);
+        const rest = take(pL + 256 * pH - 2);
+        if (fn === 0x43) qrModule = rest[0];
+        else if (fn === 0x50) qrData = new TextDecoder().decode(rest.subarray(1));
+        else if (fn === 0x51) {
+          steps.push({ kind: 'qr', payload: qrData, moduleSize: qrModule });
+          afterCode = true;
+        }
+      } else if (command === 0x68) barcodeHeight = take(1)[0];
+      else if (command === 0x77 || command === 0x48) take(1);
+      else if (command === 0x6b) {
+        const [system, count] = take(2);
+        if (system !== 0x49) throw new Error(`Unknown barcode system ${system}`);
+        steps.push({ kind: 'barcode', payload: String.fromCharCode(...take(count)), height: barcodeHeight });
+        afterCode = true;
+      } else throw new Error(`Unknown GS ${command} at ${i}`);
+    } else if (byte >= 0x80) {
+      throw new Error(`A byte above ASCII (${byte}) in text at ${i}`);
+    } else {
+      text += String.fromCharCode(byte);
+    }
+  }
+  if (text !== '') throw new Error(`Text without a line feed at the end: ${text}`);
+  return steps;
+}
+
+/** The printed text lines, without the feeds that run up to each cut. */
+export function printedLines(steps: readonly PrintedStep[], feedBeforeCut = 3): string[] {
+  const lines: string[] = [];
+  for (const step of steps) {
+    if (step.kind === 'text') lines.push(step.text);
+    if (step.kind === 'cut') {
+      const feeds = lines.splice(lines.length - feedBeforeCut, feedBeforeCut);
+      if (feeds.length !== feedBeforeCut || feeds.some((feed) => feed !== ''))
+        throw new Error('No feeds before the cut');
+    }
+  }
+  return lines;
+}
