@@ -306,6 +306,20 @@ describe('reading items', () => {
     ]);
   });
 
+  it('adds hidden items with includeHidden and keeps archived ones out, even when switched off again', () => {
+    f.item(drinks, { name: 'on sale' });
+    f.item(drinks, { name: 'hidden', isActive: false });
+    deleteItem(f.item(drinks, { name: 'archived' }));
+    const archivedThenEdited = f.item(drinks, { name: 'archived, then saved off' });
+    deleteItem(archivedThenEdited);
+    saveItem(f.itemInput(drinks, { id: archivedThenEdited, name: 'archived, then saved off', isActive: false }));
+    const names = (query: Parameters<typeof listItems>[0]) => listItems(query).map((i) => i.name);
+    expect(names({ includeHidden: true })).toEqual(['hidden', 'on sale']);
+    expect(names({ includeHidden: true, search: 'hid' })).toEqual(['hidden']);
+    expect(names({})).toEqual(['on sale']);
+    expect(names({ includeHidden: true, includeInactive: true })).toHaveLength(4);
+  });
+
   it('archives an item: gone from the list, back with includeInactive, still read by id', () => {
     const id = f.item(drinks);
     expect(deleteItem(id)).toEqual({ ok: true, value: null });

@@ -168,7 +168,10 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
     params.push(pattern, pattern, pattern);
   }
   const narrowed = where.length > 0;
-  if (!query?.includeInactive) where.push('is_active = 1');
+  // Hidden items were switched off by hand and never archived; archived ones stay out unless all are asked.
+  if (!query?.includeInactive) {
+    where.push(query?.includeHidden ? '(is_active = 1 OR archived_at IS NULL)' : 'is_active = 1');
+  }
   const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   const rows = readRows<ItemRow>(
     `SELECT ${ITEM_SELECT} FROM items ${filter} ORDER BY sort_order, name`,

@@ -154,6 +154,8 @@ export interface ItemListRow extends CatalogItem {
 
 export interface ItemQuery {
   includeInactive?: boolean;
+  /** Adds the items switched off but never archived; `includeInactive` already has them. */
+  includeHidden?: boolean;
   categoryId?: string;
   search?: string;
 }
