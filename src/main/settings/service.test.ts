@@ -189,6 +189,38 @@ describe('writeSettings', () => {
   });
 });
 
+describe('writeSettings and the counter letters', () => {
+  // A is the main counter ("A-" unless typed), B the next ("B-").
+  it.each([
+    ['the automatic letter of another counter', 'B', 'A-', 'A-', null],
+    ['it with blanks around it', 'B', '  A-  ', 'A-', null],
+    ['a letter another counter typed', 'A', 'K1', 'K1', 'K1'],
+  ])('refuses %s', (_what, station, value, shown, typedForB) => {
+    if (typedForB) putRow('B', 'numbering.counterPrefix', JSON.stringify(typedForB));
+    const refused = refusal(() => writeSettings(station, { 'numbering.counterPrefix': value }));
+    expect(refused.problems).toEqual([
+      `numbering.counterPrefix "${shown}" is already the letter of another counter`,
+    ]);
+    expect(rows('numbering.counterPrefix').filter((row) => row.stationId === station)).toEqual([]);
+  });
+
+  it.each([
+    ['its own automatic letter', 'B', 'B-'],
+    ['a letter nobody has', 'B', 'K1'],
+    ['a blank, which goes back to the automatic letter', 'B', ''],
+    ['another letter in other capitals', 'B', 'a-'],
+  ])('accepts %s', (_what, station, value) => {
+    expect(writeSettings(station, { 'numbering.counterPrefix': value })['numbering.counterPrefix']).toBe(
+      value,
+    );
+  });
+
+  it('frees a letter once its counter types another', () => {
+    writeSettings('A', { 'numbering.counterPrefix': 'M-' });
+    expect(writeSettings('B', { 'numbering.counterPrefix': 'A-' })['numbering.counterPrefix']).toBe('A-');
+  });
+});
+
 describe('updateSettings', () => {
   it('fails a refused patch with one problem per line', () => {
     expect(() => updateSettings('A', { 'bill.roundingMode': 'Up', 'label.token': 7 })).toThrow(

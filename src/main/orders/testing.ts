@@ -1,0 +1,213 @@
+// One fixture for the order tests, on top of the catalog's: a seeded database with this PC's station,
+// a chai taxed exclusive at 5 %, people and customers on demand, and builders of drafts.
+import { randomUUID } from 'node:crypto';
+import { closeCatalogFixture, openCatalogFixture, type CatalogFixture } from '../catalog/testing';
+import { writeSettings } from '../settings/service';
+import { ensureStation } from '../station';
+import type { SettingsPatch } from '../../shared/settings';
+import type {
+  DraftLine,
+  Order,
+  OrderDraft,
+  RequestContext,
+  SaveOptions,
+} from '../../shared/ipc/types/orders';
+import { saveOrder } from './service';
+
+export interface OrdersFixture extends CatalogFixture {
+  stationId: string;
+  /** This station, nobody signed in. */
+  context: RequestContext;
+  categoryId: string;
+  /** "Masala chai" at ₹40, exclusive at 5 %. */
+  chaiId: string;
+  /** Adds a counter that joined `joinedAt` ms after the epoch; answers its id. */
+  station(name: string, joinedAt: number): string;
+  /** Adds a person straight into `users`; answers the id. */
+  person(name: string): string;
+  customer(name: string, creditLimit: number | null): string;
+  settings(patch: SettingsPatch): void;
+  /** A new chai line: two pieces, the tax deliberately wrong so the menu's must replace it. */
+  line(patch?: Partial<DraftLine>): DraftLine;
+  draft(patch?: Partial<OrderDraft>): OrderDraft;
+  /** Saves and answers the order; throws with the problems when refused. */
+  save(draft: OrderDraft, options?: Partial<SaveOptions>, context?: RequestContext): Order;
+  rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  value<T = unknown>(sql: string, ...params: unknown[]): T;
+}
+
+/** The till's keys: F2 "Save bill" and F3 "Save ticket", and a hold. */
+export const saveBill: SaveOptions = { bill: true, kitchenTicket: true, print: false };
+export const saveTicket: SaveOptions = { bill: false, kitchenTicket: true, print: false };
+export const hold: SaveOptions = { bill: false, kitchenTicket: false, print: false, hold: true };
+
+let keys = 0;
+
+export function openOrdersFixture(): OrdersFixture {
+  const catalog = openCatalogFixture();
+  const { db } = catalog;
+  const stationId = ensureStation('Till 1').id;
+  // The station's default created_at is whole seconds; pin it so later stations sort after it.
+  db.prepare('UPDATE stations SET created_at = 0 WHERE id = ?').run(stationId);
+  const categoryId = catalog.category('Drinks');
+  const chaiId = catalog.item(categoryId, {
+    name: 'Masala chai',
+    taxTreatment: 'exclusive',
+    primaryTaxId: catalog.taxId('GST 5%'),
+  });
+  const context: RequestContext = { stationId, userId: null };
+
+  const fixture: OrdersFixture = {
+    ...catalog,
+    stationId,
+    context,
+    categoryId,
+    chaiId,
+    station(name, joinedAt) {
+      const id = randomUUID();
+      db.prepare('INSERT INTO stations (id, name, is_master, created_at) VALUES (?, ?, 0, ?)').run(
+        id,
+        name,
+        joinedAt,
+      );
+      return id;
+    },
+    person(name) {
+      const id = randomUUID();
+      db.prepare("INSERT INTO users (id, name, role) VALUES (?, ?, 'biller')").run(id, name);
+      return id;
+    },
+    customer(name, creditLimit) {
+      const id = randomUUID();
+      db.prepare('INSERT INTO customers (id, name, credit_limit) VALUES (?, ?, ?)').run(
+        id,
+        name,
+        creditLimit,
+      );
+      return id;
+    },
+    settings(patch) {
+      writeSettings(stationId, patch);
+    },
+    line(patch = {}) {
+      keys += 1;
+      return {
+        key: `new-${keys}`,
+        itemId: chaiId,
+        variationId: null,
+        variationName: null,
+        name: 'Masala chai',
+        quantity: 2,
+        saleUnit: 'each',
+        unitPrice: 4000,
+        taxTreatment: 'none',
+        taxRateBasisPoints: 0,
+        primaryTaxId: null,
+        secondaryTaxRatesBasisPoints: [],
+        restrictDiscount: false,
+        addons: [],
+        note: null,
+        batchNumber: null,
+        manufactureDate: null,
+        expiryDate: null,
+        sentToKitchen: false,
+        ...patch,
+      };
+    },
+    draft(patch = {}) {
+      return {
+        serviceMode: 'pick_up',
+        tableId: null,
+        tableLabel: null,
+        covers: null,
+        customerId: null,
+        customerName: null,
+        customerPhone: null,
+        note: null,
+        lines: [fixture.line()],
+        discount: { kind: 'none' },
+        charges: [],
+        tip: 0,
+        waived: 0,
+        payments: [],
+        appliedOffer: null,
+        ...patch,
+      };
+    },
+    save(draft, options = {}, as = context) {
+      const saved = saveOrder(draft, { ...saveTicket, ...options }, as);
+      if (!saved.ok) throw new Error(saved.problems.map((p) => p.message).join(' | '));
+      return saved.value;
+    },
+    rows(sql, ...params) {
+      return db.prepare(sql).all(...params) as never;
+    },
+    value(sql, ...params) {
+      return db
+        .prepare(sql)
+        .pluck()
+        .get(...params) as never;
+    },
+  };
+  // Whole rupees would hide the paise these tests look at.
+  fixture.settings({ 'bill.roundingMode': 'none' });
+  return fixture;
+}
+
+/** The order's lines as the till loads them back: stored ids as keys, stored taxes. */
+export function linesOf(order: Order): DraftLine[] {
+  return order.lines.map((line) => ({
+    key: line.id,
+    itemId: line.itemId,
+    variationId: line.variationId,
+    variationName: line.variationName,
+    name: line.name,
+    quantity: line.quantity,
+    saleUnit: line.saleUnit,
+    unitPrice: line.unitPrice,
+    taxTreatment: line.taxTreatment,
+    taxRateBasisPoints: line.taxRateBasisPoints,
+    primaryTaxId: line.primaryTaxId,
+    secondaryTaxRatesBasisPoints: line.secondaryTaxRatesBasisPoints,
+    restrictDiscount: false,
+    addons: line.addons.map(({ addonId, name, price, quantity }) => ({ addonId, name, price, quantity })),
+    note: line.note,
+    batchNumber: line.batchNumber,
+    manufactureDate: line.manufactureDate,
+    expiryDate: line.expiryDate,
+    sentToKitchen: line.sentToKitchen,
+  }));
+}
+
+/** A draft that saves the stored order again as the till would load it. */
+export function draftOf(order: Order, patch: Partial<OrderDraft> = {}): OrderDraft {
+  return {
+    id: order.id,
+    serviceMode: order.serviceMode,
+    tableId: order.tableId,
+    tableLabel: order.tableLabel,
+    covers: order.covers,
+    customerId: order.customerId,
+    customerName: order.customerName,
+    customerPhone: order.customerPhone,
+    note: order.note,
+    lines: linesOf(order),
+    discount: order.discount,
+    charges: order.charges.map(({ id, name, kind, value, taxTreatment, taxRateBasisPoints }) => ({
+      id,
+      name,
+      kind,
+      value,
+      taxTreatment,
+      taxRateBasisPoints,
+    })),
+    tip: order.tip,
+    waived: order.waived,
+    payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
+    appliedOffer: order.appliedOffer,
+    dueAt: order.dueAt,
+    ...patch,
+  };
+}
+
+export { closeCatalogFixture as closeOrdersFixture };
