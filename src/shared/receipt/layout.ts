@@ -35,6 +35,11 @@ export function pair(label: string, value: string, width: number): string {
 }
 
 function wrapParagraph(paragraph: string, width: number, lines: string[]): void {
+  // A paragraph that fits comes out whole, as the word-by-word placing below would give it.
+  if (printedWidth(paragraph) <= width) {
+    if (/[^ ]/.test(paragraph)) lines.push(paragraph);
+    return;
+  }
   const words = paragraph.split(' ');
   // Spaces before the first word indent it: they belong to that word.
   let first = 0;
@@ -43,24 +48,32 @@ function wrapParagraph(paragraph: string, width: number, lines: string[]): void 
   words[first] = ' '.repeat(first) + words[first];
 
   let current = '';
+  let currentWidth = 0;
   for (let w = first; w < words.length; w++) {
     let word = words[w];
-    if (printedWidth(word) > width) {
+    let wordWidth = printedWidth(word);
+    if (wordWidth > width) {
       if (current !== '') lines.push(current);
-      while (printedWidth(word) > width) {
+      while (wordWidth > width) {
         const end = endWithin(word, width, true);
         lines.push(word.slice(0, end));
         word = word.slice(end);
+        wordWidth = printedWidth(word);
       }
       current = word;
+      currentWidth = wordWidth;
       continue;
     }
-    const candidate = current === '' ? word : `${current} ${word}`;
-    if (printedWidth(candidate) > width) {
+    if (current === '') {
+      current = word;
+      currentWidth = wordWidth;
+    } else if (currentWidth + 1 + wordWidth > width) {
       lines.push(current);
       current = word;
+      currentWidth = wordWidth;
     } else {
-      current = candidate;
+      current = `${current} ${word}`;
+      currentWidth += 1 + wordWidth;
     }
   }
   if (current !== '') lines.push(current);
