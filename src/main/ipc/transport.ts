@@ -14,6 +14,7 @@ import { log } from '../logging';
 import { dispatch, dispatchOneWay } from './registry';
 
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+const UNREADABLE_ARGS = 'The till could not read the details sent with that call.';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -199,9 +200,18 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
     }
     if (typeof message !== 'object' || message === null || typeof message.name !== 'string') return;
     const name = message.name;
-    const args = Array.isArray(message.args) ? (decodeValue(message.args) as unknown[]) : [];
-    if (message.t === 'call' && typeof message.id === 'number') {
-      const id = message.id;
+    const id = message.t === 'call' && typeof message.id === 'number' ? message.id : null;
+    let args: unknown[];
+    try {
+      args = Array.isArray(message.args) ? (decodeValue(message.args) as unknown[]) : [];
+    } catch (error) {
+      // Arguments nested deeper than the stack can walk: no bridge writes them, and the call is refused
+      // here rather than thrown out of the socket, which would leave this connection unanswered.
+      log.warn('ipc', 'Could not read the arguments of a call', { name, message: messageOf(error) });
+      if (id !== null) post(ws, { t: 'reply', id, ok: false, error: UNREADABLE_ARGS });
+      return;
+    }
+    if (id !== null) {
       dispatch(name, args).then(
         (value) => post(ws, { t: 'reply', id, ok: true, value: encodeValue(value) }),
         (error: unknown) => post(ws, { t: 'reply', id, ok: false, error: messageOf(error) }),
