@@ -3,6 +3,7 @@ import { setAppStation } from '../appInfo';
 import { setLocalStation } from '../counters/context';
 import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { ensureStation } from '../station';
+import { MISSING_DETAILS } from './arguments';
 import { registerIpc } from './registerIpc';
 import { dispatch, dispatchOneWay, registeredNames, resetRegistryForTests } from './registry';
 
@@ -68,5 +69,22 @@ describe('the operations registered at start-up', () => {
     const reply = (await dispatch('settings.registry', [])) as { settings: unknown[]; groups: unknown[] };
     expect(reply.settings.length).toBeGreaterThan(0);
     expect(reply.groups.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a form operation sent no record of fields', () => {
+  it.each([
+    ['catalog.saveItem', []],
+    ['catalog.saveCategory', [null]],
+    ['catalog.saveTax', ['GST 5%']],
+    ['catalog.saveAddon', [[{ name: 'Cheese' }]]],
+    ['catalog.applyTax', [Buffer.from('x')]],
+    ['store.save', [42]],
+    ['staff.save', []],
+  ])('%s with %j is refused with a sentence', async (name, args) => {
+    await expect(dispatch(name, args)).resolves.toEqual({
+      ok: false,
+      problems: [{ message: MISSING_DETAILS }],
+    });
   });
 });

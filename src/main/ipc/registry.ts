@@ -2,6 +2,7 @@
 // and the transport dispatches calls from the screens to it.
 import { methodSpec, type OneWayName, type OperationName } from '../../shared/ipc';
 import type { ApiArgs, ApiReply } from '../../shared/ipc';
+import { checkRecordArguments } from './arguments';
 
 /** A handler as the transport calls it: the call's arguments, in the order of the table. */
 export type RawHandler = (...args: unknown[]) => unknown;
@@ -45,7 +46,8 @@ export function registerOperations(handlers: Readonly<Record<string, RawHandler>
 
 function registerRaw(name: string, handler: RawHandler): void {
   checkName(name, ['request', 'direct']);
-  operations.set(name, wrapper ? wrapper(name as OperationName, handler) : handler);
+  const checked = checkRecordArguments(name, handler);
+  operations.set(name, wrapper ? wrapper(name as OperationName, checked) : checked);
 }
 
 /** Registers a one-way message; these never pass the wrapper. */
