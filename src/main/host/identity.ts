@@ -1,10 +1,11 @@
 // Who this program is to the system: its name, version and identity for the taskbar.
 import fs from 'node:fs';
 import path from 'node:path';
+import { productName } from '../../shared/product';
 import { PROGRAM_DIRECTORY } from '../paths';
 
 export const APP_ID = 'com.counter.pos';
-export const APP_NAME = 'Korvel POS';
+export const APP_NAME = productName;
 
 function readVersion(): string {
   for (const candidate of [
