@@ -16,13 +16,13 @@ import {
   uniqueIndex,
 } from './define';
 
-export const movementKinds = ['opening', 'purchase', 'sale', 'adjustment', 'wastage', 'return'] as const;
-export type MovementKind = (typeof movementKinds)[number];
+import { movementKinds, unitDimensions, wastageReasons } from '../../../shared/ipc/types/inventory';
+import { adjustmentKinds } from '../../../shared/purchases/purchases';
 
-export const wastageReasons = ['spoilage', 'breakage', 'staff_meal', 'sample', 'other'] as const;
-export type WastageReason = (typeof wastageReasons)[number];
+export { movementKinds, wastageReasons };
+export type { MovementKind, WastageReason } from '../../../shared/ipc/types/inventory';
 
-const percentOrAmount = ['percent', 'amount'];
+const percentOrAmount = adjustmentKinds;
 
 export const units = table(
   'units',
@@ -31,7 +31,7 @@ export const units = table(
     id(),
     text('name'),
     text('short_name'),
-    choice('dimension', ['weight', 'volume', 'count', 'length'], 'count'),
+    choice('dimension', unitDimensions, 'count'),
     flag('is_active', 1),
     sortOrder(),
     now('created_at'),
