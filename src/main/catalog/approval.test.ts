@@ -11,7 +11,7 @@ import { closeCatalogFixture, openCatalogFixture, type CatalogFixture } from './
 let f: CatalogFixture;
 let category: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   f = openCatalogFixture();
   resetStaffState();
   resetPermissionsForTests();
@@ -24,7 +24,7 @@ beforeEach(() => {
     ['Manoj', 'manager', '5937'],
     ['Bina', 'biller', '6104'],
   ]) {
-    const saved = saveStaff({ name, role, pin, isActive: true });
+    const saved = await saveStaff({ name, role, pin, isActive: true });
     if (!saved.ok) throw new Error(saved.problems[0].message);
   }
   category = f.category('Snacks');
@@ -51,12 +51,12 @@ const menuRefusal = {
 
 describe('changing the menu behind the guard', () => {
   it('refuses a biller, lets one call through on a manager’s grant, and reads need no permission', async () => {
-    expect(signIn('6104').ok).toBe(true);
+    expect((await signIn('6104')).ok).toBe(true);
     const input = f.itemInput(category, { name: 'Samosa' });
     expect(await dispatch('catalog.saveItem', [input])).toEqual(menuRefusal);
     expect(await dispatch('catalog.listItems', [null])).toEqual([]);
 
-    expect(grantByPin('5937', 'menu', 'action').ok).toBe(true);
+    expect((await grantByPin('5937', 'menu', 'action')).ok).toBe(true);
     expect(await dispatch('catalog.saveItem', [input])).toMatchObject({
       ok: true,
       value: { name: 'Samosa' },
@@ -77,18 +77,18 @@ describe('changing the menu behind the guard', () => {
     ['catalog.setDefaultTax', [null]],
     ['catalog.deleteCategory', ['x']],
   ])('refuses %s to a biller like the other writes', async (operation, args) => {
-    signIn('6104');
+    await signIn('6104');
     expect(await dispatch(operation, args)).toEqual(menuRefusal);
   });
 
   it('asks for the settings permission to save the store profile', async () => {
-    signIn('6104');
+    await signIn('6104');
     const profile = await dispatch('store.get', []);
     expect(await dispatch('store.save', [{ ...(profile as object), name: 'Chai Point' }])).toMatchObject({
       ok: false,
       problems: [{ field: 'approval', permission: 'settings' }],
     });
-    signIn('5937');
+    await signIn('5937');
     expect(await dispatch('store.save', [{ ...(profile as object), name: 'Chai Point' }])).toMatchObject({
       ok: true,
     });

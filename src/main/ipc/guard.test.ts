@@ -52,10 +52,10 @@ afterEach(() => {
 });
 
 describe('the guarded call', () => {
-  beforeEach(() => {
-    staff.person('Asha', 'owner', '4821');
-    staff.person('Meera', 'manager', '3071');
-    staff.person('Ravi', 'biller', '5930');
+  beforeEach(async () => {
+    await staff.person('Asha', 'owner', '4821');
+    await staff.person('Meera', 'manager', '3071');
+    await staff.person('Ravi', 'biller', '5930');
   });
 
   it('runs an operation that needs no permission at once, even signed out', () => {
@@ -65,8 +65,8 @@ describe('the guarded call', () => {
     expect(handler).toHaveBeenCalledWith('order-1');
   });
 
-  it('throws the marked refusal of reports.sales without running the handler', () => {
-    signIn('5930');
+  it('throws the marked refusal of reports.sales without running the handler', async () => {
+    await signIn('5930');
     const handler = vi.fn(() => []);
     const entry = guardOperation('reports.sales', handler);
     expect(() => entry(0, 1)).toThrow(
@@ -78,7 +78,7 @@ describe('the guarded call', () => {
   });
 
   it('answers a refusal of cash.addMovement without the handler, and still tells the listener once', async () => {
-    signIn('5930');
+    await signIn('5930');
     const handler = vi.fn(() => ({ ok: true, value: null }));
     const listener = vi.fn();
     setChangeListener(listener);
@@ -89,8 +89,8 @@ describe('the guarded call', () => {
     expect(listener.mock.calls).toEqual([['cash.addMovement']]);
   });
 
-  it('reads the arguments for the permission: a write-off needs it, a plain settle does not', () => {
-    signIn('5930');
+  it('reads the arguments for the permission: a write-off needs it, a plain settle does not', async () => {
+    await signIn('5930');
     const entry = guardOperation('orders.settle', () => ({ ok: true, value: 'settled' }));
     expect(entry('o1', [], {})).toEqual({ ok: true, value: 'settled' });
     expect(entry('o1', [], { waive: 100 })).toMatchObject({
@@ -99,12 +99,12 @@ describe('the guarded call', () => {
     });
   });
 
-  it('lets one refused call through on an action grant, as the approval retry does', () => {
-    signIn('5930');
+  it('lets one refused call through on an action grant, as the approval retry does', async () => {
+    await signIn('5930');
     const handler = vi.fn(() => ({ ok: true, value: 'saved' }));
     const entry = guardOperation('catalog.saveItem', handler);
     expect(entry({})).toMatchObject({ ok: false, problems: [{ permission: 'menu' }] });
-    grantByPin('3071', 'menu', 'action');
+    await grantByPin('3071', 'menu', 'action');
     expect(entry({})).toEqual({ ok: true, value: 'saved' });
     expect(entry({})).toMatchObject({ ok: false });
     expect(handler).toHaveBeenCalledTimes(1);
@@ -122,7 +122,7 @@ describe('the guarded call', () => {
 
 describe('the forwarder', () => {
   it('answers for the call, and then nothing runs here', async () => {
-    staff.person('Asha', 'owner', '4821');
+    await staff.person('Asha', 'owner', '4821');
     const handler = vi.fn();
     const listener = vi.fn();
     const forwarded = Promise.resolve({ ok: true, value: 'from the main counter' });
@@ -152,10 +152,10 @@ describe('the forwarder', () => {
     expect(listener.mock.calls).toEqual([['tables.save']]);
   });
 
-  it('is handed the guarded handler, which still checks the permission', () => {
-    staff.person('Asha', 'owner', '4821');
-    staff.person('Ravi', 'biller', '5930');
-    signIn('5930');
+  it('is handed the guarded handler, which still checks the permission', async () => {
+    await staff.person('Asha', 'owner', '4821');
+    await staff.person('Ravi', 'biller', '5930');
+    await signIn('5930');
     const handler = vi.fn();
     let offline: unknown;
     setForwarder((_op, args, guarded) => {
@@ -253,12 +253,12 @@ describe('record-changing operations', () => {
 });
 
 describe('installing the guard', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     resetRegistryForTests();
     resetGuardForTests();
-    staff.person('Asha', 'owner', '4821');
-    staff.person('Ravi', 'biller', '5930');
-    signIn('5930');
+    await staff.person('Asha', 'owner', '4821');
+    await staff.person('Ravi', 'biller', '5930');
+    await signIn('5930');
   });
   afterEach(() => {
     resetRegistryForTests();

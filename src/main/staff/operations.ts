@@ -20,15 +20,15 @@ function text(value: unknown): string {
 
 export const staffOperations = {
   'staff.list': (): StaffMember[] => listStaff(),
-  'staff.save': (input: StaffInput): Result<StaffMember> => {
+  'staff.save': async (input: StaffInput): Promise<Result<StaffMember>> => {
     try {
-      return saveStaff(input);
+      return await saveStaff(input);
     } catch (error) {
       return fail([{ message: messageOf(error) }]);
     }
   },
   'staff.session': (): StaffSession => currentSession(),
-  'staff.signIn': (pin?: unknown): Result<StaffMember> => signIn(text(pin)),
+  'staff.signIn': (pin?: unknown): Promise<Result<StaffMember>> => signIn(text(pin)),
   'staff.signOut': (): StaffSession => {
     // Grants belong to the counter; leaving the till should not leave a screen open for the next person.
     endGrants();
@@ -36,7 +36,7 @@ export const staffOperations = {
     return currentSession();
   },
   'staff.permissions': (): SessionPermissions => sessionPermissions(),
-  'staff.grant': (pin?: unknown, permission?: unknown, kind?: unknown): Result<GrantReply> =>
+  'staff.grant': (pin?: unknown, permission?: unknown, kind?: unknown): Promise<Result<GrantReply>> =>
     grantByPin(text(pin), text(permission), kind === 'screen' ? 'screen' : 'action'),
   'staff.endGrant': (permission?: unknown): Result<null> => {
     endGrants(permission === undefined || permission === null ? undefined : String(permission));

@@ -61,10 +61,10 @@ describe('without staff', () => {
 });
 
 describe('with staff', () => {
-  beforeEach(() => {
-    owner = staff.person('Asha', 'owner', '4821');
-    manager = staff.person('Meera', 'manager', '3071');
-    biller = staff.person('Ravi', 'biller', '5930');
+  beforeEach(async () => {
+    owner = await staff.person('Asha', 'owner', '4821');
+    manager = await staff.person('Meera', 'manager', '3071');
+    biller = await staff.person('Ravi', 'biller', '5930');
   });
 
   it('asks a signed-out till to sign in first, offering no approval, and throws that with the marker', () => {
@@ -116,8 +116,8 @@ describe('with staff', () => {
       expect(() => assertPermission('closeDay')).not.toThrow();
     });
 
-    it('lets exactly one 20 % discount through on a manager’s action grant', () => {
-      expect(grantByPin('3071', 'discount', 'action')).toEqual({ ok: true, value: { name: 'Meera' } });
+    it('lets exactly one 20 % discount through on a manager’s action grant', async () => {
+      expect(await grantByPin('3071', 'discount', 'action')).toEqual({ ok: true, value: { name: 'Meera' } });
       expect(sessionPermissions().screenGrants).toEqual([]);
       expect(checkDiscount(20)).toEqual({ ok: true, value: manager.id });
       expect(refusal(checkDiscount(20))).toEqual(
@@ -125,14 +125,14 @@ describe('with staff', () => {
       );
     });
 
-    it('ends an unused action grant after two minutes', () => {
-      grantByPin('3071', 'reports', 'action');
+    it('ends an unused action grant after two minutes', async () => {
+      await grantByPin('3071', 'reports', 'action');
       vi.setSystemTime(Date.now() + 120_001);
       expect(checkPermission('reports').ok).toBe(false);
     });
 
-    it('keeps a screen grant open for ten minutes of repeated checks, until it is ended', () => {
-      grantByPin('3071', 'reports', 'screen');
+    it('keeps a screen grant open for ten minutes of repeated checks, until it is ended', async () => {
+      await grantByPin('3071', 'reports', 'screen');
       const start = Date.now();
       for (const elapsed of [0, 60_000, 599_000]) {
         vi.setSystemTime(start + elapsed);
@@ -143,29 +143,29 @@ describe('with staff', () => {
       expect(refusal(checkPermission('reports'))[0]).toMatchObject({ permission: 'reports' });
       expect(sessionPermissions().screenGrants).toEqual([]);
 
-      grantByPin('3071', 'reports', 'screen');
+      await grantByPin('3071', 'reports', 'screen');
       endGrants('reports');
       expect(checkPermission('reports').ok).toBe(false);
     });
 
-    it('ends every grant of this counter when no key is given', () => {
-      grantByPin('3071', 'reports', 'screen');
-      grantByPin('3071', 'menu', 'action');
+    it('ends every grant of this counter when no key is given', async () => {
+      await grantByPin('3071', 'reports', 'screen');
+      await grantByPin('3071', 'menu', 'action');
       endGrants();
       expect(checkPermission('reports').ok).toBe(false);
       expect(checkPermission('menu').ok).toBe(false);
     });
 
-    it('does not spend a discount grant on more than its approver may give', () => {
+    it('does not spend a discount grant on more than its approver may give', async () => {
       writeSettings(STATION, { 'permissions.manager.maxDiscount': 15 });
-      grantByPin('3071', 'discount', 'action');
+      await grantByPin('3071', 'discount', 'action');
       expect(refusal(checkDiscount(20))[0]).toMatchObject({ permission: 'discount' });
       expect(checkDiscount(15)).toEqual({ ok: true, value: manager.id });
       expect(checkDiscount(15).ok).toBe(false);
     });
 
-    it('keeps grants to the counter that made them', () => {
-      grantByPin('3071', 'reports', 'screen');
+    it('keeps grants to the counter that made them', async () => {
+      await grantByPin('3071', 'reports', 'screen');
       station = 'station-extra';
       expect(checkPermission('reports').ok).toBe(false);
       expect(sessionPermissions().screenGrants).toEqual([]);
@@ -173,53 +173,53 @@ describe('with staff', () => {
       expect(checkPermission('reports').ok).toBe(true);
     });
 
-    it('lets a new grant for a key replace the earlier one, whatever its kind', () => {
-      grantByPin('3071', 'reports', 'screen');
-      grantByPin('4821', 'reports', 'action');
+    it('lets a new grant for a key replace the earlier one, whatever its kind', async () => {
+      await grantByPin('3071', 'reports', 'screen');
+      await grantByPin('4821', 'reports', 'action');
       expect(checkPermission('reports')).toEqual({ ok: true, value: owner.id });
       expect(checkPermission('reports').ok).toBe(false);
     });
 
-    it('refuses a PIN whose person may not allow it, and a PIN nobody has', () => {
-      expect(refusal(grantByPin('5930', 'reports', 'screen'))).toEqual([
+    it('refuses a PIN whose person may not allow it, and a PIN nobody has', async () => {
+      expect(refusal(await grantByPin('5930', 'reports', 'screen'))).toEqual([
         { field: 'pin', message: 'That PIN is not someone allowed to see reports and the dashboard.' },
       ]);
-      expect(refusal(grantByPin('1357', 'reports', 'screen'))).toEqual([
+      expect(refusal(await grantByPin('1357', 'reports', 'screen'))).toEqual([
         { field: 'pin', message: 'That PIN is not recognised.' },
       ]);
       expect(checkPermission('reports').ok).toBe(false);
     });
 
-    it('counts wrong PINs at the approval prompt and with a call toward the sign-in lockout', () => {
-      grantByPin('1357', 'reports', 'action');
-      grantByPin('1357', 'reports', 'action');
-      checkPermission('cancel', '1357');
-      checkPermission('cancel', '2468');
-      expect(refusal(grantByPin('1357', 'reports', 'action'))).toEqual([
+    it('counts wrong PINs at the approval prompt and with a call toward the sign-in lockout', async () => {
+      await grantByPin('1357', 'reports', 'action');
+      await grantByPin('1357', 'reports', 'action');
+      await checkPermission('cancel', '1357');
+      await checkPermission('cancel', '2468');
+      expect(refusal(await grantByPin('1357', 'reports', 'action'))).toEqual([
         { field: 'pin', message: 'Too many wrong PINs. Try again in 30 seconds.' },
       ]);
-      expect(refusal(signIn('4821'))[0]).toMatchObject({
+      expect(refusal(await signIn('4821'))[0]).toMatchObject({
         message: 'Too many wrong PINs. Try again in 30 seconds.',
       });
     });
 
-    it('takes an approver’s PIN with the call, and never falls back to a grant when that PIN fails', () => {
-      expect(checkPermission('cancel', '4821')).toEqual({ ok: true, value: owner.id });
-      expect(checkPermission('cancel', ' 3071 ')).toEqual({ ok: true, value: manager.id });
-      expect(refusal(checkPermission('cancel', '5930'))).toEqual([
+    it('takes an approver’s PIN with the call, and never falls back to a grant when that PIN fails', async () => {
+      expect(await checkPermission('cancel', '4821')).toEqual({ ok: true, value: owner.id });
+      expect(await checkPermission('cancel', ' 3071 ')).toEqual({ ok: true, value: manager.id });
+      expect(refusal(await checkPermission('cancel', '5930'))).toEqual([
         { field: 'pin', message: 'That PIN is not someone allowed to cancel orders and bills.' },
       ]);
-      grantByPin('3071', 'cancel', 'screen');
-      expect(refusal(checkPermission('cancel', '1357'))).toEqual([
+      await grantByPin('3071', 'cancel', 'screen');
+      expect(refusal(await checkPermission('cancel', '1357'))).toEqual([
         { field: 'pin', message: 'That PIN is not recognised.' },
       ]);
-      expect(checkPermission('cancel', '  ')).toEqual({ ok: true, value: manager.id });
+      expect(await checkPermission('cancel', '  ')).toEqual({ ok: true, value: manager.id });
     });
 
-    it('logs approvals without the PIN', () => {
+    it('logs approvals without the PIN', async () => {
       const info = vi.spyOn(log, 'info');
-      grantByPin('3071', 'reports', 'screen');
-      checkPermission('cancel', '4821');
+      await grantByPin('3071', 'reports', 'screen');
+      await checkPermission('cancel', '4821');
       expect(info.mock.calls).toEqual([
         ['staff', 'Approved by PIN', { permission: 'reports', kind: 'screen' }],
         ['staff', 'Approved by PIN', { permission: 'cancel' }],
@@ -237,42 +237,42 @@ describe('with staff', () => {
     });
   });
 
-  it('does not look at a PIN given with a call the signed-in role may make', () => {
-    signIn('4821');
+  it('does not look at a PIN given with a call the signed-in role may make', async () => {
+    await signIn('4821');
     for (let i = 0; i < 6; i++)
-      expect(checkPermission('cancel', '1357')).toEqual({ ok: true, value: owner.id });
+      expect(await checkPermission('cancel', '1357')).toEqual({ ok: true, value: owner.id });
     signOut();
-    expect(signIn('4821').ok).toBe(true);
+    expect((await signIn('4821')).ok).toBe(true);
   });
 
-  it('lets a manager with emptied rules allow nothing, while the owner still may do anything', () => {
+  it('lets a manager with emptied rules allow nothing, while the owner still may do anything', async () => {
     writeSettings(STATION, { 'permissions.manager': [] });
-    signIn('5930');
-    expect(refusal(grantByPin('3071', 'discount', 'action'))).toEqual([
+    await signIn('5930');
+    expect(refusal(await grantByPin('3071', 'discount', 'action'))).toEqual([
       { field: 'pin', message: 'That PIN is not someone allowed to give discounts.' },
     ]);
-    expect(grantByPin('4821', 'staff', 'action').ok).toBe(true);
-    signIn('4821');
+    expect((await grantByPin('4821', 'staff', 'action')).ok).toBe(true);
+    await signIn('4821');
     expect(checkPermission('staff')).toEqual({ ok: true, value: owner.id });
     expect(checkDiscount(100)).toEqual({ ok: true, value: owner.id });
     expect(sessionPermissions()).toMatchObject({ role: 'owner', maxDiscount: 100 });
     expect(sessionPermissions().allowed).toHaveLength(14);
   });
 
-  it('uses the default rules until it knows the counter', () => {
+  it('uses the default rules until it knows the counter', async () => {
     writeSettings(STATION, { 'permissions.biller': ['reports'] });
     station = '';
-    signIn('5930');
+    await signIn('5930');
     expect(checkPermission('reports').ok).toBe(false);
     expect(checkPermission('closeDay').ok).toBe(true);
   });
 
-  it('keeps grants made before anyone signs in for the calls of that counter', () => {
-    grantByPin('3071', 'reports', 'screen');
-    signIn('5930');
+  it('keeps grants made before anyone signs in for the calls of that counter', async () => {
+    await grantByPin('3071', 'reports', 'screen');
+    await signIn('5930');
     expect(checkPermission('reports')).toEqual({ ok: true, value: manager.id });
-    signIn('3071');
-    signIn('5930');
+    await signIn('3071');
+    await signIn('5930');
     expect(sessionPermissions().screenGrants).toEqual(['reports']);
   });
 });

@@ -92,25 +92,41 @@ export function endGrants(key?: string | null): void {
 
 /**
  * Whether the call may go ahead; the value is the person on whose authority it does (the approver when
- * a PIN or a grant allowed it), or null when sign-in is not in use.
+ * a PIN or a grant allowed it), or null when sign-in is not in use. Without a PIN the answer comes at
+ * once; with an approver's PIN given with the call it comes once the PIN check has had its turn.
  */
-export function checkPermission(key: string, pin?: string | null): Result<string | null> {
+export function checkPermission(key: string): Result<string | null>;
+export function checkPermission(key: string, pin: string | null | undefined): Promise<Result<string | null>>;
+export function checkPermission(
+  key: string,
+  ...withPin: [pin?: string | null]
+): Result<string | null> | Promise<Result<string | null>> {
   const session = currentSession();
-  if (!session.required) return ok(null);
   const user = session.user;
-  if (!user) return signInFirst();
-  const current = rules();
-  if (can(current, user.role, key)) return ok(user.id);
-  if (typeof pin === 'string' && pin.trim() !== '') {
-    const approver = checkPinFor(pin);
-    if (!approver.ok) return approver;
-    if (!can(current, approver.value.role, key)) return notAllowedPin(key);
-    log.info('staff', 'Approved by PIN', { permission: key });
-    return ok(approver.value.id);
-  }
+  let decided: Result<string | null> | null = null;
+  if (!session.required) decided = ok(null);
+  else if (!user) decided = signInFirst();
+  else if (can(rules(), user.role, key)) decided = ok(user.id);
+  if (withPin.length === 0) return decided ?? grantOrRefusal(key);
+  if (decided) return Promise.resolve(decided);
+  const pin = withPin[0];
+  // A PIN given with the call never falls through to the grants.
+  if (typeof pin === 'string' && pin.trim() !== '') return approveByPin(key, pin);
+  return Promise.resolve(grantOrRefusal(key));
+}
+
+function grantOrRefusal(key: string): Result<string | null> {
   const grant = useGrant(key);
   if (grant) return ok(grant.approverId);
   return needsApproval(key);
+}
+
+async function approveByPin(key: string, pin: string): Promise<Result<string | null>> {
+  const approver = await checkPinFor(pin);
+  if (!approver.ok) return approver;
+  if (!can(rules(), approver.value.role, key)) return notAllowedPin(key);
+  log.info('staff', 'Approved by PIN', { permission: key });
+  return ok(approver.value.id);
 }
 
 /** Half up to one decimal place, written without trailing zeros: 12.25 gives "12.3". */
@@ -132,8 +148,8 @@ export function checkDiscount(percent: number): Result<string | null> {
   return needsApproval('discount', `${percentText(percent)}%`);
 }
 
-export function grantByPin(pin: unknown, key: string, kind: GrantKind): Result<GrantReply> {
-  const approver = checkPinFor(pin);
+export async function grantByPin(pin: unknown, key: string, kind: GrantKind): Promise<Result<GrantReply>> {
+  const approver = await checkPinFor(pin);
   if (!approver.ok) return approver;
   if (!can(rules(), approver.value.role, key)) return notAllowedPin(key);
   const screen = kind === 'screen';

@@ -8,7 +8,7 @@ import { approvingRoles, canApprove, isStaffRole, type StaffRole } from '../../s
 import { pinProblem } from '../../shared/staff/pin';
 import { fieldError, ok } from '../../shared/result';
 import { hashPin, pinMatches } from './pinDigest';
-import { localSignIn, lockoutMessage, noteWrongPin, setLocalSignIn } from './state';
+import { inPinTurn, localSignIn, lockoutMessage, noteWrongPin, setLocalSignIn } from './state';
 
 export interface UserRow {
   id: string;
@@ -46,11 +46,19 @@ export function activeWithPin(): UserRow[] {
 }
 
 /**
- * The first active person whose digest the PIN matches. Costs one scrypt derivation per active person
- * with a PIN until one matches; counting wrong PINs is the caller's business.
+ * The first active person, in table order, whose digest the PIN matches. All the derivations run at once
+ * on the thread pool; counting wrong PINs is the caller's business. The answer is the person as the table
+ * holds them once the derivations are done, so nobody switched off or given a new PIN meanwhile matches.
  */
-export function findByPin(pin: string): UserRow | undefined {
-  return activeWithPin().find((row) => pinMatches(pin, row.password_hash));
+export async function findByPin(pin: string): Promise<UserRow | undefined> {
+  const candidates = activeWithPin();
+  const matches = await Promise.all(candidates.map((row) => pinMatches(pin, row.password_hash)));
+  const current = new Map(activeWithPin().map((row) => [row.id, row]));
+  for (const [index, row] of candidates.entries()) {
+    const now = current.get(row.id);
+    if (matches[index] && now?.password_hash === row.password_hash) return now;
+  }
+  return undefined;
 }
 
 export function listStaff(): StaffMember[] {
@@ -75,8 +83,12 @@ function givenText(value: unknown): string {
   return '';
 }
 
-/** Adds or changes a person; refuses with exactly one problem and then writes nothing. */
-export function saveStaff(input: StaffInput): Result<StaffMember> {
+/**
+ * Adds or changes a person; refuses with exactly one problem and then writes nothing. A save with a PIN
+ * takes its turn among the PIN checks and writes before the turn ends, so no other check or save can slip
+ * in between its clash check and its write.
+ */
+export async function saveStaff(input: StaffInput): Promise<Result<StaffMember>> {
   const name = givenText(input.name);
   if (name === '') return fieldError('name', 'Enter a name.');
   const role = input.role;
@@ -93,18 +105,37 @@ export function saveStaff(input: StaffInput): Result<StaffMember> {
   if (existing && existing.is_active !== 1 && isActive && toMember(existing).hasPin && pin === '') {
     return fieldError('pin', 'Set a new PIN to switch this person back on.');
   }
-  if (pin !== '') {
-    const problem = pinProblem(pin);
-    if (problem) return fieldError('pin', problem);
+  const change: StaffChange = { id, name, role, isActive, digest: null };
+  if (pin === '') return writeStaff(change);
+
+  const problem = pinProblem(pin);
+  if (problem) return fieldError('pin', problem);
+  return inPinTurn(async () => {
     // The clash check tells whether a PIN is someone's, so it is throttled like any other PIN check.
     const locked = lockoutMessage();
     if (locked) return fieldError('pin', locked);
-    const owner = findByPin(pin);
+    const [owner, digest] = await Promise.all([findByPin(pin), hashPin(pin)]);
     if (owner && owner.id !== id) {
       return fieldError('pin', noteWrongPin() ?? 'Someone else already uses that PIN.');
     }
-  }
+    return writeStaff({ ...change, digest });
+  });
+}
 
+interface StaffChange {
+  id: string | null;
+  name: string;
+  role: StaffRole;
+  isActive: boolean;
+  /** The new PIN's digest, or null to keep the stored one. */
+  digest: string | null;
+}
+
+// Runs without waiting from its first read to its write, so the roles it counts are the ones it changes.
+function writeStaff(change: StaffChange): Result<StaffMember> {
+  const { id, name, role, isActive, digest } = change;
+  const existing = id === null ? undefined : readUser(id);
+  if (id !== null && !existing) return fieldError('id', 'That person no longer exists.');
   if (existing && canApprove(existing.role) && (!canApprove(role) || !isActive)) {
     if (otherActiveApprovers(existing.id) === 0) {
       return fieldError('role', 'Keep at least one active owner or manager.');
@@ -118,10 +149,10 @@ export function saveStaff(input: StaffInput): Result<StaffMember> {
   const now = Date.now();
   const savedId = existing ? existing.id : randomUUID();
   if (existing) {
-    if (pin !== '') {
+    if (digest !== null) {
       db.prepare(
         'UPDATE users SET name = ?, role = ?, is_active = ?, password_hash = ?, updated_at = ? WHERE id = ?',
-      ).run(name, role, isActive ? 1 : 0, hashPin(pin), now, savedId);
+      ).run(name, role, isActive ? 1 : 0, digest, now, savedId);
     } else {
       db.prepare('UPDATE users SET name = ?, role = ?, is_active = ?, updated_at = ? WHERE id = ?').run(
         name,
@@ -135,7 +166,7 @@ export function saveStaff(input: StaffInput): Result<StaffMember> {
     db.prepare(
       `INSERT INTO users (id, name, role, password_hash, is_active, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(savedId, name, role, hashPin(pin), isActive ? 1 : 0, now, now);
+    ).run(savedId, name, role, digest, isActive ? 1 : 0, now, now);
   }
   if (!isActive && localSignIn() === savedId) setLocalSignIn(null);
 

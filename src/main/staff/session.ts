@@ -7,7 +7,7 @@ import type { Result } from '../../shared/result';
 import type { StaffMember, StaffSession } from '../../shared/ipc/types/staff';
 import { fieldError, ok } from '../../shared/result';
 import { findByPin, HAS_PIN, readUser, toMember, type UserRow } from './service';
-import { localSignIn, lockoutMessage, noteRightPin, noteWrongPin, setLocalSignIn } from './state';
+import { inPinTurn, localSignIn, lockoutMessage, noteRightPin, noteWrongPin, setLocalSignIn } from './state';
 
 const NOT_RECOGNISED = 'That PIN is not recognised.';
 
@@ -40,23 +40,28 @@ export function currentUserId(): string | undefined {
   return currentSession().user?.id;
 }
 
-/** Every PIN check of the core goes through here, so wrong PINs from anywhere share one lockout. */
-export function checkPin(pin: string): Result<UserRow> {
-  const locked = lockoutMessage();
-  if (locked) return fieldError('pin', locked);
-  const match = findByPin(pin.trim());
-  if (!match) return fieldError('pin', noteWrongPin() ?? NOT_RECOGNISED);
-  noteRightPin();
-  return ok(match);
+/**
+ * Every PIN check of the core goes through here, so wrong PINs from anywhere share one lockout. Checks
+ * take turns in the order they arrive; other calls are answered while one waits for its derivations.
+ */
+export function checkPin(pin: string): Promise<Result<UserRow>> {
+  return inPinTurn(async () => {
+    const locked = lockoutMessage();
+    if (locked) return fieldError('pin', locked);
+    const match = await findByPin(pin.trim());
+    if (!match) return fieldError('pin', noteWrongPin() ?? NOT_RECOGNISED);
+    noteRightPin();
+    return ok(match);
+  });
 }
 
-export function checkPinFor(pin: unknown): Result<StaffMember> {
-  const checked = checkPin(pin === undefined || pin === null ? '' : String(pin));
+export async function checkPinFor(pin: unknown): Promise<Result<StaffMember>> {
+  const checked = await checkPin(pin === undefined || pin === null ? '' : String(pin));
   return checked.ok ? ok(toMember(checked.value)) : checked;
 }
 
-export function signIn(pin: string): Result<StaffMember> {
-  const checked = checkPin(pin);
+export async function signIn(pin: string): Promise<Result<StaffMember>> {
+  const checked = await checkPin(pin);
   if (!checked.ok) return checked;
   if (!remoteContext()) setLocalSignIn(checked.value.id);
   return ok(toMember(checked.value));

@@ -1,5 +1,7 @@
 // What the core keeps in memory about staff for one run: who is signed in at this PC and the one
 // wrong-PIN counter that every PIN check goes through. Nothing is stored, so a restart clears both.
+// PIN checks wait on the thread pool, so they take turns: each reads the lockout and counts its outcome
+// before the next one starts, exactly as if they had run one after another.
 
 export const MAX_FAILURES = 5;
 export const LOCKOUT_MS = 30_000;
@@ -7,6 +9,7 @@ export const LOCKOUT_MS = 30_000;
 let signedIn: string | null = null;
 let failures = 0;
 let lockedUntil = 0;
+let lastTurn: Promise<void> = Promise.resolve();
 
 export function localSignIn(): string | null {
   return signedIn;
@@ -30,6 +33,22 @@ export function noteWrongPin(): string | null {
   failures = 0;
   lockedUntil = Date.now() + LOCKOUT_MS;
   return lockoutMessage();
+}
+
+/**
+ * Runs one PIN attempt after every attempt that arrived before it has been answered. The attempt runs
+ * inside its own caller's async context, so a call run for another counter keeps that counter's context.
+ */
+export async function inPinTurn<T>(attempt: () => Promise<T>): Promise<T> {
+  const before = lastTurn;
+  let done = (): void => undefined;
+  lastTurn = new Promise((resolve) => (done = resolve));
+  try {
+    await before;
+    return await attempt();
+  } finally {
+    done();
+  }
 }
 
 export function noteRightPin(): void {

@@ -10,7 +10,7 @@ import { resetStaffState } from './state';
 export interface StaffFixture {
   db: Db;
   /** Saves a person and answers them; throws when the save is refused. */
-  person(name: string, role: StaffRole, pin: string, isActive?: boolean): StaffMember;
+  person(name: string, role: StaffRole, pin: string, isActive?: boolean): Promise<StaffMember>;
 }
 
 export function openStaffFixture(): StaffFixture {
@@ -18,8 +18,8 @@ export function openStaffFixture(): StaffFixture {
   resetStaffState();
   return {
     db,
-    person(name, role, pin, isActive = true) {
-      const saved = saveStaff({ name, role, pin, isActive });
+    async person(name, role, pin, isActive = true) {
+      const saved = await saveStaff({ name, role, pin, isActive });
       if (!saved.ok) throw new Error(`could not add ${name}: ${saved.problems[0].message}`);
       return saved.value;
     },
