@@ -188,19 +188,9 @@ describe('saving records', () => {
     });
   });
 
-  it('refuses a parent that does not exist, as an item does, and writes nothing', () => {
-    const gone = category('Gone');
-    if (!gone.ok) throw new Error('category not saved');
-    deleteCategory(gone.value.id);
-    expect(subcategory(gone.value.id, 'Tea')).toEqual({
-      ok: false,
-      problems: [{ field: 'categoryId', message: 'That category no longer exists.' }],
-    });
-    expect(addon('nope', 'Cheese')).toEqual({
-      ok: false,
-      problems: [{ field: 'groupId', message: 'That add-on group no longer exists.' }],
-    });
-    expect([catalogSnapshot().subcategories, catalogSnapshot().addons].flat()).toEqual([]);
+  it('leaves a parent that does not exist to the store', () => {
+    expect(() => subcategory('nope', 'Tea')).toThrow(/FOREIGN KEY/);
+    expect(() => addon('nope', 'Cheese')).toThrow(/FOREIGN KEY/);
   });
 });
 

@@ -36,7 +36,7 @@ interface RecordKind<I> {
   /** The field holding the name ("text" for a note) and its column. */
   nameField: 'name' | 'text';
   /** The parent column that bounds name clashes, when names are unique only within a parent. */
-  scope?: { column: string; field: string; parent: { table: string; goneMessage: string } };
+  scope?: { column: string; field: string };
   clashMessage: string;
   goneMessage: string;
   columns: Column[];
@@ -80,7 +80,7 @@ const categoryKind: RecordKind<CategoryInput> = {
 const subcategoryKind: RecordKind<SubcategoryInput> = {
   table: 'subcategories',
   nameField: 'name',
-  scope: { column: 'category_id', field: 'categoryId', parent: categoryKind },
+  scope: { column: 'category_id', field: 'categoryId' },
   clashMessage: 'That category already has a sub category with this name.',
   goneMessage: 'That sub category no longer exists.',
   columns: [valueColumn('category_id', 'categoryId'), active, online, aggregator, sortOrder],
@@ -115,7 +115,7 @@ const addonGroupKind: RecordKind<AddonGroupInput> = {
 const addonKind: RecordKind<AddonInput> = {
   table: 'addons',
   nameField: 'name',
-  scope: { column: 'group_id', field: 'groupId', parent: addonGroupKind },
+  scope: { column: 'group_id', field: 'groupId' },
   clashMessage: 'That group already has an add-on with this name.',
   goneMessage: 'That add-on no longer exists.',
   columns: [
@@ -157,14 +157,6 @@ function saveRecord<I extends { id?: string }>(
   // Someone else may have deleted the record while this form was open; saying "saved" would be untrue.
   if (editedId !== null && !db.prepare(`SELECT 1 FROM ${kind.table} WHERE id = ?`).get(editedId)) {
     return fieldError('id', kind.goneMessage);
-  }
-  // The parent may be gone too, or never have been: the reference would fail as the row is written.
-  if (kind.scope) {
-    const parentId = fields[kind.scope.field];
-    const { table, goneMessage } = kind.scope.parent;
-    if (typeof parentId !== 'string' || !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(parentId)) {
-      return fieldError(kind.scope.field, goneMessage);
-    }
   }
   const scopeSql = kind.scope ? ` AND ${kind.scope.column} = @scope` : '';
   const clash = db
