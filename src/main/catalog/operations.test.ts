@@ -71,6 +71,20 @@ describe('catalog operations', () => {
     expect(() => call(operation, ...args)).toThrow();
   });
 
+  it.each([
+    'catalog.getItem',
+    'catalog.deleteItem',
+    'catalog.deleteCategory',
+    'catalog.deleteSubcategory',
+    'catalog.deleteVariation',
+    'catalog.deleteAddonGroup',
+    'catalog.deleteAddon',
+    'catalog.deleteSpecialNote',
+    'catalog.deleteTax',
+  ])('answers %s given a record for its id as for an id that names nothing', (operation) => {
+    expect(call(operation, { toString: 1, valueOf: 'x' })).toEqual(call(operation, 'no-such-id'));
+  });
+
   it('fails listItems without a default price list with the seeding sentence', () => {
     f.db.prepare('UPDATE price_lists SET is_default = 0').run();
     expect(() => call('catalog.listItems')).toThrow(

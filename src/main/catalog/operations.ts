@@ -46,7 +46,8 @@ export function handle<A extends unknown[]>(run: (...args: A) => unknown): RawHa
   return (...args) => run(...(args as A));
 }
 
-const asId = (value: unknown): string => String(value ?? '');
+// Ids are texts and anything else names no row; String() would throw on a record with a "toString" member.
+const asId = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const catalogOperations: Readonly<Record<string, RawHandler>> = {
   'catalog.snapshot': handle(() => service.catalogSnapshot()),
