@@ -85,6 +85,21 @@ describe('catalog operations', () => {
     expect(call(operation, { toString: 1, valueOf: 'x' })).toEqual(call(operation, 'no-such-id'));
   });
 
+  it.each([
+    ['a flag for the tax', [false, 'none'], []],
+    ['a record for the tax', [{ id: 'x' }], []],
+    ['a record for the treatment', ['GST 5%', {}], [['GST 5%', 'exclusive']]],
+    ['a flag for the treatment', ['GST 5%', true], [['GST 5%', 'exclusive']]],
+  ])('sets the default tax given %s as for no tax or no treatment', (_case, [tax, treatment], marked) => {
+    call('catalog.setDefaultTax', f.taxId('GST 12%'), 'inclusive');
+    const taxId = tax === 'GST 5%' ? f.taxId('GST 5%') : tax;
+    expect(call('catalog.setDefaultTax', taxId, treatment)).toEqual({ ok: true, value: null });
+    const { taxes } = call('catalog.snapshot') as {
+      taxes: Array<{ name: string; defaultTreatment: string | null }>;
+    };
+    expect(taxes.filter((t) => t.defaultTreatment).map((t) => [t.name, t.defaultTreatment])).toEqual(marked);
+  });
+
   it('fails listItems without a default price list with the seeding sentence', () => {
     f.db.prepare('UPDATE price_lists SET is_default = 0').run();
     expect(() => call('catalog.listItems')).toThrow(

@@ -95,8 +95,12 @@ export const catalogOperations: Readonly<Record<string, RawHandler>> = {
   'catalog.deleteTax': handleResult('catalog.deleteTax', (id: unknown) => service.deleteTax(asId(id))),
   'catalog.taxUsage': handle(() => service.taxUsage()),
   'catalog.applyTax': handle((input: ApplyTaxInput) => service.applyTaxToItems(input)),
-  'catalog.setDefaultTax': handle((taxId: string | null, treatment?: string | null) =>
-    service.setDefaultTax(taxId ?? null, treatment),
+  // A tax id that is not a text names no tax, and a treatment that is not one counts as not given.
+  'catalog.setDefaultTax': handle((taxId: unknown, treatment?: unknown) =>
+    service.setDefaultTax(
+      typeof taxId === 'string' ? taxId : null,
+      typeof treatment === 'string' ? treatment : null,
+    ),
   ),
   'store.get': handle(() => service.getStoreProfile()),
   'store.save': handleResult('store.save', (profile: StoreProfile) => service.saveStoreProfile(profile)),
