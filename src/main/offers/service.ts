@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/client';
 import type { AppliedOffer } from '../../shared/offers';
+import { prepared } from '../db/prepared';
 
 /**
  * Replaces the order's applied-offer row inside the order's own save, writing only through that
@@ -14,9 +15,10 @@ export function recordOrderOffer(
   applied: AppliedOffer | null,
   at: number = Date.now(),
 ): void {
-  db.prepare('DELETE FROM order_offers WHERE order_id = ?').run(orderId);
+  prepared(db, 'DELETE FROM order_offers WHERE order_id = ?').run(orderId);
   if (!applied) return;
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO order_offers (id, order_id, offer_id, name, code, amount, applied_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(randomUUID(), orderId, applied.offerId, applied.name, applied.code, applied.amount, at);

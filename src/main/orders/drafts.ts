@@ -8,6 +8,7 @@ import { minor } from '../../shared/money';
 import { chargeKinds, discountKinds, type PricingCart } from '../../shared/pricing';
 import { isMeasured, MAX_MEASURED_QUANTITY, saleUnits } from '../../shared/quantity';
 import type { Problem } from '../../shared/result';
+import { prepared } from '../db/prepared';
 
 interface ItemTaxRow {
   id: string;
@@ -26,24 +27,23 @@ export function withMenuTax(draft: OrderDraft, storedLineIds: ReadonlySet<string
   const ids = JSON.stringify([...new Set(toStamp.map((line) => line.itemId))]);
   const items = new Map(
     (
-      db
-        .prepare(
-          'SELECT id, tax_treatment, primary_tax_id FROM items WHERE id IN (SELECT value FROM json_each(?))',
-        )
-        .all(ids) as ItemTaxRow[]
+      prepared(
+        db,
+        'SELECT id, tax_treatment, primary_tax_id FROM items WHERE id IN (SELECT value FROM json_each(?))',
+      ).all(ids) as ItemTaxRow[]
     ).map((row) => [row.id, row]),
   );
   const secondary = new Map<string, string[]>();
-  const links = db
-    .prepare(
-      `SELECT item_id, tax_id FROM item_secondary_taxes
+  const links = prepared(
+    db,
+    `SELECT item_id, tax_id FROM item_secondary_taxes
        WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
-    )
+  )
     .raw(true)
     .all(ids) as [string, string][];
   for (const [itemId, taxId] of links) secondary.set(itemId, [...(secondary.get(itemId) ?? []), taxId]);
   const rates = new Map(
-    db.prepare('SELECT id, rate_basis_points FROM taxes').raw(true).all() as [string, number][],
+    prepared(db, 'SELECT id, rate_basis_points FROM taxes').raw(true).all() as [string, number][],
   );
 
   const stamp = (line: DraftLine): DraftLine => {

@@ -3,6 +3,7 @@
 // that fails gives its number back.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/client';
+import { prepared } from '../db/prepared';
 
 /** "HH:MM" to minutes after midnight; a part that is not a number counts as 0. */
 export function parseTimeToMinutes(text: unknown): number {
@@ -60,18 +61,20 @@ export interface NumberRequest {
 export function nextNumber(db: Db, request: NumberRequest): number {
   const { kind, period, prefix = '', firstNumber = 1, stationId = null } = request;
   const at = request.at ?? Date.now();
-  const series = db
-    .prepare('SELECT id, last_number FROM sequences WHERE kind = ? AND period = ? AND station_id IS ?')
-    .get(kind, period, stationId) as { id: string; last_number: number } | undefined;
+  const series = prepared(
+    db,
+    'SELECT id, last_number FROM sequences WHERE kind = ? AND period = ? AND station_id IS ?',
+  ).get(kind, period, stationId) as { id: string; last_number: number } | undefined;
   if (!series) {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sequences (id, kind, station_id, period, prefix, last_number, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(randomUUID(), kind, stationId, period, prefix, firstNumber, at);
     return firstNumber;
   }
   const next = series.last_number + 1;
-  db.prepare('UPDATE sequences SET last_number = ?, prefix = ?, updated_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE sequences SET last_number = ?, prefix = ?, updated_at = ? WHERE id = ?').run(
     next,
     prefix,
     at,
@@ -103,8 +106,7 @@ export function counterLetter(
 ): string {
   const typed = settings['numbering.counterPrefix'];
   if (typeof typed === 'string' && typed.trim() !== '') return typed.trim();
-  const ids = db
-    .prepare('SELECT id FROM stations ORDER BY is_master DESC, created_at, rowid')
+  const ids = prepared(db, 'SELECT id FROM stations ORDER BY is_master DESC, created_at, rowid')
     .pluck()
     .all() as string[];
   return `${lettersFor(Math.max(0, ids.indexOf(stationId)))}-`;

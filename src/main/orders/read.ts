@@ -27,6 +27,7 @@ import type { ChargeKind, Discount } from '../../shared/pricing';
 import type { SaleUnit } from '../../shared/quantity';
 import { notOpenPreorder } from './conditions';
 import { formatDocumentNumber } from './numbering';
+import { prepared } from '../db/prepared';
 
 /** A stored `orders` row, as far as the readers and the save use it. */
 export interface OrderRow {
@@ -151,10 +152,10 @@ interface Readers {
   offers: Statement<[string], OfferRow>;
 }
 
-const prepared = new WeakMap<Db, Readers>();
+const readerCache = new WeakMap<Db, Readers>();
 
 function readers(db: Db): Readers {
-  let found = prepared.get(db);
+  let found = readerCache.get(db);
   if (!found) {
     const raw = <R>(sql: string) => db.prepare<[string], R>(sql).raw(true);
     found = {
@@ -192,7 +193,7 @@ function readers(db: Db): Readers {
          WHERE order_id IN ${IDS} ORDER BY applied_at, rowid`,
       ),
     };
-    prepared.set(db, found);
+    readerCache.set(db, found);
   }
   return found;
 }
@@ -387,7 +388,7 @@ function orderRows(sql: string, params: unknown[] = []): OrderRow[] {
 }
 
 export function readOrderRow(db: Db, id: string): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
+  return prepared(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
 }
 
 /** The order, or null when there is none with that id. */

@@ -25,6 +25,7 @@ import { assertKnownValues, toCart, validateDraft, withMenuTax } from './drafts'
 import { parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
 import { policyFor } from './policy';
 import { getOrder, readOrderRow, type OrderRow } from './read';
+import { prepared } from '../db/prepared';
 
 export { findByDocumentNumber, getOrder, hydrate, listHeld, listOrders, orderCounts } from './read';
 export { notOpenPreorder } from './conditions';
@@ -185,7 +186,8 @@ function writeOrder(db: Db, plan: Plan): void {
     booked_at: bookedAt,
   };
   if (stored) {
-    db.prepare(
+    prepared(
+      db,
       `UPDATE orders SET bill_number = @bill_number, bill_prefix = @bill_prefix, bill_period = @bill_period,
          billed_at = @billed_at, service_mode = @service_mode, table_id = @table_id, table_label = @table_label,
          covers = @covers, customer_id = @customer_id, customer_name = @customer_name,
@@ -199,7 +201,8 @@ function writeOrder(db: Db, plan: Plan): void {
        WHERE id = @id`,
     ).run(values);
   } else {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO orders (id, bill_number, bill_prefix, bill_period, billed_at, service_mode, table_id,
          table_label, covers, customer_id, customer_name, customer_phone, note, status, payment_status,
          fulfillment_stage, channel, subtotal, discount_total, charge_total, tax_total, tip, waived, round_off,
@@ -217,20 +220,19 @@ function writeOrder(db: Db, plan: Plan): void {
   const storedSent = new Set<string>();
   let links: [string, string][] = [];
   if (stored) {
-    for (const id of db
-      .prepare('SELECT id FROM order_lines WHERE order_id = ? AND sent_to_kitchen = 1')
+    for (const id of prepared(db, 'SELECT id FROM order_lines WHERE order_id = ? AND sent_to_kitchen = 1')
       .pluck()
       .all(orderId) as string[]) {
       storedSent.add(id);
     }
-    links = db
-      .prepare(
-        `SELECT kl.id, kl.order_line_id FROM kot_lines kl JOIN kots k ON k.id = kl.kot_id
+    links = prepared(
+      db,
+      `SELECT kl.id, kl.order_line_id FROM kot_lines kl JOIN kots k ON k.id = kl.kot_id
          WHERE k.order_id = ? AND kl.order_line_id IS NOT NULL`,
-      )
+    )
       .raw(true)
       .all(orderId) as [string, string][];
-    db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(orderId);
+    prepared(db, 'DELETE FROM order_lines WHERE order_id = ?').run(orderId);
   }
 
   const lineIds = draft.lines.map((line) => (line.key.length === 36 ? line.key : randomUUID()));
@@ -239,14 +241,16 @@ function writeOrder(db: Db, plan: Plan): void {
     : [];
   const sending = new Set(toSend);
 
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO order_lines (id, order_id, item_id, variation_id, name, variation_name, quantity, sale_unit,
        unit_price, extended, discount, net, tax, total, tax_treatment, tax_rate_basis_points, primary_tax_id,
        secondary_tax_rates, note, batch_number, manufacture_date, expiry_date, sent_to_kitchen, sort_order,
        created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertAddon = db.prepare(
+  const insertAddon = prepared(
+    db,
     'INSERT INTO order_line_addons (id, line_id, addon_id, name, price, quantity) VALUES (?, ?, ?, ?, ?, ?)',
   );
   draft.lines.forEach((line, i) => {
@@ -291,11 +295,12 @@ function writeOrder(db: Db, plan: Plan): void {
     }
   });
 
-  if (stored) db.prepare('DELETE FROM order_charges WHERE order_id = ?').run(orderId);
+  if (stored) prepared(db, 'DELETE FROM order_charges WHERE order_id = ?').run(orderId);
   if (draft.charges.length > 0) {
     const linesNet = priced.lines.reduce((sum, line) => sum + line.net, 0);
     const splits = splitCharges(draft.charges, linesNet);
-    const insertCharge = db.prepare(
+    const insertCharge = prepared(
+      db,
       `INSERT INTO order_charges (id, order_id, name, kind, value, net, tax, tax_treatment,
          tax_rate_basis_points, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -317,7 +322,7 @@ function writeOrder(db: Db, plan: Plan): void {
 
   if (links.length > 0) {
     const kept = new Set(lineIds);
-    const relink = db.prepare('UPDATE kot_lines SET order_line_id = ? WHERE id = ?');
+    const relink = prepared(db, 'UPDATE kot_lines SET order_line_id = ? WHERE id = ?');
     for (const [kotLineId, lineId] of links) if (kept.has(lineId)) relink.run(lineId, kotLineId);
   }
 
@@ -326,11 +331,13 @@ function writeOrder(db: Db, plan: Plan): void {
     const kotId = randomUUID();
     // Stored unprinted whatever `print` says: the till marks it printed once the printer has taken it.
     const status: KotStatus = 'pending';
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO kots (id, order_id, number, period, status, printed_at, print_count, station_id,
          created_by, created_at) VALUES (?, ?, ?, ?, ?, NULL, 0, ?, ?, ?)`,
     ).run(kotId, orderId, number, period, status, context.stationId, context.userId, now);
-    const insertKotLine = db.prepare(
+    const insertKotLine = prepared(
+      db,
       `INSERT INTO kot_lines (id, kot_id, order_line_id, name, quantity, sale_unit, note, addon_summary,
          sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -354,13 +361,14 @@ function writeOrder(db: Db, plan: Plan): void {
 
   const earlier = new Map<string, { received_at: number; received_by: string | null }>();
   if (stored) {
-    const rows = db
-      .prepare('SELECT id, received_at, received_by FROM payments WHERE order_id = ?')
-      .all(orderId) as { id: string; received_at: number; received_by: string | null }[];
+    const rows = prepared(db, 'SELECT id, received_at, received_by FROM payments WHERE order_id = ?').all(
+      orderId,
+    ) as { id: string; received_at: number; received_by: string | null }[];
     for (const row of rows) earlier.set(row.id, row);
-    db.prepare('DELETE FROM payments WHERE order_id = ?').run(orderId);
+    prepared(db, 'DELETE FROM payments WHERE order_id = ?').run(orderId);
   }
-  const insertPayment = db.prepare(
+  const insertPayment = prepared(
+    db,
     `INSERT INTO payments (id, order_id, method, amount, reference, tendered, received_at, received_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -392,7 +400,7 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
   if (Array.isArray(draft.lines)) {
     const storedIds = new Set(
       draft.id
-        ? (db.prepare('SELECT id FROM order_lines WHERE order_id = ?').pluck().all(draft.id) as string[])
+        ? (prepared(db, 'SELECT id FROM order_lines WHERE order_id = ?').pluck().all(draft.id) as string[])
         : [],
     );
     draft = withMenuTax(draft, storedIds);
