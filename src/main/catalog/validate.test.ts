@@ -165,6 +165,32 @@ const row = (variationId: string | null, price: number, isEnabled = true) => ({
   skuCode: null,
 });
 
+describe('the place in the list', () => {
+  const validators: Array<[string, (sortOrder: unknown) => Array<{ field?: string; message: string }>]> = [
+    ['category', (sortOrder) => validateCategory({ name: 'Drinks', sortOrder } as never)],
+    [
+      'sub category',
+      (sortOrder) => validateSubcategory({ name: 'Hot', categoryId: 'c', sortOrder } as never),
+    ],
+    ['variation', (sortOrder) => validateVariation({ name: 'Large', sortOrder } as never)],
+    ['add-on group', (sortOrder) => validateAddonGroup({ name: 'Extras', sortOrder } as never)],
+    ['add-on', (sortOrder) => validateAddon({ name: 'Cheese', groupId: 'g', price: 0, sortOrder } as never)],
+    ['note', (sortOrder) => validateSpecialNote({ text: 'Less sugar', sortOrder } as never)],
+    ['tax', (sortOrder) => validateTax({ name: 'GST', rateBasisPoints: 500, sortOrder } as never)],
+    ['item', (sortOrder) => validateItem(plainItemInput('c', 'p', { sortOrder: sortOrder as number }))],
+  ];
+  const wrong = ['3', 1.5, [1], { n: 1 }, true, NaN, 1e308];
+
+  it.each(validators)('of a %s is refused unless a whole number', (_kind, validate) => {
+    for (const sortOrder of [undefined, null, 0, 7, -2]) expect(validate(sortOrder)).toEqual([]);
+    for (const sortOrder of wrong) {
+      expect(validate(sortOrder)).toEqual([
+        { field: 'sortOrder', message: 'The place in the list must be a whole number.' },
+      ]);
+    }
+  });
+});
+
 describe('validateItem', () => {
   it.each<[string, Partial<ItemInput>, Array<[string, string]>]>([
     ['a plain item', {}, []],

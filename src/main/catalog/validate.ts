@@ -68,6 +68,13 @@ export function dedupe(problems: Problem[]): Problem[] {
 
 const isSet = (value: unknown): boolean => value !== null && value !== undefined;
 
+/** The place in its list, 0 when not given; anything but a whole number would be stored as it came. */
+function validateSortOrder(value: unknown): Problem[] {
+  return isSet(value) && !Number.isSafeInteger(value)
+    ? [{ field: 'sortOrder', message: 'The place in the list must be a whole number.' }]
+    : [];
+}
+
 export function validateCategory(input: CategoryInput): Problem[] {
   const problems = validateName(input.name, 'name', 'Category name');
   const from = isSet(input.availableFromMinute);
@@ -77,17 +84,19 @@ export function validateCategory(input: CategoryInput): Problem[] {
   } else if (from && input.availableFromMinute === input.availableToMinute) {
     problems.push({ field: 'availableFromMinute', message: 'The start and end times cannot be the same.' });
   }
+  problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
 
 export function validateSubcategory(input: SubcategoryInput): Problem[] {
   const problems = validateName(input.name, 'name', 'Sub category name');
   if (isBlank(input.categoryId)) problems.push({ field: 'categoryId', message: 'Choose a parent category.' });
+  problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
 
 export function validateVariation(input: VariationInput): Problem[] {
-  return validateName(input.name, 'name', 'Variation name', 60);
+  return [...validateName(input.name, 'name', 'Variation name', 60), ...validateSortOrder(input.sortOrder)];
 }
 
 export function validateAddonGroup(input: AddonGroupInput): Problem[] {
@@ -102,6 +111,7 @@ export function validateAddonGroup(input: AddonGroupInput): Problem[] {
   if (typeof min === 'number' && typeof max === 'number' && min > max) {
     problems.push({ field: 'maxSelections', message: 'Maximum cannot be less than the minimum.' });
   }
+  problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
 
@@ -109,11 +119,12 @@ export function validateAddon(input: AddonInput): Problem[] {
   const problems = validateName(input.name, 'name', 'Add-on name');
   if (isBlank(input.groupId)) problems.push({ field: 'groupId', message: 'Choose an add-on group.' });
   problems.push(...validateMoney(input.price, 'price', 'Price'));
+  problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
 
 export function validateSpecialNote(input: SpecialNoteInput): Problem[] {
-  return validateName(input.text, 'text', 'Note', 200);
+  return [...validateName(input.text, 'text', 'Note', 200), ...validateSortOrder(input.sortOrder)];
 }
 
 export function validateTax(input: TaxInput): Problem[] {
@@ -124,6 +135,7 @@ export function validateTax(input: TaxInput): Problem[] {
   else if (rate > MAX_RATE_BASIS_POINTS) {
     problems.push({ field: 'rateBasisPoints', message: 'A tax rate cannot exceed 100%.' });
   }
+  problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
 
@@ -210,6 +222,7 @@ export function validateItem(input: ItemInput): Problem[] {
     if (longerThan(input[field], MAX_CODE_LENGTH))
       problems.push({ field, message: 'That code is too long.' });
   }
+  problems.push(...validateSortOrder(input.sortOrder));
   return dedupe(problems);
 }
 
