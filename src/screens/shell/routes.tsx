@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import type { FeatureKey, Features } from '../../shared/features';
+import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
@@ -101,7 +102,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/settings', element: <SettingsHub /> },
   // Replacing the entry keeps Back from landing on the redirect again.
   { path: '/more/settings/menu', element: <Navigate to={MENU_START} replace /> },
-  { path: '/more/settings/menu/:tab', element: notBuilt(destinations.menu, true) },
+  { path: '/more/settings/menu/:tab', element: <MenuScreen /> },
   { path: '/more/settings/printers', element: notBuilt(destinations.print, true) },
   { path: '/more/settings/counters', element: notBuilt('Counters', true) },
   { path: '/more/settings/billing', element: <BillingSettings /> },
