@@ -60,6 +60,27 @@ describe('staff operations', () => {
     expect(await op['staff.signIn'](4821)).toMatchObject({ ok: true, value: { name: 'Asha' } });
   });
 
+  describe('given a record where a text belongs', () => {
+    const record = { toString: 1, valueOf: 'x' };
+    it.each<[string, () => unknown]>([
+      ['a sign-in takes it as no PIN', () => op['staff.signIn'](record)],
+      ['a grant takes it as no PIN', () => op['staff.grant'](record, 'reports', 'action')],
+    ])('%s', async (_label, run) => {
+      expect(await run()).toEqual({
+        ok: false,
+        problems: [{ field: 'pin', message: 'That PIN is not recognised.' }],
+      });
+    });
+
+    it('a grant takes it as no permission, and the end of a grant as none to end', async () => {
+      expect(await op['staff.grant']('3071', record, 'screen')).toMatchObject({
+        ok: false,
+        problems: [{ field: 'pin' }],
+      });
+      expect(op['staff.endGrant'](record)).toEqual({ ok: true, value: null });
+    });
+  });
+
   it('signs out, ending this counter’s grants, and answers the session after it', async () => {
     await op['staff.signIn']('5930');
     await op['staff.grant']('3071', 'reports', 'screen');

@@ -14,8 +14,11 @@ import { listStaff, saveStaff } from './service';
 import { currentSession, signIn, signOut } from './session';
 import { registerOperation } from '../ipc/registry';
 
+// A PIN may come as a number; a record names nothing, and String() would throw on one whose "toString"
+// member is not a function.
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 export const staffOperations = {
@@ -39,7 +42,7 @@ export const staffOperations = {
   'staff.grant': (pin?: unknown, permission?: unknown, kind?: unknown): Promise<Result<GrantReply>> =>
     grantByPin(text(pin), text(permission), kind === 'screen' ? 'screen' : 'action'),
   'staff.endGrant': (permission?: unknown): Result<null> => {
-    endGrants(permission === undefined || permission === null ? undefined : String(permission));
+    endGrants(permission === undefined || permission === null ? undefined : text(permission));
     return ok(null);
   },
 };
