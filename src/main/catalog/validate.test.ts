@@ -74,8 +74,26 @@ describe('the small record validators', () => {
       ['Set both a start and an end time, or neither.'],
     ],
     [{ availableFromMinute: null, availableToMinute: 0 }, ['Set both a start and an end time, or neither.']],
+    [{ availableFromMinute: 0, availableToMinute: 1439 }, []],
+    [
+      { availableFromMinute: 600, availableToMinute: 1440 },
+      ['Set the serving times between 00:00 and 23:59.'],
+    ],
+    [{ availableFromMinute: -1, availableToMinute: 600 }, ['Set the serving times between 00:00 and 23:59.']],
+    [
+      { availableFromMinute: 60.5, availableToMinute: 600 },
+      ['Set the serving times between 00:00 and 23:59.'],
+    ],
+    [
+      { availableFromMinute: '06:00', availableToMinute: 600 },
+      ['Set the serving times between 00:00 and 23:59.'],
+    ],
+    [
+      { availableFromMinute: [360], availableToMinute: 600 },
+      ['Set the serving times between 00:00 and 23:59.'],
+    ],
   ])('category window %j', (window, expected) => {
-    expect(messages(validateCategory({ ...category, ...window }))).toEqual(expected);
+    expect(messages(validateCategory({ ...category, ...window } as never))).toEqual(expected);
   });
 
   it.each([

@@ -84,6 +84,14 @@ export function validateCategory(input: CategoryInput): Problem[] {
   } else if (from && input.availableFromMinute === input.availableToMinute) {
     problems.push({ field: 'availableFromMinute', message: 'The start and end times cannot be the same.' });
   }
+  // The form shows messages for the window under its start time only.
+  const minutes = [input.availableFromMinute, input.availableToMinute].filter(isSet);
+  if (minutes.some((m) => !(isWholeNumber(m) && m >= 0 && m < 24 * 60))) {
+    problems.push({
+      field: 'availableFromMinute',
+      message: 'Set the serving times between 00:00 and 23:59.',
+    });
+  }
   problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
