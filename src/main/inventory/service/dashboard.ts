@@ -1,0 +1,77 @@
+// The stock dashboard: what orders consumed and what was written off in a period, and what is on the
+// shelf now and running low. Only consumption and wastage follow the period.
+import { getDatabase } from '../../db/client';
+import type { DashboardRange, InventoryDashboard, LowStockRow } from '../../../shared/ipc/types/inventory';
+import {
+  sortBars,
+  summariseMovements,
+  summaryOf,
+  type MaterialLabel,
+  type StockBar,
+} from '../../../shared/inventory/stock';
+import { fromMicro } from '../../../shared/quantity/micro';
+import { fieldsOf, sql } from './common';
+import { activeMovements, isLowStock, stockOf, type LedgerRow } from './masterData';
+
+const empty = () => ({ count: 0, value: 0, bars: [] });
+
+const bound = (value: unknown): number | null => (typeof value === 'number' && !Number.isNaN(value) ? value : null);
+
+export function inventoryDashboard(range: DashboardRange | null | undefined): InventoryDashboard {
+  const echoed = fieldsOf(range) as unknown as DashboardRange;
+  const db = getDatabase();
+  const materials = sql(
+    db,
+    'SELECT id, name, base_unit_id, low_stock_level FROM materials WHERE is_active = 1 ORDER BY name',
+  ).all() as { id: string; name: string; base_unit_id: string; low_stock_level: number | null }[];
+  if (materials.length === 0) {
+    return { ...echoed, consumed: empty(), wasted: empty(), available: empty(), lowStock: [] };
+  }
+  const units = new Map(
+    (sql(db, 'SELECT id, short_name FROM units').all() as { id: string; short_name: string }[]).map((u) => [
+      u.id,
+      u.short_name,
+    ]),
+  );
+  const labels = new Map<string, MaterialLabel>(
+    materials.map((m) => [m.id, { name: m.name, unitShort: units.get(m.base_unit_id) ?? '' }]),
+  );
+  const grouped = activeMovements(db);
+  const all: LedgerRow[] = [];
+  for (const list of grouped.values()) for (const row of list) all.push(row);
+  const period = { from: bound(echoed.from), to: bound(echoed.to) };
+
+  const bars: StockBar[] = [];
+  const lowStock: (LowStockRow & { micro: number })[] = [];
+  for (const material of materials) {
+    const label = labels.get(material.id) as MaterialLabel;
+    const stock = stockOf(grouped.get(material.id) ?? []);
+    if (stock.onHandMicro > 0) {
+      bars.push({
+        materialId: material.id,
+        name: material.name,
+        unitShort: label.unitShort,
+        quantity: fromMicro(stock.onHandMicro),
+        value: stock.value,
+      });
+    }
+    if (isLowStock(stock.onHandMicro, material.low_stock_level)) {
+      lowStock.push({
+        id: material.id,
+        name: material.name,
+        onHand: fromMicro(stock.onHandMicro),
+        unitShort: label.unitShort,
+        lowStockLevel: material.low_stock_level as number,
+        micro: stock.onHandMicro,
+      });
+    }
+  }
+  lowStock.sort((a, b) => a.micro - b.micro || a.name.localeCompare(b.name));
+  return {
+    ...echoed,
+    consumed: summariseMovements(all, labels, { kinds: ['sale'], ...period }),
+    wasted: summariseMovements(all, labels, { kinds: ['wastage'], ...period }),
+    available: summaryOf(sortBars(bars)),
+    lowStock: lowStock.map(({ micro: _micro, ...row }) => row),
+  };
+}
