@@ -51,7 +51,7 @@ describe('saving and reading', () => {
   ])('refuses %s', (_, patch, field, message) => {
     const result = saveRecipe({ itemId: roti, yieldQuantity: 1, ingredients: [], ...patch() });
     expect(result).toEqual({ ok: false, problems: [{ field, message }] });
-    expect(f.value('SELECT COUNT(*) FROM recipes') + f.value<number>('SELECT COUNT(*) FROM addon_recipes')).toBe(0);
+    expect(f.value<number>('SELECT COUNT(*) FROM recipes') + f.value<number>('SELECT COUNT(*) FROM addon_recipes')).toBe(0);
   });
 
   it('leaves an item that does not exist to the store, which raises', () => {
