@@ -209,6 +209,19 @@ describe('the place in the list', () => {
   });
 });
 
+describe('the food marker', () => {
+  it.each<[string, (attribute: unknown) => Array<{ field?: string; message: string }>]>([
+    ['add-on', (attribute) => validateAddon({ name: 'Cheese', groupId: 'g', price: 0, attribute } as never)],
+    ['item', (attribute) => validateItem(plainItemInput('c', 'p', { attribute: attribute as 'veg' }))],
+  ])('of an %s is one of the three, or left out', (_kind, validate) => {
+    for (const attribute of [undefined, null, 'veg', 'non_veg', 'egg'])
+      expect(validate(attribute)).toEqual([]);
+    for (const attribute of ['Veg', 'nonveg', '', false, 1, ['veg'], { veg: true }]) {
+      expect(validate(attribute)).toEqual([{ field: 'attribute', message: 'Choose veg, non-veg or egg.' }]);
+    }
+  });
+});
+
 describe('validateItem', () => {
   it.each<[string, Partial<ItemInput>, Array<[string, string]>]>([
     ['a plain item', {}, []],

@@ -12,6 +12,7 @@ import type {
   TaxInput,
   VariationInput,
 } from '../../shared/ipc/types/catalog';
+import { foodAttributes } from '../../shared/ipc/types/catalog';
 
 /** The largest amount the catalog takes: ₹10,00,000 in paise. */
 const MAX_CATALOG_AMOUNT = 100_000_000;
@@ -67,6 +68,13 @@ export function dedupe(problems: Problem[]): Problem[] {
 }
 
 const isSet = (value: unknown): boolean => value !== null && value !== undefined;
+
+/** The food marker, "veg" when not given; the till and the menu draw it from these three alone. */
+function validateAttribute(value: unknown): Problem[] {
+  return isSet(value) && !(foodAttributes as readonly unknown[]).includes(value)
+    ? [{ field: 'attribute', message: 'Choose veg, non-veg or egg.' }]
+    : [];
+}
 
 /** The place in its list, 0 when not given; anything but a whole number would be stored as it came. */
 function validateSortOrder(value: unknown): Problem[] {
@@ -127,6 +135,7 @@ export function validateAddon(input: AddonInput): Problem[] {
   const problems = validateName(input.name, 'name', 'Add-on name');
   if (isBlank(input.groupId)) problems.push({ field: 'groupId', message: 'Choose an add-on group.' });
   problems.push(...validateMoney(input.price, 'price', 'Price'));
+  problems.push(...validateAttribute(input.attribute));
   problems.push(...validateSortOrder(input.sortOrder));
   return problems;
 }
@@ -178,6 +187,7 @@ export function validateItem(input: ItemInput): Problem[] {
   const problems = validateName(input.name, 'name', 'Item name');
   const hasPrimaryTax = !isBlank(input.primaryTaxId);
   if (isBlank(input.categoryId)) problems.push({ field: 'categoryId', message: 'Choose a category.' });
+  problems.push(...validateAttribute(input.attribute));
   if (longerThan(input.displayName, 60)) {
     problems.push({ field: 'displayName', message: 'Display name must be 60 characters or fewer.' });
   }
