@@ -3,6 +3,7 @@
 import { settingsRegistryReply } from '../../shared/settings';
 import { getAppInfo } from '../appInfo';
 import { registerCatalogIpc } from '../catalog/operations';
+import { registerInventoryIpc } from '../inventory/operations';
 import { currentStationId } from '../counters/context';
 import {
   closeMainWindow,
@@ -34,4 +35,5 @@ export function registerIpc(): void {
 
   registerCatalogIpc();
   registerStaffIpc();
+  registerInventoryIpc(currentStationId);
 }
