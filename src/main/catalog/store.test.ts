@@ -53,6 +53,14 @@ describe('the store profile', () => {
     });
   });
 
+  it.each([[{ path: 'logo.png' }], [['logo.png']], [7], [true]])(
+    'stores texts given as %j as none, as it does the other texts',
+    (value) => {
+      const sent = { ...profile, logoPath: value, tinNumber: value } as unknown as StoreProfile;
+      expect(saveStoreProfile(sent)).toMatchObject({ ok: true, value: { logoPath: null, tinNumber: null } });
+    },
+  );
+
   it('updates the one row and keeps the coordinates', () => {
     saveStoreProfile(profile);
     f.db.prepare("UPDATE store_profile SET latitude = 18.52, longitude = 73.85 WHERE id = 'store'").run();

@@ -55,7 +55,8 @@ export function saveStoreProfile(profile: StoreProfile): Result<StoreProfile> {
     fssai_number: optionalText(profile.fssaiNumber),
     upi_id: optionalText(profile.upiId),
     address: optionalText(profile.address),
-    logo_path: profile.logoPath ?? null,
+    // Kept as sent, as a path may be; like the other texts, anything but a text is none.
+    logo_path: typeof profile.logoPath === 'string' ? profile.logoPath : null,
     financial_year_start_month: profile.financialYearStartMonth,
     updated_at: Date.now(),
   };
