@@ -10,6 +10,8 @@ export const MICRO_PER_UNIT = 1_000_000;
  */
 export const MAX_EXACT_QUANTITY = 2 ** 33;
 
+const NOT_A_QUANTITY = 'That is not a quantity the stock can hold.';
+
 // Below 2^40 micro-units a double's error is far under the margin kept from a half.
 const FAST_LIMIT = 2 ** 40;
 const HALF_MARGIN = 1e-3;
@@ -26,7 +28,7 @@ function decimalText(value: number): DecimalText {
   const negative = text.startsWith('-');
   const unsigned = negative ? text.slice(1) : text;
   const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/i.exec(unsigned);
-  if (!match) throw new RangeError(`Not a stock quantity: ${text}`);
+  if (!match) throw new RangeError(NOT_A_QUANTITY);
   const [, intPart, fracPart = '', exponentText] = match;
   const exponent = exponentText === undefined ? 0 : Number(exponentText);
   const digits = intPart + fracPart;
@@ -43,7 +45,7 @@ function decimalText(value: number): DecimalText {
  */
 export function toMicro(quantity: number): number {
   if (typeof quantity !== 'number' || !Number.isFinite(quantity) || Math.abs(quantity) >= MAX_EXACT_QUANTITY) {
-    throw new RangeError(`Not a stock quantity: ${String(quantity)}`);
+    throw new RangeError(NOT_A_QUANTITY);
   }
   // Away from a half, the product in floating point already rounds the right way; stored quantities
   // (whole millionths) always take this road.

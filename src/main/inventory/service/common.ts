@@ -51,13 +51,6 @@ export function isEnteredQuantity(value: unknown): value is number {
   return isStockQuantity(value) && Math.abs(value) <= MAX_STOCK_QUANTITY;
 }
 
-/** A time sent from outside, or null when none was sent. Raises for anything that is not a time. */
-export function optionalTime(value: unknown, label: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RangeError(`${label} is not a time: ${String(value)}`);
-  return value;
-}
-
 export interface MaterialRow {
   id: string;
   name: string;

@@ -17,8 +17,18 @@ const empty = () => ({ count: 0, value: 0, bars: [] });
 
 const bound = (value: unknown): number | null => (typeof value === 'number' && !Number.isNaN(value) ? value : null);
 
+// The range comes back as sent, field by field; a field holding a nested record is not a range's and
+// is left out, so a reply never nests deeper than the call did.
+function echoOf(range: unknown): DashboardRange {
+  const echoed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fieldsOf(range))) {
+    if (value === null || typeof value !== 'object') echoed[key] = value;
+  }
+  return echoed as unknown as DashboardRange;
+}
+
 export function inventoryDashboard(range: DashboardRange | null | undefined): InventoryDashboard {
-  const echoed = fieldsOf(range) as unknown as DashboardRange;
+  const echoed = echoOf(range);
   const db = getDatabase();
   const materials = sql(
     db,

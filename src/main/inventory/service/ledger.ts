@@ -5,7 +5,7 @@ import { getDatabase, type Db } from '../../db/client';
 import type { MovementKind, StockMovement } from '../../../shared/ipc/types/inventory';
 import { averageCost, onHandMicro, type MovementFigures } from '../../../shared/inventory/stock';
 import { fromMicro, toMicro } from '../../../shared/quantity/micro';
-import { sql, type RequestContext } from './common';
+import { optionalId, sql, type RequestContext } from './common';
 
 export interface MovementInput {
   materialId: string;
@@ -117,10 +117,10 @@ const toMovement = (r: MovementRow): StockMovement => ({
 });
 
 /** The material's movements as stored, newest first. */
-export function listMovements(materialId: string, limit = 100): StockMovement[] {
+export function listMovements(materialId: unknown, limit = 100): StockMovement[] {
   const rows = sql(
     getDatabase(),
     'SELECT * FROM stock_movements WHERE material_id = ? ORDER BY occurred_at DESC, rowid DESC LIMIT ?',
-  ).all(materialId, limit) as MovementRow[];
+  ).all(optionalId(materialId), limit) as MovementRow[];
   return rows.map(toMovement);
 }

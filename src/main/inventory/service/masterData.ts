@@ -47,7 +47,7 @@ export function listUnits(): Unit[] {
 function dimensionOf(value: unknown): UnitDimension | null {
   if (value === undefined || value === null) return null;
   if (!(unitDimensions as readonly unknown[]).includes(value)) {
-    throw new RangeError(`Unknown unit dimension: ${String(value)}`);
+    throw new RangeError('A unit measures weight, volume, count or length.');
   }
   return value as UnitDimension;
 }

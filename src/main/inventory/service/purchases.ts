@@ -37,7 +37,7 @@ const isPaise = (value: unknown): value is number => Number.isSafeInteger(value)
 function adjustmentOf(value: unknown): PriceAdjustment | null {
   if (value === undefined || value === null) return null;
   if (isRecord(value) && (value.kind === 'percent' || value.kind === 'amount')) return value as PriceAdjustment;
-  throw new RangeError(`Unknown price adjustment: ${JSON.stringify(value)}`);
+  throw new RangeError('A discount, CESS or TCS is either a percent or an amount.');
 }
 
 /** The refusal text for an adjustment, or null when it is fine. */
@@ -97,10 +97,10 @@ export function savePurchase(input: unknown, context: RequestContext): Result<{ 
   const amountPaid = amountOf(fields.amountPaid);
   if (!isPaiseLike(amountPaid)) return fieldError('amountPaid', 'A payment cannot be negative.');
   const otherCharges = amountOf(fields.otherCharges);
-  if (!Number.isFinite(otherCharges)) throw new RangeError(`Other charges are not an amount: ${String(fields.otherCharges)}`);
+  if (!Number.isSafeInteger(Math.round(otherCharges))) throw new RangeError('Other charges must be an amount in paise.');
   const purchasedAt = fields.purchasedAt;
   if (typeof purchasedAt !== 'number' || !Number.isSafeInteger(purchasedAt)) {
-    throw new RangeError(`A bill needs its date, not ${String(purchasedAt)}`);
+    throw new RangeError('A bill needs the date it was bought on.');
   }
 
   const db = getDatabase();
