@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
 import { creditStanding } from '../cash/customers';
+import { bookOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
 import { readSettings } from '../settings/service';
 import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
@@ -453,6 +454,7 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
     closingMinute: parseTimeToMinutes(settings['timing.closingTime'] ?? '00:00'),
   };
   transact((tx) => writeOrder(tx, plan));
+  if (!openPreorder) bookOrderStock(plan.orderId, context);
   const saved = getOrder(plan.orderId);
   if (!saved) throw new Error(`order ${plan.orderId} was saved but cannot be read back`);
   return ok(saved);

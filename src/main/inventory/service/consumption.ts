@@ -10,6 +10,7 @@ import {
   type RecipeForExplosion,
   type SoldLine,
 } from '../../../shared/inventory/stock';
+import { messageOf } from '../../../shared/result';
 import { allConversions, sql, type RequestContext } from './common';
 import { clearMovements, writeMovements } from './ledger';
 
@@ -161,4 +162,27 @@ export function consumeForOrder(orderId: string, context?: RequestContext): { pr
 /** Gives back everything the order took. */
 export function releaseOrder(orderId: string): void {
   releaseIn(orderId);
+}
+
+/**
+ * Books a saved order's stock for the order service. Booking never turns a saved order into a failure:
+ * problems, and an exception too, become one line on the diagnostic output, and the order stands.
+ */
+export function bookOrderStock(orderId: string, context: RequestContext): void {
+  let problems: string[];
+  try {
+    problems = consumeForOrder(orderId, context).problems;
+  } catch (error) {
+    problems = [messageOf(error)];
+  }
+  if (problems.length > 0) console.warn(`[inventory] order ${orderId}: ${problems.join('; ')}`);
+}
+
+/** Gives a cancelled order's stock back for the order service; a failure is written down, not raised. */
+export function releaseOrderStock(orderId: string): void {
+  try {
+    releaseOrder(orderId);
+  } catch (error) {
+    console.warn(`[inventory] order ${orderId}: ${messageOf(error)}`);
+  }
 }

@@ -17,6 +17,6 @@ export {
 } from './masterData';
 export { adjustmentProblem, adjustmentValue, deletePurchase, listPurchases, savePurchase } from './purchases';
 export { deleteRecipe, getRecipe, listRecipes, recipeKindOf, saveRecipe } from './recipes';
-export { consumeForOrder, releaseOrder } from './consumption';
+export { bookOrderStock, consumeForOrder, releaseOrder, releaseOrderStock } from './consumption';
 export { listAdjustments, listWastages, recordAdjustment, recordWastage, recordWastages } from './counts';
 export { inventoryDashboard } from './dashboard';
