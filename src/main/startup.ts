@@ -1,4 +1,5 @@
 // Brings the core up in its fixed order, opens the screens, and closes it down again on quit.
+import path from 'node:path';
 import { messageOf } from '../shared/result';
 import { checkDatabaseHealth } from './backup/service';
 import { setAppStation } from './appInfo';
@@ -17,6 +18,7 @@ import {
 import { registerIpc } from './ipc/registerIpc';
 import { startScreenServer, type ScreenServer } from './ipc/transport';
 import { configureLogging, installCrashHandlers, log } from './logging';
+import { setReceiptsDirectory } from './printing/service';
 import { ensureStation } from './station';
 
 export interface StartOptions {
@@ -63,6 +65,7 @@ async function bringUp(options: StartOptions): Promise<void> {
   const station = ensureStation();
   setLocalStation(station.id);
   setAppStation(station, options.dataDir);
+  setReceiptsDirectory(path.join(options.dataDir, 'receipts'));
 
   const health = checkDatabaseHealth();
   if (!health.ok) {

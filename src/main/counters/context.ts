@@ -2,9 +2,9 @@
 // main counter runs for an extra counter carries that counter's station and person through every
 // asynchronous step of its work.
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { RelayedPrint } from '../../shared/ipc/types/printing';
 
-/** A print made for a printer of the calling counter, handed back for it to print. */
-export type RelayedPrint = unknown;
+export type { RelayedPrint };
 
 export interface CounterContext {
   stationId: string;

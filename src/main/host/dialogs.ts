@@ -1,5 +1,6 @@
-// Modal message boxes. With the window open the page shows it and the caller waits until it is closed;
-// before the window exists, or without one, the box goes to the standard error output.
+// Modal message boxes and the save dialog. With the window open the page shows them and the caller waits
+// until they are closed; without a window a box goes to the standard error output and a save is cancelled.
+import path from 'node:path';
 import type { HostWindow } from './window';
 
 export interface MessageBox {
@@ -30,4 +31,39 @@ export async function showMessageBox(
     }
   }
   stderr(boxText(box));
+}
+
+export interface SaveDialog {
+  title: string;
+  /** The proposed path, file name included. */
+  defaultPath: string;
+  filters: { name: string; extensions: string[] }[];
+}
+
+/**
+ * Asks where to save a file; null when cancelled. The page draws the question with the proposed path to
+ * edit; a path without one of the filter's extensions gets the first. With no window it counts as cancelled.
+ */
+export async function showSaveDialog(
+  dialog: SaveDialog,
+  mainWindow: HostWindow | null,
+): Promise<string | null> {
+  if (!mainWindow) return null;
+  let answer: string | null;
+  try {
+    const release = (): void => undefined;
+    mainWindow.page.on('dialog', release);
+    answer = await mainWindow.page.evaluate(([title, proposed]) => globalThis.prompt(title, proposed), [
+      dialog.title,
+      dialog.defaultPath,
+    ] as const);
+    mainWindow.page.off('dialog', release);
+  } catch {
+    return null;
+  }
+  if (answer === null || answer.trim() === '') return null;
+  const chosen = path.resolve(path.dirname(dialog.defaultPath), answer.trim());
+  const extensions = dialog.filters.flatMap((filter) => filter.extensions);
+  const known = extensions.some((extension) => chosen.toLowerCase().endsWith(`.${extension.toLowerCase()}`));
+  return known || extensions.length === 0 ? chosen : `${chosen}.${extensions[0]}`;
 }

@@ -3,7 +3,12 @@
 import path from 'node:path';
 import { log } from '../logging';
 import { app } from './app';
-import { showMessageBox as showBox, type MessageBox } from './dialogs';
+import {
+  showMessageBox as showBox,
+  showSaveDialog as showSave,
+  type MessageBox,
+  type SaveDialog,
+} from './dialogs';
 import { openExternal } from './external';
 import { findBrowser, openWindow, type HostWindow } from './window';
 
@@ -11,7 +16,7 @@ export { app } from './app';
 export { APP_ID, APP_NAME, APP_VERSION, HOST_VERSION, SCREENS_DIRECTORY, setAppIdentity } from './identity';
 export { acquireInstanceLock, type InstanceLock } from './instanceLock';
 export { openExternal } from './external';
-export type { MessageBox } from './dialogs';
+export type { MessageBox, SaveDialog } from './dialogs';
 export type { HostWindow } from './window';
 
 /** No window: the switch --headless, `npm start --headless`, or no display to draw one on. */
@@ -70,6 +75,11 @@ export async function createMainWindow(options: CreateWindowOptions): Promise<Ho
 
 export function showMessageBox(box: MessageBox): Promise<void> {
   return showBox(box, mainWindow);
+}
+
+/** The save dialog, attached to the main window; with no window it counts as cancelled. */
+export function showSaveDialog(dialog: SaveDialog): Promise<string | null> {
+  return showSave(dialog, mainWindow);
 }
 
 export function minimizeMainWindow(): void {

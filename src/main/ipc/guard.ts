@@ -107,6 +107,11 @@ export function setChangeListener(next: ChangeListener | null | undefined): void
   changeListener = next ?? null;
 }
 
+/** The forwarder set, for calls the core makes itself that belong on the main counter (`askMain`). */
+export function currentForwarder(): Forwarder | null {
+  return forwarder;
+}
+
 /** The guarded handler of an operation, for calls the counters link runs here for another counter. */
 export function handlerFor(operation: string): GuardedHandler | undefined {
   return handlers.get(operation);

@@ -11,6 +11,7 @@ import {
   minimizeMainWindow,
   toggleMaximizeMainWindow,
 } from '../host';
+import { registerPrintingIpc } from '../printing/operations';
 import { readSettings, updateSettings } from '../settings';
 import { configurePermissions } from '../staff/permissions';
 import { registerStaffIpc } from '../staff/operations';
@@ -35,5 +36,6 @@ export function registerIpc(): void {
 
   registerCatalogIpc();
   registerStaffIpc();
+  registerPrintingIpc();
   registerInventoryIpc(currentStationId);
 }

@@ -1,4 +1,5 @@
-// Orders and contexts for the document tests, written out by hand: no database.
+// Orders and contexts for the document tests, written out by hand; recording printers on loopback.
+import net from 'node:net';
 import type { Kot, Order, OrderLine } from '../../shared/ipc/types/orders';
 import type { PaperSize } from '../../shared/receipt';
 import type { ReceiptContext } from './billDocument';
@@ -234,4 +235,82 @@ export function printedLines(steps: readonly PrintedStep[], feedBeforeCut = 3): 
     }
   }
   return lines;
+}
+
+// ---- Printers on loopback and a database for the print service ----
+
+/**
+ * How a listener treats each connection: "close" reads everything and closes; "stay" reads everything
+ * and keeps its side open; "stall" accepts and never reads; "reset" aborts the connection at once.
+ */
+export type ListenerMode = 'close' | 'stay' | 'stall' | 'reset';
+
+export interface RecordingPrinter {
+  host: string;
+  port: number;
+  /** What each connection sent, in the order the connections ended. */
+  received: Buffer[];
+  /** Connections accepted so far. */
+  connections(): number;
+  /** The mode of the next connections. */
+  setMode(mode: ListenerMode): void;
+  close(): Promise<void>;
+}
+
+/** A TCP listener on loopback that records the bytes it is sent. */
+export async function recordingPrinter(
+  mode: ListenerMode = 'close',
+  host = '127.0.0.1',
+): Promise<RecordingPrinter> {
+  const received: Buffer[] = [];
+  const sockets = new Set<net.Socket>();
+  let current = mode;
+  let accepted = 0;
+  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+    accepted++;
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    if (current === 'reset') {
+      socket.resetAndDestroy();
+      return;
+    }
+    if (current === 'stall') {
+      socket.pause();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    const stay = current === 'stay';
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      received.push(Buffer.concat(chunks));
+      if (!stay) socket.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, host, () => resolve());
+  });
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    host,
+    port,
+    received,
+    connections: () => accepted,
+    setMode: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A port on loopback with nothing listening: one a listener had a moment ago. */
+export async function closedPort(host = '127.0.0.1'): Promise<number> {
+  const printer = await recordingPrinter('close', host);
+  await printer.close();
+  return printer.port;
 }

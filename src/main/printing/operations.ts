@@ -1,0 +1,85 @@
+// The `printing` operations of `pos`: each unpacks its arguments and calls the service. Permissions,
+// forwarding to the main counter and change notices wrap them at registration.
+import { fail, messageOf, type Result } from '../../shared/result';
+import { registerOperations, type RawHandler } from '../ipc/registry';
+import { log } from '../logging';
+import { findNetworkPrinters } from './discovery';
+import { installedPrinters } from './installed';
+import { previewBill, previewSample, previewSampleKot, saveBillPdf, saveDocumentPdf } from './previews';
+import { deletePrinter, listPrinters, savePrinter } from './profiles';
+import {
+  openDrawer,
+  printBill,
+  printDocument,
+  printKot,
+  printPreorderSlip,
+  printTest,
+  recentPrintJobs,
+} from './service';
+import type { PrinterInput } from '../../shared/ipc/types/printing';
+
+/** These run on the counter whose screens asked, also on an extra counter: its own printers and network. */
+export const LOCAL_PRINTING_OPERATIONS: ReadonlySet<string> = new Set([
+  'printing.installedPrinters',
+  'printing.findNetworkPrinters',
+  'printing.saveBillPdf',
+  'printing.saveDocumentPdf',
+  'printing.previewSample',
+  'printing.previewSampleKot',
+]);
+
+/** An unexpected failure answers one problem carrying the error's own words. */
+function caught(
+  operation: string,
+  run: (...args: unknown[]) => Promise<Result<unknown>> | Result<unknown>,
+): RawHandler {
+  const failed = (error: unknown): Result<never> => {
+    log.warn('printing', 'An operation failed', { operation, message: messageOf(error) });
+    return fail([{ message: messageOf(error) }]);
+  };
+  return async (...args) => {
+    try {
+      return await run(...args);
+    } catch (error) {
+      return failed(error);
+    }
+  };
+}
+
+const DEFAULT_PORT = 9100;
+
+export function searchPort(port: unknown): number {
+  return typeof port === 'number' && Number.isInteger(port) && port >= 1 && port <= 65535
+    ? port
+    : DEFAULT_PORT;
+}
+
+export const printingOperations: Readonly<Record<string, RawHandler>> = {
+  'printing.listPrinters': () => listPrinters(),
+  'printing.installedPrinters': () => installedPrinters(),
+  'printing.findNetworkPrinters': (port) => findNetworkPrinters(searchPort(port)),
+  'printing.savePrinter': caught('printing.savePrinter', (input) => savePrinter(input as PrinterInput)),
+  'printing.deletePrinter': (id) => deletePrinter(id),
+  'printing.printBill': caught('printing.printBill', (orderId, printerId) => printBill(orderId, printerId)),
+  'printing.printKot': caught('printing.printKot', (orderId, kotId, printerId) =>
+    printKot(orderId, kotId, printerId),
+  ),
+  'printing.printPreorderSlip': caught('printing.printPreorderSlip', (orderId) => printPreorderSlip(orderId)),
+  'printing.printTest': caught('printing.printTest', (printerId) => printTest(printerId)),
+  'printing.openDrawer': caught('printing.openDrawer', (printerId) => openDrawer(printerId)),
+  'printing.previewBill': (orderId, printerId) => previewBill(orderId, printerId),
+  'printing.saveBillPdf': caught('printing.saveBillPdf', (orderId) => saveBillPdf(orderId)),
+  'printing.printDocument': caught('printing.printDocument', (document, kind) =>
+    printDocument(document, kind),
+  ),
+  'printing.saveDocumentPdf': caught('printing.saveDocumentPdf', (document, name) =>
+    saveDocumentPdf(document, name),
+  ),
+  'printing.previewSample': (template, paper) => previewSample(template, paper),
+  'printing.previewSampleKot': (template, paper) => previewSampleKot(template, paper),
+  'printing.jobs': () => recentPrintJobs(50),
+};
+
+export function registerPrintingIpc(): void {
+  registerOperations(printingOperations);
+}
