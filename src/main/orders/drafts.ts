@@ -148,10 +148,14 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
   return problems;
 }
 
-function known(list: readonly string[], what: string, value: unknown): void {
-  if (typeof value !== 'string' || !list.includes(value)) {
+/** Raises unless the value is one of the list's; the message shows a text or a number as it came. */
+export function known(list: readonly string[], what: string, value: unknown): void {
+  if (typeof value === 'string' && list.includes(value)) return;
+  if (typeof value === 'string' || typeof value === 'number') {
     throw new TypeError(`Unknown ${what} "${String(value)}"`);
   }
+  // String() of a record gives the engine's "[object Object]", or throws for one without a prototype.
+  throw new TypeError(value === undefined || value === null ? `No ${what} given` : `Unknown ${what}`);
 }
 
 /**

@@ -4,26 +4,34 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
 import { creditStanding } from '../cash/customers';
-import { bookOrderStock } from '../inventory/service/consumption';
+import { bookOrderStock, releaseOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
 import { readSettings } from '../settings/service';
 import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
-import type {
-  DraftLine,
-  KotStatus,
-  Order,
-  OrderDraft,
-  OrderStatus,
-  PaymentStatus,
-  RequestContext,
-  SaveOptions,
+import {
+  fulfillmentStages,
+  paymentMethods,
+  type DraftLine,
+  type Kot,
+  type KotListEntry,
+  type KotQuery,
+  type KotStatus,
+  type Order,
+  type OrderDraft,
+  type OrderStatus,
+  type PaymentStatus,
+  type RequestContext,
+  type SaveOptions,
+  type ServiceMode,
+  type SettleExtras,
+  type SettlePayment,
 } from '../../shared/ipc/types/orders';
 import { minor } from '../../shared/money';
 import { formatMinor } from '../../shared/offers';
 import { priceCart, splitCharges, type Discount, type PricedCart } from '../../shared/pricing';
 import { fail, fieldError, ok, type Result } from '../../shared/result';
-import { assertKnownValues, toCart, validateDraft, withMenuTax } from './drafts';
-import { parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
+import { assertKnownValues, known, toCart, validateDraft, withMenuTax } from './drafts';
+import { formatDocumentNumber, parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
 import { policyFor } from './policy';
 import { getOrder, readOrderRow, type OrderRow } from './read';
 import { prepared } from '../db/prepared';
@@ -458,4 +466,281 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
   const saved = getOrder(plan.orderId);
   if (!saved) throw new Error(`order ${plan.orderId} was saved but cannot be read back`);
   return ok(saved);
+}
+
+// ---- Later changes to a saved order: settling, cancelling, stages and ticket prints ----
+
+const NO_ORDER = 'That order no longer exists.';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Paise given as a whole number, or null for anything else. */
+function wholeOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/**
+ * Takes payment on a saved order, with a tip or a write-off. The first refusal ends it with nothing
+ * written; payments of 0 or less are left out without a problem.
+ */
+export function settleOrder(
+  orderId: string,
+  payments: readonly SettlePayment[],
+  context: Pick<RequestContext, 'userId'>,
+  extras: SettleExtras = {},
+): Result<Order> {
+  const taken = (Array.isArray(payments) ? payments : []).filter(
+    (payment): payment is SettlePayment => isRecord(payment) && Number(payment.amount) > 0,
+  );
+  for (const payment of taken) {
+    known(paymentMethods, 'payment method', payment.method);
+    minor(payment.amount);
+  }
+  const db = getDatabase();
+  const row = readOrderRow(db, orderId);
+  if (!row) return fieldError(undefined, NO_ORDER);
+  if (row.status === 'cancelled') {
+    return fieldError(undefined, 'That order was cancelled, so it cannot be settled.');
+  }
+  if (taken.some((payment) => payment.method === 'due')) {
+    return fieldError(
+      'method',
+      'This bill is already owing. Choose how it is being paid, or leave it unpaid.',
+    );
+  }
+  if (taken.length === 0) return fieldError('amount', 'Enter an amount to settle.');
+  const tip = extras.tip ?? 0;
+  if (!Number.isInteger(tip) || tip < 0) return fieldError('tip', 'A tip cannot be negative.');
+  const waive = extras.waive ?? 0;
+  if (!Number.isInteger(waive) || waive < 0) return fieldError('waive', 'A write-off cannot be negative.');
+  if (waive > row.total - row.amount_paid) {
+    return fieldError('waive', 'That writes off more than is still owing.');
+  }
+  // Neither the tip nor the write-off is rounded to cash again: the bill's rounding stays as saved.
+  const total = row.total + tip - waive;
+  const outstanding = total - row.amount_paid;
+  const paying = taken.reduce((sum, payment) => sum + payment.amount, 0);
+  if (paying > outstanding) {
+    return fieldError('amount', `That is more than the ${formatMinor(outstanding)} still owing.`);
+  }
+
+  const amountPaid = row.amount_paid + paying;
+  const paymentStatus = derivePaymentStatus(amountPaid, total);
+  const openPreorder = row.due_at !== null && row.bill_number === null;
+  const settles = row.settled_at === null && paymentStatus === 'paid' && !openPreorder;
+  const now = Date.now();
+  transact((tx) => {
+    // Money on account is replaced by the money that pays it.
+    prepared(tx, "DELETE FROM payments WHERE order_id = ? AND method = 'due'").run(orderId);
+    const insert = prepared(
+      tx,
+      `INSERT INTO payments (id, order_id, method, amount, reference, tendered, received_at, received_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const payment of taken) {
+      insert.run(
+        randomUUID(),
+        orderId,
+        payment.method,
+        payment.amount,
+        typeof payment.reference === 'string' ? payment.reference : null,
+        wholeOrNull(payment.tendered),
+        now,
+        context.userId,
+      );
+    }
+    prepared(
+      tx,
+      `UPDATE orders SET amount_paid = ?, payment_status = ?, tip = tip + ?, waived = waived + ?, total = ?,
+         settled_at = CASE WHEN ? THEN ? ELSE settled_at END,
+         settled_by = CASE WHEN ? THEN ? ELSE settled_by END,
+         updated_at = ?
+       WHERE id = ?`,
+    ).run(
+      amountPaid,
+      paymentStatus,
+      tip,
+      waive,
+      total,
+      settles ? 1 : 0,
+      now,
+      settles ? 1 : 0,
+      context.userId,
+      now,
+      orderId,
+    );
+  });
+  return readBack(orderId);
+}
+
+function readBack(orderId: string): Result<Order> {
+  const order = getOrder(orderId);
+  if (!order) throw new Error(`order ${orderId} was changed but cannot be read back`);
+  return ok(order);
+}
+
+/**
+ * Cancels an order: it keeps its bill number, lines, payments and settlement; its tickets still waiting
+ * for the printer are cancelled with it, printed ones stay as they were.
+ */
+export function cancelOrder(
+  orderId: string,
+  reason: string | null | undefined,
+  context: Pick<RequestContext, 'userId'>,
+): Result<Order> {
+  const db = getDatabase();
+  const row = readOrderRow(db, orderId);
+  if (!row) return fieldError(undefined, NO_ORDER);
+  if (row.status === 'cancelled') return fieldError(undefined, 'That order is already cancelled.');
+  const now = Date.now();
+  transact((tx) => {
+    prepared(
+      tx,
+      `UPDATE orders SET status = 'cancelled', cancelled_at = ?, cancelled_by = ?, cancel_reason = ?,
+         updated_at = ? WHERE id = ?`,
+    ).run(now, context.userId, trimmedOrNull(reason), now, orderId);
+    prepared(
+      tx,
+      "UPDATE kots SET status = 'cancelled', cancelled_at = ? WHERE order_id = ? AND status = 'pending'",
+    ).run(now, orderId);
+  });
+  // Stock is given back in a transaction of its own, once the cancellation stands.
+  releaseOrderStock(orderId);
+  return readBack(orderId);
+}
+
+/** Stores the stage given; any stage may follow any other. */
+export function setFulfillmentStage(orderId: string, stage: string): Result<Order> {
+  // The database checks no list, so a stage outside it would be stored as sent.
+  known(fulfillmentStages, 'fulfilment stage', stage);
+  const db = getDatabase();
+  const row = readOrderRow(db, orderId);
+  if (!row) return fieldError(undefined, NO_ORDER);
+  if (row.status === 'cancelled') return fieldError(undefined, 'That order was cancelled.');
+  prepared(db, 'UPDATE orders SET fulfillment_stage = ?, updated_at = ? WHERE id = ?').run(
+    stage,
+    Date.now(),
+    orderId,
+  );
+  return readBack(orderId);
+}
+
+/** Records a print of a ticket; a cancelled ticket that was printed after all counts as printed too. */
+export function markKotPrinted(kotId: string): Result<null> {
+  const changed = prepared(
+    getDatabase(),
+    "UPDATE kots SET status = 'printed', printed_at = ?, print_count = print_count + 1 WHERE id = ?",
+  ).run(Date.now(), kotId).changes;
+  return changed === 0 ? fieldError(undefined, 'That ticket no longer exists.') : ok(null);
+}
+
+const KOT_LIMIT = 200;
+
+interface KotEntryRow {
+  id: string;
+  order_id: string;
+  number: number;
+  status: KotStatus;
+  print_count: number;
+  created_at: number;
+  found: number | null;
+  billed_at: number | null;
+  bill_prefix: string | null;
+  bill_number: number | null;
+  service_mode: ServiceMode | null;
+  table_label: string | null;
+  customer_name: string | null;
+  order_status: OrderStatus | null;
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * The newest 200 tickets created in the range, newest first, with their orders' details; a search
+ * narrows those 200 only.
+ */
+export function listKots(query?: KotQuery | null): KotListEntry[] {
+  const q = isRecord(query) ? query : {};
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (finite(q.from)) {
+    where.push('k.created_at >= ?');
+    params.push(q.from);
+  }
+  if (finite(q.to)) {
+    where.push('k.created_at <= ?');
+    params.push(q.to);
+  }
+  const db = getDatabase();
+  const rows = db
+    .prepare(
+      `SELECT k.id, k.order_id, k.number, k.status, k.print_count, k.created_at, o.rowid AS found,
+              o.billed_at, o.bill_prefix, o.bill_number, o.service_mode, o.table_label, o.customer_name,
+              o.status AS order_status
+       FROM kots k LEFT JOIN orders o ON o.id = k.order_id
+       ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+       ORDER BY k.created_at DESC, k.number DESC, k.rowid DESC LIMIT ?`,
+    )
+    .all(...params, KOT_LIMIT) as KotEntryRow[];
+  if (rows.length === 0) return [];
+
+  const lines = new Map<string, Kot['lines']>();
+  const lineRows = db
+    .prepare(
+      `SELECT kot_id, name, quantity, sale_unit, note, addon_summary FROM kot_lines
+       WHERE kot_id IN (SELECT value FROM json_each(?)) ORDER BY sort_order, rowid`,
+    )
+    .all(JSON.stringify(rows.map((row) => row.id))) as {
+    kot_id: string;
+    name: string;
+    quantity: number;
+    sale_unit: Kot['lines'][number]['saleUnit'];
+    note: string | null;
+    addon_summary: string | null;
+  }[];
+  for (const line of lineRows) {
+    const list = lines.get(line.kot_id) ?? [];
+    list.push({
+      name: line.name,
+      quantity: line.quantity,
+      saleUnit: line.sale_unit,
+      note: line.note,
+      addonSummary: line.addon_summary,
+    });
+    lines.set(line.kot_id, list);
+  }
+
+  const entries: KotListEntry[] = rows.map((row) => {
+    const hasOrder = row.found !== null;
+    return {
+      id: row.id,
+      number: row.number,
+      status: row.status,
+      printCount: row.print_count,
+      createdAt: row.created_at,
+      lines: lines.get(row.id) ?? [],
+      orderId: row.order_id,
+      billedAt: hasOrder ? row.billed_at : null,
+      billLabel: hasOrder ? formatDocumentNumber(row.bill_prefix ?? '', row.bill_number) : null,
+      serviceMode: hasOrder && row.service_mode !== null ? row.service_mode : 'dine_in',
+      tableLabel: hasOrder ? row.table_label : null,
+      customerName: hasOrder ? row.customer_name : null,
+      orderCancelled: row.order_status === 'cancelled',
+    };
+  });
+
+  const search = typeof q.search === 'string' ? q.search.trim().toLowerCase() : '';
+  if (search === '') return entries;
+  const holds = (text: string | null) => text !== null && text.toLowerCase().includes(search);
+  return entries.filter(
+    (entry) =>
+      String(entry.number).includes(search) ||
+      holds(entry.billLabel) ||
+      holds(entry.customerName) ||
+      holds(entry.tableLabel),
+  );
 }

@@ -4,6 +4,7 @@ import type { ServiceMode } from '../../features/switches';
 import type { AppliedOffer } from '../../offers';
 import type { Charge, ChargeKind, Discount } from '../../pricing';
 import type { SaleUnit } from '../../quantity/quantity';
+import type { Result } from '../../result';
 import type { TaxTreatment } from './catalog';
 
 export type { ServiceMode };
@@ -297,21 +298,84 @@ export interface DocumentNumberQuery {
   kotNumber?: number;
 }
 
-// The `orders` operations of `pos`: arguments and answers stay unknown until the operations land.
+// ---- Later changes to a saved order ----
+
+/** One payment taken when an order is settled later; the till includes any tip in the amount. */
+export interface SettlePayment {
+  /** Any method but "due". */
+  method: PaymentMethod;
+  amount: number;
+  reference?: string | null;
+  /** Cash handed over when more than the amount. */
+  tendered?: number | null;
+}
+
+/** Absent amounts count as 0. */
+export interface SettleExtras {
+  tip?: number;
+  /** The part of the bill the shop writes off. */
+  waive?: number;
+}
+
+/** Ticket creation time, both ends included, and a text to find. */
+export interface KotQuery {
+  from?: number | null;
+  to?: number | null;
+  search?: string | null;
+}
+
+/** A ticket on the kitchen-tickets list, with what the list shows of its order. */
+export interface KotListEntry extends Kot {
+  orderId: string;
+  billedAt: number | null;
+  billLabel: string | null;
+  /** "dine_in" when the order is missing. */
+  serviceMode: ServiceMode;
+  tableLabel: string | null;
+  customerName: string | null;
+  orderCancelled: boolean;
+}
+
+export interface PreorderLists {
+  /** Not billed and not cancelled, earliest due first. */
+  open: Order[];
+  /** Billed or cancelled and changed in the last 7 days, most recently changed first, at most 100. */
+  recent: Order[];
+}
+
+export interface PreorderSummary {
+  overdue: number;
+  dueToday: number;
+  later: number;
+  /** The amount paid over every open pre-order, in paise. */
+  advancesHeld: number;
+}
+
+/** What becomes of a cancelled pre-order's advance. */
+export type AdvanceChoice = 'refund' | 'keep';
+
+// ---- The `orders` operations of `pos` ----
 
 export interface OrdersMethods {
-  save(draft: unknown, options: unknown): Promise<unknown>;
-  get(id: unknown): Promise<unknown>;
-  list(query: unknown): Promise<unknown>;
-  counts(): Promise<unknown>;
-  findByNumber(query: unknown): Promise<unknown>;
-  held(): Promise<unknown>;
-  cancel(id: unknown, reason: unknown, approverPin: unknown): Promise<unknown>;
-  preorders(): Promise<unknown>;
-  preorderSummary(): Promise<unknown>;
-  cancelPreorder(id: unknown, reason: unknown, advance: unknown, approverPin: unknown): Promise<unknown>;
-  settle(id: unknown, paymentList: unknown, extras: unknown): Promise<unknown>;
-  setStage(id: unknown, stage: unknown): Promise<unknown>;
-  listKots(query: unknown): Promise<unknown>;
-  markKotPrinted(kotId: unknown): Promise<unknown>;
+  save(draft: OrderDraft, options: SaveOptions): Promise<Result<Order>>;
+  get(id: string): Promise<Order | null>;
+  /** The newest 200 orders without a query. */
+  list(query?: OrderListQuery | null): Promise<Order[]>;
+  counts(): Promise<OrderCounts>;
+  findByNumber(query: DocumentNumberQuery): Promise<Order[]>;
+  held(): Promise<Order[]>;
+  cancel(id: string, reason?: string | null, approverPin?: string | null): Promise<Result<Order>>;
+  preorders(): Promise<PreorderLists>;
+  preorderSummary(): Promise<PreorderSummary>;
+  /** Any advance choice but exactly "keep" refunds. */
+  cancelPreorder(
+    id: string,
+    reason?: string | null,
+    advance?: AdvanceChoice | null,
+    approverPin?: string | null,
+  ): Promise<Result<Order>>;
+  settle(id: string, paymentList: SettlePayment[], extras?: SettleExtras | null): Promise<Result<Order>>;
+  setStage(id: string, stage: FulfillmentStage): Promise<Result<Order>>;
+  listKots(query?: KotQuery | null): Promise<KotListEntry[]>;
+  markKotPrinted(kotId: string): Promise<Result<null>>;
 }
