@@ -163,6 +163,30 @@ describe('saving an item', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['sent as a text', { secondaryTaxIds: 'GST 5%', addonGroupIds: 'Extras' }],
+    ['sent as records', { secondaryTaxIds: { 0: 'x' }, addonGroupIds: { length: 1 } }],
+    ['holding no texts', { secondaryTaxIds: [5, null], addonGroupIds: [{ id: 'x' }, ['y']] }],
+  ])('saves an item with its tax and add-on group lists %s as having none', (_case, lists) => {
+    const saved = saveItem({ ...f.itemInput(drinks), ...lists } as never);
+    expect(saved).toMatchObject({ ok: true, value: { secondaryTaxIds: [], addonGroupIds: [] } });
+  });
+
+  it('keeps the real entries of its lists and passes over price rows that are not records', () => {
+    const group = addonGroup('Extras');
+    const tax = f.taxId('GST 5%');
+    const saved = saveItem({
+      ...f.itemInput(drinks),
+      prices: [f.price(4000), null, 'x'],
+      secondaryTaxIds: [7, tax],
+      addonGroupIds: [group, false],
+    } as never);
+    expect(saved).toMatchObject({
+      ok: true,
+      value: { prices: [{ price: 4000 }], secondaryTaxIds: [tax], addonGroupIds: [group] },
+    });
+  });
+
   it('refuses a second base price on one list through the store', () => {
     expect(() => saveItem(f.itemInput(drinks, { prices: [f.price(100), f.price(200)] }))).toThrow(/UNIQUE/);
     expect(listItems()).toEqual([]);
@@ -312,7 +336,9 @@ describe('reading items', () => {
     deleteItem(f.item(drinks, { name: 'archived' }));
     const archivedThenEdited = f.item(drinks, { name: 'archived, then saved off' });
     deleteItem(archivedThenEdited);
-    saveItem(f.itemInput(drinks, { id: archivedThenEdited, name: 'archived, then saved off', isActive: false }));
+    saveItem(
+      f.itemInput(drinks, { id: archivedThenEdited, name: 'archived, then saved off', isActive: false }),
+    );
     const names = (query: Parameters<typeof listItems>[0]) => listItems(query).map((i) => i.name);
     expect(names({ includeHidden: true })).toEqual(['hidden', 'on sale']);
     expect(names({ includeHidden: true, search: 'hid' })).toEqual(['hidden']);

@@ -8,6 +8,7 @@ import type {
   CatalogSnapshot,
   ItemInput,
   ItemListRow,
+  ItemPriceInput,
   ItemQuery,
   SaleUnit,
   TaxTreatment,
@@ -245,6 +246,14 @@ export function getItem(id: string): CatalogItem | null {
   );
 }
 
+// The lists as the validation reads them: anything but a list is none, and an entry that is not a text
+// (or, for prices, not a record) names nothing to store.
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const idsOf = (value: unknown): string[] =>
+  listOf(value).filter((id): id is string => typeof id === 'string');
+const priceRowsOf = (value: unknown): ItemPriceInput[] =>
+  listOf(value).filter((row): row is ItemPriceInput => row !== null && typeof row === 'object');
+
 function writeItem(input: ItemInput, id: string, isNew: boolean, now: number): void {
   transact((db) => {
     const fields = {
@@ -296,7 +305,7 @@ function writeItem(input: ItemInput, id: string, isNew: boolean, now: number): v
     const insertPrice = db.prepare(
       `INSERT INTO item_prices (${PRICE_COLUMNS}, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const p of input.prices ?? []) {
+    for (const p of priceRowsOf(input.prices)) {
       insertPrice.run(
         randomUUID(),
         id,
@@ -314,13 +323,13 @@ function writeItem(input: ItemInput, id: string, isNew: boolean, now: number): v
 
     db.prepare('DELETE FROM item_secondary_taxes WHERE item_id = ?').run(id);
     const insertTax = db.prepare('INSERT INTO item_secondary_taxes (item_id, tax_id) VALUES (?, ?)');
-    for (const taxId of input.secondaryTaxIds ?? []) insertTax.run(id, taxId);
+    for (const taxId of idsOf(input.secondaryTaxIds)) insertTax.run(id, taxId);
 
     db.prepare('DELETE FROM item_addon_groups WHERE item_id = ?').run(id);
     const insertGroup = db.prepare(
       'INSERT INTO item_addon_groups (item_id, addon_group_id, sort_order) VALUES (?, ?, ?)',
     );
-    (input.addonGroupIds ?? []).forEach((groupId, position) => insertGroup.run(id, groupId, position));
+    idsOf(input.addonGroupIds).forEach((groupId, position) => insertGroup.run(id, groupId, position));
   });
 }
 
