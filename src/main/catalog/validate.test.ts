@@ -316,6 +316,16 @@ describe('validateItem', () => {
       { barcode: 'b'.repeat(41), hsnCode: ` ${'h'.repeat(40)} ` },
       [['barcode', 'That code is too long.']],
     ],
+    [
+      'a price whose list is a record',
+      { prices: [{ ...row(null, 100), priceListId: { id: 'p' } as never }] },
+      [['prices', 'A price has no price list.']],
+    ],
+    [
+      'an open price with a row missing its list',
+      { isOpenPrice: true, prices: [{ ...row(null, 0), priceListId: undefined as never }] },
+      [['prices', 'A price has no price list.']],
+    ],
   ])('%s', (_label, patch, expected) => {
     expect(validateItem({ ...plainItem, ...patch }).map((p) => [p.field, p.message])).toEqual(expected);
   });

@@ -6,6 +6,7 @@ import type {
   AddonInput,
   CategoryInput,
   ItemInput,
+  ItemPriceInput,
   SpecialNoteInput,
   StoreProfile,
   SubcategoryInput,
@@ -230,6 +231,15 @@ export function validateItem(input: ItemInput): Problem[] {
     });
   }
   if (!input.isOpenPrice) problems.push(...validateItemPrices(input));
+  // Every row is stored, checked or not, and a row names its price list by id.
+  const rows: unknown[] = Array.isArray(input.prices) ? input.prices : [];
+  if (
+    rows.some(
+      (r) => r !== null && typeof r === 'object' && typeof (r as ItemPriceInput).priceListId !== 'string',
+    )
+  ) {
+    problems.push({ field: 'prices', message: 'A price has no price list.' });
+  }
   if (!input.availableDineIn && !input.availablePickUp && !input.availableDelivery) {
     problems.push({
       field: 'availableDineIn',
