@@ -1,8 +1,10 @@
 // Orders and contexts for the document tests, written out by hand; recording printers on loopback.
 import net from 'node:net';
 import type { Kot, Order, OrderLine } from '../../shared/ipc/types/orders';
+import type { PrinterInput, PrinterProfile } from '../../shared/ipc/types/printing';
 import type { PaperSize } from '../../shared/receipt';
 import type { ReceiptContext } from './billDocument';
+import { savePrinter } from './profiles';
 
 /** 17:07 on 5 March 2025 in India. */
 export const SAMPLE_CREATED_AT = 1741174620000;
@@ -252,22 +254,23 @@ export interface RecordingPrinter {
   received: Buffer[];
   /** Connections accepted so far. */
   connections(): number;
-  /** The mode of the next connections. */
+  /** The mode of the connections from now on. */
   setMode(mode: ListenerMode): void;
   close(): Promise<void>;
 }
 
 /** A TCP listener on loopback that records the bytes it is sent. */
 export async function recordingPrinter(
-  mode: ListenerMode = 'close',
+  mode: ListenerMode | ((connection: number) => ListenerMode) = 'close',
   host = '127.0.0.1',
 ): Promise<RecordingPrinter> {
   const received: Buffer[] = [];
   const sockets = new Set<net.Socket>();
-  let current = mode;
+  let modeOf = typeof mode === 'function' ? mode : () => mode;
   let accepted = 0;
   const server = net.createServer({ allowHalfOpen: true }, (socket) => {
     accepted++;
+    const current = modeOf(accepted);
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => undefined);
@@ -298,7 +301,7 @@ export async function recordingPrinter(
     received,
     connections: () => accepted,
     setMode: (next) => {
-      current = next;
+      modeOf = () => next;
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -313,4 +316,20 @@ export async function closedPort(host = '127.0.0.1'): Promise<number> {
   const printer = await recordingPrinter('close', host);
   await printer.close();
   return printer.port;
+}
+
+/** Saves a printer and answers it; throws with the problems when refused. */
+export function addPrinter(input: Partial<PrinterInput> & { name?: string }): PrinterProfile {
+  const saved = savePrinter({ name: 'Till printer', ...input });
+  if (!saved.ok) throw new Error(saved.problems.map((p) => p.message).join(' | '));
+  return saved.value;
+}
+
+/** Waits until a condition holds, checking every 20 ms; fails after the time given. */
+export async function eventually(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('The condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
