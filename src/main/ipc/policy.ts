@@ -18,9 +18,16 @@ const settingsPatch: Rule = (args) => {
   return 'settings';
 };
 
+// A complimentary payment counts as received, so it pays a bill with no money, as a write-off does.
 const settleExtras: Rule = (args) => {
   const waive = record(args[2]).waive;
-  return typeof waive === 'number' && waive > 0 ? 'writeOff' : null;
+  if (typeof waive === 'number' && waive > 0) return 'writeOff';
+  const payments = Array.isArray(args[1]) ? (args[1] as unknown[]) : [];
+  const complimentary = payments.some((payment) => {
+    const { method, amount } = record(payment);
+    return method === 'complimentary' && typeof amount === 'number' && amount > 0;
+  });
+  return complimentary ? 'writeOff' : null;
 };
 
 const entries = {

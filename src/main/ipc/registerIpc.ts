@@ -4,6 +4,8 @@ import { settingsRegistryReply } from '../../shared/settings';
 import { getAppInfo } from '../appInfo';
 import { registerCatalogIpc } from '../catalog/operations';
 import { registerInventoryIpc } from '../inventory/operations';
+import { registerOfferIpc } from '../offers/operations';
+import { registerOrderIpc } from '../orders/operations';
 import { currentStationId } from '../counters/context';
 import {
   closeMainWindow,
@@ -35,7 +37,9 @@ export function registerIpc(): void {
   registerOperation('settings.update', (patch) => updateSettings(currentStationId(), patch));
 
   registerCatalogIpc();
+  registerOrderIpc();
   registerStaffIpc();
+  registerOfferIpc();
   registerPrintingIpc();
   registerInventoryIpc(currentStationId);
 }

@@ -1,0 +1,142 @@
+// The `orders` group of `pos`. The guard stands in front of every operation; the permissions that
+// depend on the stored order and the draft (`editBill`, `discount`, `writeOff` in a save, `cancel`) are
+// decided here. Writes turn an unexpected error into one problem; the reads let it fail the call.
+import { currentStationId } from '../counters/context';
+import { getDatabase } from '../db/client';
+import { prepared } from '../db/prepared';
+import { registerOperations, type RawHandler } from '../ipc/registry';
+import { checkPermission } from '../staff/permissions';
+import { currentUserId } from '../staff/session';
+import type {
+  DocumentNumberQuery,
+  KotQuery,
+  OrderDraft,
+  OrderListQuery,
+  SaveOptions,
+  SettleExtras,
+  SettlePayment,
+} from '../../shared/ipc/types/orders';
+import { fieldError, messageOf, type Result } from '../../shared/result';
+import { cancelPreorder, listPreorders, preorderSummary } from './preorders';
+import { saveRefusal } from './saveChecks';
+import {
+  cancelOrder,
+  findByDocumentNumber,
+  getOrder,
+  listHeld,
+  listKots,
+  listOrders,
+  markKotPrinted,
+  orderCounts,
+  saveOrder,
+  setFulfillmentStage,
+  settleOrder,
+} from './service';
+
+// Ids are texts; anything else names no order.
+const asId = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+// A PIN may come as a number, as the staff operations take it.
+const pinOf = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function caught<A extends unknown[]>(
+  prefix: string,
+  run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
+  onError?: (message: string) => void,
+): RawHandler {
+  const failed = (error: unknown): Result<never> => {
+    onError?.(messageOf(error));
+    return fieldError(undefined, prefix + messageOf(error));
+  };
+  return (...args) => {
+    try {
+      const answer = run(...(args as A));
+      return answer instanceof Promise ? answer.catch(failed) : answer;
+    } catch (error) {
+      return failed(error);
+    }
+  };
+}
+
+const signedIn = (): string | null => currentUserId() ?? null;
+
+function save(draft: OrderDraft, options: SaveOptions): Result<unknown> {
+  const stationId = currentStationId();
+  const refused = saveRefusal(draft, options, stationId);
+  if (refused) return refused;
+  return saveOrder(draft, options, { stationId, userId: signedIn() });
+}
+
+/** A held order that took no money may be cancelled by whoever parked it. */
+function freeToCancel(orderId: string): boolean {
+  const db = getDatabase();
+  const row = prepared(db, 'SELECT status, bill_number FROM orders WHERE id = ?').get(orderId) as
+    { status: string; bill_number: number | null } | undefined;
+  if (!row || row.status !== 'draft' || row.bill_number !== null) return false;
+  return (
+    prepared(db, 'SELECT 1 FROM payments WHERE order_id = ? AND amount > 0 LIMIT 1').get(orderId) ===
+    undefined
+  );
+}
+
+/** Who cancels: the approver when a PIN or a grant allowed it, else whoever is signed in. */
+async function canceller(approverPin: unknown): Promise<Result<string | null>> {
+  const checked = await checkPermission('cancel', pinOf(approverPin));
+  if (!checked.ok) return checked;
+  return { ok: true, value: checked.value ?? signedIn() };
+}
+
+async function cancel(id: unknown, reason: unknown, approverPin: unknown) {
+  const orderId = asId(id);
+  if (freeToCancel(orderId)) return cancelOrder(orderId, text(reason), { userId: signedIn() });
+  const by = await canceller(approverPin);
+  if (!by.ok) return by;
+  return cancelOrder(orderId, text(reason), { userId: by.value });
+}
+
+async function cancelOnePreorder(id: unknown, reason: unknown, advance: unknown, approverPin: unknown) {
+  const by = await canceller(approverPin);
+  if (!by.ok) return by;
+  return cancelPreorder(asId(id), text(reason), advance === 'keep' ? 'keep' : 'refund', {
+    stationId: currentStationId(),
+    userId: by.value,
+  });
+}
+
+export const orderOperations: Readonly<Record<string, RawHandler>> = {
+  'orders.save': caught('Could not save the order: ', save, (message) =>
+    console.error(`orders.save failed: ${message}`),
+  ),
+  'orders.get': (id: unknown) => getOrder(asId(id)),
+  'orders.list': (query?: unknown) => listOrders(isRecord(query) ? (query as OrderListQuery) : undefined),
+  'orders.counts': () => orderCounts(),
+  'orders.findByNumber': (query: unknown) =>
+    findByDocumentNumber(isRecord(query) ? (query as DocumentNumberQuery) : undefined),
+  'orders.held': () => listHeld(),
+  'orders.cancel': caught('Could not cancel: ', cancel),
+  'orders.preorders': () => listPreorders(Date.now()),
+  'orders.preorderSummary': () => preorderSummary(Date.now()),
+  'orders.cancelPreorder': caught('Could not cancel: ', cancelOnePreorder),
+  'orders.settle': caught('Could not settle: ', (id: unknown, paymentList: unknown, extras?: unknown) =>
+    settleOrder(
+      asId(id),
+      paymentList as SettlePayment[],
+      { userId: signedIn() },
+      (isRecord(extras) ? extras : {}) as SettleExtras,
+    ),
+  ),
+  'orders.setStage': caught('Could not update: ', (id: unknown, stage: unknown) =>
+    setFulfillmentStage(asId(id), stage as string),
+  ),
+  'orders.listKots': (query?: unknown) => listKots(isRecord(query) ? (query as KotQuery) : undefined),
+  'orders.markKotPrinted': (kotId: unknown) => markKotPrinted(asId(kotId)),
+};
+
+export function registerOrderIpc(): void {
+  registerOperations(orderOperations);
+}

@@ -1,0 +1,109 @@
+// The permissions a save needs beyond the guard's, decided by the stored order and the draft: changing a
+// numbered bill, an applied offer the core can confirm, the discount limit, and writing part of a bill
+// off.
+import { getDatabase } from '../db/client';
+import { prepared } from '../db/prepared';
+import { getOffer } from '../offers/service';
+import { checkDiscount, checkPermission } from '../staff/permissions';
+import type { OrderDraft, SaveOptions } from '../../shared/ipc/types/orders';
+import { evaluateOffer, type AppliedOffer } from '../../shared/offers';
+import { priceCart, type PricedCart } from '../../shared/pricing';
+import { fieldError, type Result } from '../../shared/result';
+import { toCart, withMenuTax } from './drafts';
+import { policyFor } from './policy';
+
+const OFFER_GONE = 'That offer is no longer set up. Take it off the order and apply it again.';
+
+/** The draft priced as the save will price it: new lines under the menu's current tax. */
+function priceAfterMenuTax(
+  draft: OrderDraft,
+  stationId: string,
+): { stamped: OrderDraft; priced: PricedCart } {
+  const db = getDatabase();
+  const storedIds = new Set(
+    typeof draft.id === 'string'
+      ? (prepared(db, 'SELECT id FROM order_lines WHERE order_id = ?').pluck().all(draft.id) as string[])
+      : [],
+  );
+  const stamped = withMenuTax(draft, storedIds);
+  return { stamped, priced: priceCart(toCart(stamped), policyFor(stationId)) };
+}
+
+/** The discount as a percent of the subtotal, both net of tax. */
+export function discountPercent(priced: PricedCart): number {
+  return priced.subtotal === 0 ? 0 : (priced.discount / priced.subtotal) * 100;
+}
+
+/**
+ * Whether the core itself would give this offer's saving to this draft now, and the draft asks no more
+ * than that: only then is the discount limit skipped.
+ */
+function offerConfirmed(applied: AppliedOffer, draft: OrderDraft, stamped: OrderDraft, priced: PricedCart) {
+  const offer = typeof applied.offerId === 'string' ? getOffer(applied.offerId) : null;
+  if (!offer || draft.discount.kind !== 'amount') return false;
+  const itemIds = [...new Set(stamped.lines.map((line) => line.itemId).filter((id) => id !== null))];
+  const categories = new Map(
+    prepared(getDatabase(), 'SELECT id, category_id FROM items WHERE id IN (SELECT value FROM json_each(?))')
+      .raw(true)
+      .all(JSON.stringify(itemIds)) as [string, string | null][],
+  );
+  const code = typeof applied.code === 'string' ? applied.code.trim().toLowerCase() : '';
+  const judged = evaluateOffer(offer, {
+    subtotal: priced.subtotal,
+    serviceMode: draft.serviceMode,
+    linesByCategory: stamped.lines.map((line, i) => ({
+      categoryId: (line.itemId !== null ? categories.get(line.itemId) : null) ?? null,
+      amount: priced.lines[i].extended,
+    })),
+    enteredCodes: code === '' ? [] : [code],
+    now: Date.now(),
+  });
+  const asked = draft.discount.value ?? 0;
+  return judged.applies && asked <= judged.saving && applied.amount <= judged.saving;
+}
+
+/**
+ * The first refusal of the save's own checks, in the order `editBill`, the applied offer, `discount`,
+ * `writeOff`; null when the save may go on to the order service.
+ */
+export function saveRefusal(
+  draft: OrderDraft,
+  options: SaveOptions,
+  stationId: string,
+): Result<never> | null {
+  const stored =
+    typeof draft.id === 'string'
+      ? (prepared(getDatabase(), 'SELECT bill_number FROM orders WHERE id = ?').get(draft.id) as
+          { bill_number: number | null } | undefined)
+      : undefined;
+  const billed = (stored?.bill_number ?? null) !== null;
+  if (billed) {
+    const checked = checkPermission('editBill');
+    if (!checked.ok) return checked as Result<never>;
+  }
+
+  const applied = draft.appliedOffer ?? null;
+  if (applied !== null && (typeof applied.offerId !== 'string' || getOffer(applied.offerId) === null)) {
+    return fieldError('appliedOffer', OFFER_GONE);
+  }
+
+  const holding = options.hold === true;
+  // A held order without a bill number meets the limit in the save that bills it.
+  if (!(holding && !billed) && draft.discount.kind !== 'none') {
+    const { stamped, priced } = priceAfterMenuTax(draft, stationId);
+    if (applied === null || !offerConfirmed(applied, draft, stamped, priced)) {
+      const checked = checkDiscount(discountPercent(priced));
+      if (!checked.ok) return checked as Result<never>;
+    }
+  }
+
+  // A complimentary payment counts as received, so it settles a bill as a write-off would.
+  const writesOff =
+    draft.waived > 0 ||
+    draft.payments.some((payment) => payment.method === 'complimentary' && payment.amount > 0);
+  if (!holding && writesOff) {
+    const checked = checkPermission('writeOff');
+    if (!checked.ok) return checked as Result<never>;
+  }
+  return null;
+}
