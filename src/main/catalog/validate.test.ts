@@ -317,6 +317,16 @@ describe('validateItem', () => {
       [['barcode', 'That code is too long.']],
     ],
     [
+      'a treatment that is none of the three',
+      { taxTreatment: 'gst' as never, primaryTaxId: 't1' },
+      [['taxTreatment', 'Choose how the tax applies.']],
+    ],
+    [
+      'a treatment sent as a record',
+      { taxTreatment: { kind: 'exclusive' } as never, primaryTaxId: 't1' },
+      [['taxTreatment', 'Choose how the tax applies.']],
+    ],
+    [
       'a price whose list is a record',
       { prices: [{ ...row(null, 100), priceListId: { id: 'p' } as never }] },
       [['prices', 'A price has no price list.']],

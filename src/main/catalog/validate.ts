@@ -13,7 +13,7 @@ import type {
   TaxInput,
   VariationInput,
 } from '../../shared/ipc/types/catalog';
-import { foodAttributes } from '../../shared/ipc/types/catalog';
+import { foodAttributes, taxTreatments } from '../../shared/ipc/types/catalog';
 
 /** The largest amount the catalog takes: ₹10,00,000 in paise. */
 const MAX_CATALOG_AMOUNT = 100_000_000;
@@ -192,7 +192,10 @@ export function validateItem(input: ItemInput): Problem[] {
   if (longerThan(input.displayName, 60)) {
     problems.push({ field: 'displayName', message: 'Display name must be 60 characters or fewer.' });
   }
-  if (input.taxTreatment !== 'none' && !hasPrimaryTax) {
+  if (isSet(input.taxTreatment) && !(taxTreatments as readonly unknown[]).includes(input.taxTreatment)) {
+    // Stored as sent otherwise, and pricing knows only these three.
+    problems.push({ field: 'taxTreatment', message: 'Choose how the tax applies.' });
+  } else if (input.taxTreatment !== 'none' && !hasPrimaryTax) {
     problems.push({ field: 'primaryTaxId', message: 'Choose a tax, or set the item to untaxed.' });
   }
   if (input.taxTreatment === 'none' && hasPrimaryTax) {
