@@ -57,7 +57,7 @@ function registerQuitHandlers(): void {
 }
 
 /** Steps that must all pass before anything is registered or shown; a throw ends the start. */
-async function bringUp(options: StartOptions): Promise<void> {
+export async function bringUp(options: StartOptions): Promise<void> {
   configureLogging(options.dataDir, options.isDev ? 'debug' : 'info');
   installCrashHandlers();
   openDatabase(options.dataDir, options.migrationsDir);
