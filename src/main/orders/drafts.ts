@@ -158,11 +158,146 @@ export function known(list: readonly string[], what: string, value: unknown): vo
   throw new TypeError(value === undefined || value === null ? `No ${what} given` : `Unknown ${what}`);
 }
 
+type Kind = 'text' | 'text or none' | 'number' | 'number or none' | 'yes or no' | 'list' | 'record';
+
+const WHAT: Record<Kind, string> = {
+  text: 'a text',
+  'text or none': 'a text or none',
+  number: 'a number',
+  'number or none': 'a number or none',
+  'yes or no': 'yes or no',
+  list: 'a list',
+  record: 'given in full',
+};
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'text or none':
+      return value === undefined || value === null || typeof value === 'string';
+    case 'number':
+      return typeof value === 'number';
+    case 'number or none':
+      return value === undefined || value === null || typeof value === 'number';
+    case 'yes or no':
+      return value === undefined || value === null || typeof value === 'boolean';
+    case 'list':
+      return Array.isArray(value);
+    case 'record':
+      return value !== null && typeof value === 'object' && !Array.isArray(value);
+  }
+}
+
+/** Raises with the first field of the record that is not of its kind. */
+function check(
+  owner: string,
+  record: unknown,
+  fields: Readonly<Record<string, readonly [label: string, kind: Kind]>>,
+) {
+  const values = record as Record<string, unknown>;
+  for (const [field, [label, kind]] of Object.entries(fields)) {
+    if (!fits(kind, values[field])) throw new TypeError(`${owner} ${label} should be ${WHAT[kind]}.`);
+  }
+}
+
+const LINE = {
+  key: ['key', 'text'],
+  itemId: ['item', 'text or none'],
+  variationId: ['variation', 'text or none'],
+  variationName: ['variation name', 'text or none'],
+  name: ['name', 'text'],
+  quantity: ['quantity', 'number'],
+  unitPrice: ['price', 'number'],
+  taxRateBasisPoints: ['tax rate', 'number'],
+  primaryTaxId: ['tax', 'text or none'],
+  secondaryTaxRatesBasisPoints: ['further tax rates', 'list'],
+  restrictDiscount: ['discount switch', 'yes or no'],
+  addons: ['add-ons', 'list'],
+  note: ['note', 'text or none'],
+  batchNumber: ['batch number', 'text or none'],
+  manufactureDate: ['manufacture date', 'number or none'],
+  expiryDate: ['expiry date', 'number or none'],
+  sentToKitchen: ['kitchen mark', 'yes or no'],
+} as const;
+
 /**
- * Raises on a value outside the schema's lists, before anything is written: the database checks no
- * list, and an unknown payment method would count as received in no tender's total.
+ * Raises when the draft is not laid out as the till sends it, so that a caller's fault ends in a
+ * sentence instead of the engine's words or the driver's refusal to bind a value.
+ */
+function assertDraftShape(draft: OrderDraft): void {
+  check("The order's", draft, {
+    tableId: ['table', 'text or none'],
+    tableLabel: ['table number', 'text or none'],
+    covers: ['guests', 'number or none'],
+    customerId: ['customer', 'text or none'],
+    customerName: ['customer name', 'text or none'],
+    customerPhone: ['customer phone', 'text or none'],
+    note: ['note', 'text or none'],
+    lines: ['lines', 'list'],
+    discount: ['discount', 'record'],
+    charges: ['charges', 'list'],
+    tip: ['tip', 'number'],
+    waived: ['write-off', 'number'],
+    payments: ['payments', 'list'],
+    dueAt: ['ready-by time', 'number or none'],
+  });
+  for (const line of draft.lines) {
+    check('A line', { line }, { line: ['of the order', 'record'] });
+    check("A line's", line, LINE);
+    if (line.secondaryTaxRatesBasisPoints.some((rate) => typeof rate !== 'number')) {
+      throw new TypeError("A line's further tax rates should be numbers.");
+    }
+    for (const addon of line.addons) {
+      check('An add-on', { addon }, { addon: ['of a line', 'record'] });
+      check("An add-on's", addon, {
+        addonId: ['menu add-on', 'text or none'],
+        name: ['name', 'text'],
+        price: ['price', 'number'],
+        quantity: ['quantity', 'number'],
+      });
+    }
+  }
+  check("The discount's", draft.discount, {
+    value: ['amount', 'number or none'],
+    reason: ['reason', 'text or none'],
+  });
+  for (const charge of draft.charges) {
+    check('A charge', { charge }, { charge: ['of the order', 'record'] });
+    check("A charge's", charge, {
+      name: ['name', 'text'],
+      value: ['value', 'number'],
+      taxRateBasisPoints: ['tax rate', 'number'],
+    });
+  }
+  for (const payment of draft.payments) {
+    check('A payment', { payment }, { payment: ['of the order', 'record'] });
+    check("A payment's", payment, {
+      id: ['record', 'text or none'],
+      amount: ['amount', 'number'],
+      reference: ['reference', 'text or none'],
+      tendered: ['cash handed over', 'number or none'],
+    });
+  }
+  const applied = draft.appliedOffer;
+  if (applied !== undefined && applied !== null) {
+    check("The order's", draft, { appliedOffer: ['offer', 'record'] });
+    check("The applied offer's", applied, {
+      offerId: ['offer', 'text or none'],
+      name: ['name', 'text'],
+      code: ['code', 'text or none'],
+      amount: ['amount', 'number'],
+    });
+  }
+}
+
+/**
+ * Raises on a draft not laid out as the till sends it, or on a value outside the schema's lists, before
+ * anything is written: the database checks no list, and an unknown payment method would count as
+ * received in no tender's total.
  */
 export function assertKnownValues(draft: OrderDraft): void {
+  assertDraftShape(draft);
   known(serviceModes, 'service mode', draft.serviceMode);
   for (const line of draft.lines ?? []) {
     if (line.saleUnit !== undefined && line.saleUnit !== null) known(saleUnits, 'sale unit', line.saleUnit);

@@ -4,6 +4,7 @@
 import { currentStationId } from '../counters/context';
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
+import { MISSING_DETAILS } from '../ipc/arguments';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import { checkPermission } from '../staff/permissions';
 import { currentUserId } from '../staff/session';
@@ -17,6 +18,7 @@ import type {
   SettlePayment,
 } from '../../shared/ipc/types/orders';
 import { fieldError, messageOf, type Result } from '../../shared/result';
+import { assertKnownValues } from './drafts';
 import { cancelPreorder, listPreorders, preorderSummary } from './preorders';
 import { saveRefusal } from './saveChecks';
 import {
@@ -66,6 +68,9 @@ function caught<A extends unknown[]>(
 const signedIn = (): string | null => currentUserId() ?? null;
 
 function save(draft: OrderDraft, options: SaveOptions): Result<unknown> {
+  if (!isRecord(draft) || !isRecord(options)) return fieldError(undefined, MISSING_DETAILS);
+  // The checks price the draft, so a draft the service would refuse to read is refused first.
+  assertKnownValues(draft);
   const stationId = currentStationId();
   const refused = saveRefusal(draft, options, stationId);
   if (refused) return refused;
