@@ -90,7 +90,10 @@ function costsOf(db: Db, materialIds: Set<string>): Map<string, number> {
 }
 
 function releaseIn(orderId: string): { problems: string[] } {
-  transact((tx) => clearMovements(tx, 'order', orderId));
+  // Most orders never took stock: a lookup spares them an empty write.
+  if (sql(getDatabase(), "SELECT 1 FROM stock_movements WHERE source_type = 'order' AND source_id = ? LIMIT 1").get(orderId)) {
+    transact((tx) => clearMovements(tx, 'order', orderId));
+  }
   return { problems: [] };
 }
 
@@ -114,11 +117,17 @@ export function consumeForOrder(orderId: string, context?: RequestContext): { pr
   // An order whose items have lost their recipes gives back what it booked before.
   if (recipes.size === 0 && addonRecipes.size === 0) return releaseIn(orderId);
 
+  // Only the materials the recipes name can be asked for; one that is gone is simply not found.
+  const named = new Set<string>();
+  for (const recipe of [...recipes.values(), ...addonRecipes.values()]) {
+    for (const ingredient of recipe.ingredients) named.add(ingredient.materialId);
+  }
   const baseUnits = new Map(
-    (sql(db, 'SELECT id, base_unit_id FROM materials').all() as { id: string; base_unit_id: string }[]).map((m) => [
-      m.id,
-      m.base_unit_id,
-    ]),
+    (
+      sql(db, 'SELECT id, base_unit_id FROM materials WHERE id IN (SELECT value FROM json_each(?))').all(
+        json(named),
+      ) as { id: string; base_unit_id: string }[]
+    ).map((m) => [m.id, m.base_unit_id]),
   );
   const addonsByLine = new Map<string, SoldLine['addons'][number][]>();
   for (const addon of addons) {

@@ -182,10 +182,12 @@ export interface LedgerRow extends MovementFigures {
 export function activeMovements(db: Db): Map<string, LedgerRow[]> {
   const rows = sql(
     db,
-    `SELECT material_id AS materialId, quantity, unit_cost AS unitCost, occurred_at AS occurredAt, kind
-       FROM stock_movements
-      WHERE material_id IN (SELECT id FROM materials WHERE is_active = 1)
-      ORDER BY rowid`,
+    // A scan of the ledger in the order it was written, each row checked against its material, reads
+    // faster than the material index's jumps about the table and needs no sort.
+    `SELECT s.material_id AS materialId, s.quantity, s.unit_cost AS unitCost, s.occurred_at AS occurredAt, s.kind
+       FROM stock_movements s JOIN materials m ON m.id = s.material_id
+      WHERE m.is_active = 1
+      ORDER BY s.rowid`,
   ).all() as LedgerRow[];
   const grouped = new Map<string, LedgerRow[]>();
   for (const row of rows) {
