@@ -343,7 +343,7 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
             {tab.name === 'items' && (
               <SearchField
                 placeholder="Search name, barcode or code"
-                width="w-72"
+                width="w-80"
                 value={search}
                 onChange={changeSearch}
               />

@@ -211,7 +211,7 @@ export function taxColumns(
       header: 'Name',
       align: 'left',
       render: (tax) => (
-        <span className="menu-name">
+        <span className="menu-name menu-tax-name">
           {tax.parentTaxId !== null && <span className="menu-component">└ </span>}
           {tax.name}
         </span>
@@ -222,20 +222,17 @@ export function taxColumns(
       header: 'Rate',
       align: 'right',
       numeric: true,
-      width: 'menu-col-rate',
       render: (tax) => `${rateToPercent(tax.rateBasisPoints)}%`,
     },
     {
       key: 'parent',
       header: 'Part of',
-      width: 'menu-col-category',
       render: (tax) =>
         tax.parentTaxId === null ? '—' : (taxes.find((other) => other.id === tax.parentTaxId)?.name ?? '—'),
     },
     {
       key: 'items',
       header: 'Items',
-      width: 'menu-col-usage',
       render: (tax) => {
         const count = usage[tax.id] ?? 0;
         return count > 0 ? (
@@ -248,7 +245,6 @@ export function taxColumns(
     {
       key: 'apply',
       header: <span className="k-sr-only">Apply</span>,
-      width: 'menu-col-apply',
       render: (tax) =>
         tax.parentTaxId === null ? (
           <span className="menu-apply-cell">
