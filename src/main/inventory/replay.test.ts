@@ -4,9 +4,9 @@
 process.env.TZ = 'Asia/Kolkata';
 import type { Order, OrderDraft } from '../../shared/ipc/types/orders';
 import { toMicro } from '../../shared/quantity/micro';
+import { cancelOrder } from '../orders/service';
 import { draftOf, saveBill, saveTicket } from '../orders/testing';
 import { recordAdjustment, recordWastage } from './service/counts';
-import { releaseOrderStock } from './service/consumption';
 import { inventoryDashboard } from './service/dashboard';
 import { listMaterials } from './service/masterData';
 import { deletePurchase, savePurchase } from './service/purchases';
@@ -141,10 +141,7 @@ it(`keeps every material's stock on its movements, exactly, over ${STEPS} steps 
       const open = orders.filter((o) => o.status !== 'cancelled');
       if (open.length === 0) return;
       const order = pick(open);
-      // What the cancellation's own transaction and its hook do.
-      f.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(order.id);
-      releaseOrderStock(order.id);
-      orders[orders.indexOf(order)] = { ...order, status: 'cancelled' };
+      orders[orders.indexOf(order)] = must(cancelOrder(order.id, 'Changed their mind', f.context));
       booked.delete(`order:${order.id}`);
     },
     count() {

@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import type { DraftLine } from '../../../shared/ipc/types/orders';
+import { cancelOrder } from '../../orders/service';
 import { draftOf, saveBill } from '../../orders/testing';
 import { closeInventoryFixture, openInventoryFixture, type InventoryFixture } from '../testing';
 import { bookOrderStock, consumeForOrder, releaseOrderStock } from './consumption';
@@ -37,14 +38,14 @@ const rotis = (quantity: number, patch: Partial<DraftLine> = {}) =>
   f.line({ itemId: roti, name: 'Roti', quantity, unitPrice: 10000, ...patch });
 
 describe('booking an order', () => {
-  it('takes 50 g a portion: 4 portions saved twice take 200 g, edited to 6 take 300 g, released 0', () => {
+  it('takes 50 g a portion: 4 portions saved twice take 200 g, edited to 6 take 300 g, cancelled 0', () => {
     const order = f.save(f.draft({ lines: [rotis(4)] }));
     expect(taken()).toBe(200);
     const again = f.save(draftOf(order));
     expect(taken()).toBe(200);
     const edited = f.save(draftOf(again, { lines: [{ ...draftOf(again).lines[0], quantity: 6 }] }));
     expect(taken()).toBe(300);
-    releaseOrderStock(edited.id);
+    cancelOrder(edited.id, 'Guest left', f.context);
     expect(taken()).toBe(0);
     expect(listMaterials()[0].onHand).toBe(10000);
     expect(warnings).toEqual([]);
@@ -74,7 +75,7 @@ describe('booking an order', () => {
       }),
     );
     expect(taken()).toBe(60);
-    releaseOrderStock(order.id);
+    cancelOrder(order.id, null, f.context);
     expect(taken()).toBe(0);
   });
 
