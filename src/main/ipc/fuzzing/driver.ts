@@ -159,7 +159,11 @@ export function judgeAnswer(answer: Answer): { refused: boolean; fault: string |
     return { refused: true, fault: isSentence(answer.error) ? null : `failed with "${answer.error}"` };
   }
   const value = answer.value;
-  if (!isRecord(value) || value.ok !== false) return { refused: false, fault: null };
+  // A refusal is a Result: `ok` false and its problems, nothing else. Data that happens to carry an `ok`
+  // member (a read that hands back what it was sent) is an answer.
+  const isRefusal =
+    isRecord(value) && value.ok === false && Object.keys(value).every((k) => k === 'ok' || k === 'problems');
+  if (!isRefusal) return { refused: false, fault: null };
   const problems = value.problems;
   if (!Array.isArray(problems) || problems.length === 0) {
     return { refused: true, fault: 'refused with no problem' };

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import type { ApiArgs, OperationName } from '../../../shared/ipc';
 import { methodSpec } from '../../../shared/ipc';
 import { foodAttributes, taxTreatments, type SaleUnit } from '../../../shared/ipc/types/catalog';
+import { unitDimensions } from '../../../shared/ipc/types/inventory';
 import type { GrantKind } from '../../../shared/ipc/types/staff';
 import { permissionList, staffRoles } from '../../../shared/permissions';
 import { settingsRegistry } from '../../../shared/settings';
@@ -317,6 +318,47 @@ export const shapes: Shapes = {
       }),
     ),
   'staff.signIn': () => fc.tuple(pin),
+  'inventory.saveUnit': (pool) =>
+    fc.tuple(
+      fc.record({
+        id: edited(pool.ids('units')),
+        name: names,
+        shortName: fc.string({ minLength: 1, maxLength: 6 }),
+        dimension: fc.option(fc.constantFrom(...unitDimensions), { nil: null }),
+      }),
+    ),
+  'inventory.saveConversion': (pool) =>
+    fc.tuple(
+      fc.record({
+        fromUnitId: pool.ids('units'),
+        toUnitId: pool.ids('units'),
+        factor: fc.oneof(fc.integer({ min: 1, max: 1000 }), anyNumber),
+      }),
+    ),
+  'inventory.saveCategory': (pool) =>
+    fc.tuple(fc.record({ id: edited(pool.ids('inventory_categories')), name: names })),
+  'inventory.saveSupplier': (pool) =>
+    fc.tuple(
+      fc.record({
+        id: edited(pool.ids('suppliers')),
+        name: names,
+        phone: fc.option(fc.stringMatching(/^[0-9+ ]{0,14}$/), { nil: null }),
+        email: fc.option(fc.oneof(fc.emailAddress(), anyText), { nil: null }),
+        gstNumber: optionalText,
+        address: optionalText,
+      }),
+    ),
+  'inventory.saveMaterial': (pool) =>
+    fc.tuple(
+      fc.record({
+        id: edited(pool.ids('materials')),
+        name: names,
+        categoryId: fc.option(pool.ids('inventory_categories'), { nil: null }),
+        baseUnitId: pool.ids('units'),
+        lowStockLevel: fc.option(fc.oneof(fc.integer({ min: 0, max: 10_000 }), anyNumber), { nil: null }),
+        hsnCode: optionalText,
+      }),
+    ),
   'staff.grant': () =>
     fc.tuple(
       pin,
