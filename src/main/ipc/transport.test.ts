@@ -13,6 +13,16 @@ beforeAll(async () => {
   screensDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-transport-'));
   fs.writeFileSync(path.join(screensDir, 'index.html'), '<!doctype html><title>t</title>');
   registerOperation('settings.registry', () => ({ settings: [], groups: [] }));
+  registerOperation('settings.getAll', (depth: unknown) => {
+    if (depth === 'cycle') {
+      const looped: Record<string, unknown> = {};
+      looped.self = looped;
+      return looped;
+    }
+    let value: unknown = 1;
+    for (let i = 0; i < 200_000; i++) value = [value];
+    return value;
+  });
   server = await startScreenServer({ distDir: screensDir });
   client = await connectClient(server.startAddress);
 });
@@ -38,4 +48,17 @@ describe('a call whose arguments cannot be read', () => {
     expect(answer).toEqual({ ok: false, error: 'The till could not read the details sent with that call.' });
     await expect(client.call('settings.registry', [])).resolves.toMatchObject({ ok: true });
   });
+});
+
+describe('an answer that cannot be written out', () => {
+  it.each([['nested 200,000 deep', 'deep'], ['that refers to itself', 'cycle']])(
+    'fails the call with a sentence when %s, and the connection goes on answering',
+    async (_label, kind) => {
+      await expect(client.call('settings.getAll', [kind])).resolves.toEqual({
+        ok: false,
+        error: 'The till could not send back the answer to that call.',
+      });
+      await expect(client.call('settings.registry', [])).resolves.toMatchObject({ ok: true });
+    },
+  );
 });

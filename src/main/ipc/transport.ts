@@ -15,6 +15,7 @@ import { dispatch, dispatchOneWay } from './registry';
 
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 const UNREADABLE_ARGS = 'The till could not read the details sent with that call.';
+const UNSENDABLE_ANSWER = 'The till could not send back the answer to that call.';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -191,6 +192,19 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
     }
   }
 
+  /** An answer that cannot be written out (nested past the stack, a cycle) still answers the call. */
+  function reply(ws: WebSocket, name: string, id: number, value: unknown): void {
+    let text: string;
+    try {
+      text = JSON.stringify({ t: 'reply', id, ok: true, value: encodeValue(value) } satisfies ServerMessage);
+    } catch (error) {
+      log.warn('ipc', 'Could not send an answer to the screens', { name, message: messageOf(error) });
+      text = JSON.stringify({ t: 'reply', id, ok: false, error: UNSENDABLE_ANSWER } satisfies ServerMessage);
+    }
+    if (ws.readyState !== ws.OPEN) return;
+    ws.send(text);
+  }
+
   function handle(ws: WebSocket, text: string): void {
     let message: { t?: unknown; id?: unknown; name?: unknown; args?: unknown };
     try {
@@ -213,7 +227,7 @@ export async function startScreenServer(options: ScreenServerOptions): Promise<S
     }
     if (id !== null) {
       dispatch(name, args).then(
-        (value) => post(ws, { t: 'reply', id, ok: true, value: encodeValue(value) }),
+        (value) => reply(ws, name, id, value),
         (error: unknown) => post(ws, { t: 'reply', id, ok: false, error: messageOf(error) }),
       );
     } else if (message.t === 'send') {
