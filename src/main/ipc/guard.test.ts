@@ -205,7 +205,11 @@ describe('the change listener', () => {
     ];
     for (const op of ops) guardOperation(op, () => ({ ok: true, value: null }))();
     await settle();
-    expect(listener.mock.calls).toEqual([['printing.previewBill'], ['cash.addExpense']]);
+    expect(listener.mock.calls).toEqual([
+      ['printing.previewBill'],
+      ['cash.addExpense'],
+      ['tables.createRange'],
+    ]);
   });
 
   it('failing is logged and does not disturb the reply', async () => {
@@ -236,7 +240,7 @@ describe('record-changing operations', () => {
     ['cash.openDrawer', true],
     ['cash.addExpense', true],
     ['cash.addExpenses', false],
-    ['tables.createRange', false],
+    ['tables.createRange', true],
     ['tables.move', true],
     ['system.restoreBackup', true],
     ['counters.pair', false],

@@ -55,7 +55,7 @@ const recordChanging: ReadonlySet<string> = new Set(
       'saveBillPdf',
       'saveDocumentPdf',
     ],
-    tables: ['save', 'remove', 'move', 'saveArea', 'removeArea'],
+    tables: ['save', 'remove', 'createRange', 'move', 'saveArea', 'removeArea'],
     customers: ['save', 'deactivate'],
     cash: [
       'openDrawer',

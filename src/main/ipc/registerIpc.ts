@@ -17,6 +17,7 @@ import { registerPrintingIpc } from '../printing/operations';
 import { readSettings, updateSettings } from '../settings';
 import { configurePermissions } from '../staff/permissions';
 import { registerStaffIpc } from '../staff/operations';
+import { registerTablesIpc } from '../tables/operations';
 import { installPermissionGuard } from './guard';
 import { registerOneWay, registerOperation } from './registry';
 
@@ -39,6 +40,7 @@ export function registerIpc(): void {
   registerCatalogIpc();
   registerOrderIpc();
   registerStaffIpc();
+  registerTablesIpc();
   registerOfferIpc();
   registerPrintingIpc();
   registerInventoryIpc(currentStationId);

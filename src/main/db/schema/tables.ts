@@ -1,7 +1,7 @@
 import { choice, flag, id, index, int, now, ref, sortOrder, table, text, uniqueIndex } from './define';
+import { tableSizes, type TableSize } from '../../../shared/ipc/types/tables';
 
-export const tableSizes = ['small', 'medium', 'large'] as const;
-export type TableSize = (typeof tableSizes)[number];
+export { tableSizes, type TableSize };
 
 export const areas = table(
   'areas',

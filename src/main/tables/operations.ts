@@ -1,0 +1,47 @@
+// The `tables` group of `pos`. The guard asks `settings` for the five set-up writes; moving needs none.
+// The reads let a failure fail the call; the six writes answer it as one problem through `guard`.
+import { registerOperations, type RawHandler } from '../ipc/registry';
+import type { AreaInput, TableInput } from '../../shared/ipc/types/tables';
+import {
+  createTableRange,
+  deleteArea,
+  deleteTable,
+  floorPlan,
+  guard,
+  listAreas,
+  listTables,
+  moveTable,
+  orderForTable,
+  saveArea,
+  saveTable,
+} from './service';
+
+// Ids are texts; anything else names no table or area.
+const asId = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export const tableOperations: Readonly<Record<string, RawHandler>> = {
+  'tables.floorPlan': () => floorPlan(),
+  'tables.list': () => listTables(),
+  'tables.listAreas': () => listAreas(),
+  'tables.orderFor': (tableId: unknown) => orderForTable(asId(tableId)),
+  'tables.save': (input: unknown) => guard(() => saveTable(input as TableInput)),
+  'tables.remove': (id: unknown) => guard(() => deleteTable(asId(id))),
+  'tables.createRange': (areaId: unknown, prefix: unknown, from: unknown, to: unknown, seats: unknown) =>
+    guard(() =>
+      createTableRange(
+        areaId as string | null,
+        prefix as string,
+        from as number,
+        to as number,
+        seats as number,
+      ),
+    ),
+  'tables.move': (fromTableId: unknown, toTableId: unknown, mode: unknown) =>
+    guard(() => moveTable(asId(fromTableId), asId(toTableId), mode === 'merge' ? 'merge' : 'move')),
+  'tables.saveArea': (input: unknown) => guard(() => saveArea(input as AreaInput)),
+  'tables.removeArea': (id: unknown) => guard(() => deleteArea(asId(id))),
+};
+
+export function registerTablesIpc(): void {
+  registerOperations(tableOperations);
+}
