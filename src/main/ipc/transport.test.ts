@@ -13,8 +13,8 @@ beforeAll(async () => {
   screensDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-transport-'));
   fs.writeFileSync(path.join(screensDir, 'index.html'), '<!doctype html><title>t</title>');
   registerOperation('settings.registry', () => ({ settings: [], groups: [] }));
-  registerOperation('settings.getAll', (depth: unknown) => {
-    if (depth === 'cycle') {
+  registerOperation('settings.getAll', (...args: unknown[]) => {
+    if (args[0] === 'cycle') {
       const looped: Record<string, unknown> = {};
       looped.self = looped;
       return looped;
