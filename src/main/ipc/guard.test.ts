@@ -207,6 +207,7 @@ describe('the change listener', () => {
     await settle();
     expect(listener.mock.calls).toEqual([
       ['printing.previewBill'],
+      ['cash.addExpenses'],
       ['cash.addExpense'],
       ['tables.createRange'],
     ]);
@@ -239,7 +240,7 @@ describe('record-changing operations', () => {
     ['printing.findNetworkPrinters', false],
     ['cash.openDrawer', true],
     ['cash.addExpense', true],
-    ['cash.addExpenses', false],
+    ['cash.addExpenses', true],
     ['tables.createRange', true],
     ['tables.move', true],
     ['system.restoreBackup', true],

@@ -62,6 +62,7 @@ const recordChanging: ReadonlySet<string> = new Set(
       'closeDrawer',
       'addMovement',
       'addExpense',
+      'addExpenses',
       'deleteExpense',
       'saveExpenseType',
       'deleteExpenseType',

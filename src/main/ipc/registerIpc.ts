@@ -2,6 +2,7 @@
 // operation registered after it passes the guard.
 import { settingsRegistryReply } from '../../shared/settings';
 import { getAppInfo } from '../appInfo';
+import { registerCashIpc } from '../cash/operations';
 import { registerCatalogIpc } from '../catalog/operations';
 import { registerInventoryIpc } from '../inventory/operations';
 import { registerOfferIpc } from '../offers/operations';
@@ -43,5 +44,6 @@ export function registerIpc(): void {
   registerTablesIpc();
   registerOfferIpc();
   registerPrintingIpc();
+  registerCashIpc(currentStationId);
   registerInventoryIpc(currentStationId);
 }

@@ -1,0 +1,105 @@
+// The `customers` and `cash` groups of `pos`. Writes run inside the cash guard, which answers an
+// unexpected error as one problem with its own words; reads let it fail the call. Permissions, forwarding
+// to the main counter and change notices wrap every operation at registration.
+import type { OperationName } from '../../shared/ipc';
+import type { RequestContext } from '../../shared/ipc/types/cash';
+import { messageOf, type Result } from '../../shared/result';
+import { log } from '../logging';
+import { registerOperations, type OperationHandler, type RawHandler } from '../ipc/registry';
+import { currentUserId } from '../staff/session';
+import {
+  deactivateCustomer,
+  findCustomerByPhone,
+  getCustomer,
+  listCustomers,
+  listDues,
+  saveCustomer,
+} from './customers';
+import {
+  closeSession,
+  currentSession,
+  deleteExpense,
+  deleteExpenseType,
+  listCashMovements,
+  listExpenses,
+  listExpenseTypes,
+  listSessions,
+  openSession,
+  recordCashMovement,
+  recordExpense,
+  recordExpenses,
+  saveExpenseType,
+} from './drawer';
+
+type CashOperation = Extract<OperationName, `cash.${string}` | `customers.${string}`>;
+type Handlers = { [N in CashOperation]: OperationHandler<N> };
+
+/** Starts the backup taken at the close of a shift. */
+export type DayCloseBackup = (reason: 'day-close') => void;
+
+export const DAY_CLOSE_DELAY_MS = 2000;
+
+/** The cash area's write guard: an exception answers one problem holding its message alone. */
+export function guard<T>(work: () => Result<T>): Result<T> {
+  try {
+    return work();
+  } catch (error) {
+    console.error('[ipc] cash operation failed', error);
+    return { ok: false, problems: [{ message: messageOf(error) }] };
+  }
+}
+
+// Until the backup service lands, a close says in the log that no backup followed it.
+const noBackupYet: DayCloseBackup = (reason) =>
+  log.info('backup', 'No backup taken: backups are not set up yet', { reason });
+
+/**
+ * Registers the 19 operations. `runBackup` is started 2 s after every close the service answered,
+ * refused or not; the timer never keeps the core alive.
+ */
+export function registerCashIpc(
+  currentStationId: () => string,
+  runBackup: DayCloseBackup = noBackupYet,
+): void {
+  const context = (): RequestContext => ({ stationId: currentStationId(), userId: currentUserId() ?? null });
+  const userOnly = (): Pick<RequestContext, 'userId'> => ({ userId: currentUserId() ?? null });
+
+  const dayClose = (): void => {
+    const timer = setTimeout(() => {
+      try {
+        runBackup('day-close');
+      } catch (error) {
+        log.error('backup', 'The day-close backup could not start', { message: messageOf(error) });
+      }
+    }, DAY_CLOSE_DELAY_MS);
+    timer.unref?.();
+  };
+
+  const handlers: Handlers = {
+    'customers.list': (query) => listCustomers(query),
+    'customers.get': (id) => getCustomer(id),
+    'customers.byPhone': (phone) => findCustomerByPhone(phone),
+    'customers.save': (input) => guard(() => saveCustomer(input)),
+    'customers.deactivate': (id) => guard(() => deactivateCustomer(id)),
+    'customers.dues': () => listDues(),
+    'cash.currentSession': () => currentSession(currentStationId()),
+    'cash.sessions': () => listSessions(),
+    'cash.openDrawer': (openingFloat) => guard(() => openSession(openingFloat, context())),
+    'cash.closeDrawer': (id, counted, note) =>
+      guard(() => {
+        const closed = closeSession(id, counted, note, userOnly());
+        dayClose();
+        return closed;
+      }),
+    'cash.addMovement': (input) => guard(() => recordCashMovement(input, context())),
+    'cash.movements': (from, to) => listCashMovements(from, to),
+    'cash.expenseTypes': () => listExpenseTypes(),
+    'cash.saveExpenseType': (input) => guard(() => saveExpenseType(input)),
+    'cash.deleteExpenseType': (id) => guard(() => deleteExpenseType(id)),
+    'cash.addExpense': (input) => guard(() => recordExpense(input, context())),
+    'cash.addExpenses': (inputs) => guard(() => recordExpenses(inputs, context())),
+    'cash.expenses': (from, to) => listExpenses(from, to),
+    'cash.deleteExpense': (id) => guard(() => deleteExpense(id)),
+  };
+  registerOperations(handlers as unknown as Record<string, RawHandler>);
+}
