@@ -5,6 +5,8 @@ import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
+import { OffersScreen } from '../offers/OffersScreen';
+import { PrinterSettings } from '../printing/PrinterSettings';
 import { SectionsScreen } from '../sections/SectionsScreen';
 import { BillingSettings } from '../settings/BillingSettings';
 import { ShortcutsScreen } from '../settings/ShortcutsScreen';
@@ -103,13 +105,13 @@ export const appRoutes: readonly AppRoute[] = [
   // Replacing the entry keeps Back from landing on the redirect again.
   { path: '/more/settings/menu', element: <Navigate to={MENU_START} replace /> },
   { path: '/more/settings/menu/:tab', element: <MenuScreen /> },
-  { path: '/more/settings/printers', element: notBuilt(destinations.print, true) },
+  { path: '/more/settings/printers', element: <PrinterSettings /> },
   { path: '/more/settings/counters', element: notBuilt('Counters', true) },
   { path: '/more/settings/billing', element: <BillingSettings /> },
   { path: '/more/settings/store', element: notBuilt(destinations.editStore, true) },
   { path: '/more/settings/maintenance', element: notBuilt('Backups and maintenance', true) },
   { path: '/more/settings/tables', element: notBuilt('Tables and areas', true) },
-  { path: '/more/settings/offers', element: notBuilt('Offers', true) },
+  { path: '/more/settings/offers', element: <OffersScreen /> },
   { path: '/more/settings/sections', element: <SectionsScreen /> },
   { path: '/preorders', element: notBuilt('Pre-orders') },
   { path: '/more/settings/staff', element: <StaffScreen /> },
