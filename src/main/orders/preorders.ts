@@ -1,5 +1,6 @@
 // Pre-orders: orders booked for later, open until they are billed at hand-over. Booking and handing
 // over are saves; here are the lists, the summary behind the reminders, and cancelling one.
+import { bookCancelledAdvance } from '../cash/drawer';
 import { getDatabase } from '../db/client';
 import type {
   AdvanceChoice,
@@ -56,9 +57,9 @@ export function preorderSummary(now: number = Date.now()): PreorderSummary {
 }
 
 /**
- * Cancels a pre-order still waiting to be handed over, noting in the reason what became of its advance.
- * The advance moves no cash in the drawer yet: the refund out of it, or the kept advance booked back
- * into it, joins with the cash drawer.
+ * Cancels a pre-order still waiting to be handed over, noting in the reason what became of its advance,
+ * and books the advance through the counter's open drawer shift. A refund the drawer cannot pay out
+ * leaves the order cancelled and is answered as the one problem.
  */
 export function cancelPreorder(
   orderId: string,
@@ -75,5 +76,8 @@ export function cancelPreorder(
   const why = `${given === '' ? 'Pre-order cancelled' : given} (${
     advance === 'keep' ? 'advance kept' : 'advance refunded'
   })`;
-  return cancelOrder(orderId, why, { userId: context.userId });
+  const cancelled = cancelOrder(orderId, why, { userId: context.userId });
+  if (!cancelled.ok) return cancelled;
+  const booked = bookCancelledAdvance(orderId, cancelled.value.customerName, advance, context);
+  return booked.ok ? cancelled : booked;
 }
