@@ -12,7 +12,7 @@ import type {
 } from '../../shared/ipc/types/printing';
 import { paperWidths, type PaperSize, type ReceiptDocument } from '../../shared/receipt';
 import { fieldError, messageOf, ok, type Result } from '../../shared/result';
-import { creditStanding } from '../cash/customers';
+import { getCustomer } from '../cash/customers';
 import { getStoreProfile } from '../catalog/store';
 import { remoteContext } from '../counters/context';
 import { getDatabase } from '../db/client';
@@ -108,10 +108,9 @@ export function customerDetails(order?: Order | null): {
 } {
   const customerId = order?.customerId;
   if (typeof customerId !== 'string' || customerId === '') return { customerGst: null, customerDue: null };
-  const row = getDatabase().prepare('SELECT gst_number FROM customers WHERE id = ?').get(customerId) as
-    { gst_number: string | null } | undefined;
-  if (!row) return { customerGst: null, customerDue: null };
-  return { customerGst: row.gst_number ?? null, customerDue: creditStanding(customerId).balance };
+  const customer = getCustomer(customerId);
+  if (!customer) return { customerGst: null, customerDue: null };
+  return { customerGst: customer.gstNumber, customerDue: customer.balance };
 }
 
 export function receiptContext(paper: PaperSize, isDuplicate = false, order?: Order | null): ReceiptContext {
