@@ -40,9 +40,32 @@ export interface OpenOrderRow {
 const OPEN_ORDERS = `SELECT id, status, table_id, created_at, total, covers, customer_name FROM orders
   WHERE status <> 'cancelled' AND payment_status IN ('unpaid', 'partial') AND service_mode = 'dine_in'`;
 
+type OpenOrderTuple = [
+  id: string,
+  status: OrderStatus,
+  tableId: string | null,
+  createdAt: number,
+  total: number,
+  covers: number | null,
+  customerName: string | null,
+];
+
+// The floor plan reads every open order every 20 s on each screen showing it: rows as plain lists.
+function openOrderTuples(db: Db): OpenOrderTuple[] {
+  return prepared(db, `${OPEN_ORDERS} ORDER BY created_at, id`).raw(true).all() as OpenOrderTuple[];
+}
+
 /** Every open dine-in order, with or without a table, held orders and open pre-orders included. */
 export function openOrdersQuery(db: Db = getDatabase()): OpenOrderRow[] {
-  return prepared(db, `${OPEN_ORDERS} ORDER BY created_at, id`).all() as OpenOrderRow[];
+  return openOrderTuples(db).map(([id, status, table_id, created_at, total, covers, customer_name]) => ({
+    id,
+    status,
+    table_id,
+    created_at,
+    total,
+    covers,
+    customer_name,
+  }));
 }
 
 /** The first open order on the table, or none. */
@@ -173,28 +196,27 @@ export function deleteArea(id: string): Result<null> {
 
 // ---- Tables ----
 
-interface TableRow {
-  id: string;
-  area_id: string | null;
-  label: string;
-  seats: number;
-  size: TableSize;
-  is_active: number;
-  sort_order: number;
-}
+type TableTuple = [
+  id: string,
+  areaId: string | null,
+  label: string,
+  seats: number,
+  size: TableSize,
+  isActive: number,
+  sortOrder: number,
+];
 
-const TABLE_COLUMNS = 'id, area_id, label, seats, size, is_active, sort_order';
-
-function toTable(row: TableRow, areaNames: ReadonlyMap<string, string>): DiningTable {
+function toTable(row: TableTuple, areaNames: ReadonlyMap<string, string>): DiningTable {
+  const [id, areaId, label, seats, size, isActive, sortOrder] = row;
   return {
-    id: row.id,
-    areaId: row.area_id,
-    areaName: row.area_id === null ? null : (areaNames.get(row.area_id) ?? null),
-    label: row.label,
-    seats: row.seats,
-    size: row.size,
-    isActive: row.is_active === 1,
-    sortOrder: row.sort_order,
+    id,
+    areaId,
+    areaName: areaId === null ? null : (areaNames.get(areaId) ?? null),
+    label,
+    seats,
+    size,
+    isActive: isActive === 1,
+    sortOrder,
   };
 }
 
@@ -203,12 +225,15 @@ function areaNames(db: Db): Map<string, string> {
 }
 
 // Labels compare as plain text, so "10" sorts before "2" among tables of one sort order.
-function tableRows(db: Db, shownOnly: boolean): TableRow[] {
+function tableRows(db: Db, shownOnly: boolean): TableTuple[] {
   const where = shownOnly ? 'WHERE is_active = 1' : '';
   return prepared(
     db,
-    `SELECT ${TABLE_COLUMNS} FROM dining_tables ${where} ORDER BY sort_order, label`,
-  ).all() as TableRow[];
+    `SELECT id, area_id, label, seats, size, is_active, sort_order FROM dining_tables ${where}
+     ORDER BY sort_order, label`,
+  )
+    .raw(true)
+    .all() as TableTuple[];
 }
 
 export function listTables(): DiningTable[] {
@@ -253,8 +278,14 @@ export function saveTable(input: TableInput): Result<StoredTable> {
     ).run(row);
   }
   return ok({
-    ...toTable(row as TableRow, new Map()),
+    id: row.id,
+    areaId: row.area_id,
     areaName: null,
+    label,
+    seats: row.seats,
+    size: row.size as TableSize,
+    isActive: row.is_active === 1,
+    sortOrder: row.sort_order,
     updatedAt: row.updated_at,
   });
 }
@@ -314,28 +345,19 @@ export function createTableRange(
 
 // ---- The floor plan ----
 
-const VACANT = {
-  status: 'vacant',
-  orderId: null,
-  seatedAt: null,
-  total: 0,
-  itemCount: 0,
-  covers: null,
-  customerName: null,
-} as const;
-
 /** Every shown table with what stands on it, in four reads however many tables and orders there are. */
 export function floorPlan(): FloorPlanEntry[] {
   const db = getDatabase();
   const names = areaNames(db);
   const tables = tableRows(db, true);
-  const onTable = new Map<string, OpenOrderRow>();
-  for (const order of openOrdersQuery(db)) {
-    if (order.table_id !== null && !onTable.has(order.table_id)) onTable.set(order.table_id, order);
+  const onTable = new Map<string, OpenOrderTuple>();
+  for (const order of openOrderTuples(db)) {
+    const tableId = order[2];
+    if (tableId !== null && !onTable.has(tableId)) onTable.set(tableId, order);
   }
   const counts = new Map<string, number>();
   if (onTable.size > 0) {
-    const ids = JSON.stringify([...onTable.values()].map((order) => order.id));
+    const ids = JSON.stringify(Array.from(onTable.values(), (order) => order[0]));
     const sums = prepared(
       db,
       `SELECT order_id, SUM(quantity) FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?))
@@ -345,19 +367,31 @@ export function floorPlan(): FloorPlanEntry[] {
       .all(ids) as [string, number][];
     for (const [orderId, sum] of sums) counts.set(orderId, sum);
   }
-  return tables.map((row) => {
+  return tables.map((row): FloorPlanEntry => {
     const table = toTable(row, names);
-    const order = onTable.get(row.id);
-    if (!order) return { table, ...VACANT };
+    const order = onTable.get(table.id);
+    if (!order) {
+      return {
+        table,
+        status: 'vacant',
+        orderId: null,
+        seatedAt: null,
+        total: 0,
+        itemCount: 0,
+        covers: null,
+        customerName: null,
+      };
+    }
+    const [orderId, status, , createdAt, total, covers, customerName] = order;
     return {
       table,
-      status: statusOf(order),
-      orderId: order.id,
-      seatedAt: order.created_at,
-      total: order.total,
-      itemCount: counts.get(order.id) ?? 0,
-      covers: order.covers,
-      customerName: order.customer_name,
+      status: statusOf({ status }),
+      orderId,
+      seatedAt: createdAt,
+      total,
+      itemCount: counts.get(orderId) ?? 0,
+      covers,
+      customerName,
     };
   });
 }
