@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
+import { flushSync } from 'react-dom';
 import type {
   Addon,
   AddonGroup,
@@ -41,16 +42,13 @@ import {
   variationColumns,
 } from './menuColumns';
 import { useCatalog, useMenuVersion } from './menuData';
-import { menuPath, tabNamed, tabs, type MenuTab, type TabName } from './menuTabs';
+import { ITEM_READ_DELAY_MS, menuPath, tabNamed, tabs, type MenuTab, type TabName } from './menuTabs';
 import { SpecialNoteForm } from './SpecialNoteForm';
 import { SubcategoryForm } from './SubcategoryForm';
 import { TaxForm } from './TaxForm';
 import { VariationForm } from './VariationForm';
 import '../settings/settings.css';
 import './MenuScreen.css';
-
-/** The search box waits this long after the last key, or a menu change notice, before it reads. */
-export const ITEM_READ_DELAY_MS = 180;
 
 type FormRecord = Category | Subcategory | Variation | AddonGroup | Addon | SpecialNote | Tax;
 
@@ -114,16 +112,21 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
   const readItems = useCallback(async () => {
     const read = ++latestItemRead.current;
     const text = searchNow.current;
+    let answer: ItemListRow[] | null = null;
     try {
-      const answer = await pos().catalog.listItems(
+      answer = await pos().catalog.listItems(
         text === '' ? { includeHidden: true } : { search: text, includeHidden: true },
       );
-      // Reads may overlap; an answer that a newer read has overtaken is dropped.
-      if (open.current && read === latestItemRead.current) setItems(answer);
     } catch {
       // A failed read keeps the list on view.
     }
-    if (open.current && read === latestItemRead.current) setItemsRead(true);
+    // Reads may overlap; an answer that a newer read has overtaken is dropped.
+    if (!open.current || read !== latestItemRead.current) return;
+    // Drawn in this task: a scheduled render waits behind whatever the page does after a large answer.
+    flushSync(() => {
+      if (answer) setItems(answer);
+      setItemsRead(true);
+    });
   }, []);
 
   const readTaxUsage = useCallback(async () => {

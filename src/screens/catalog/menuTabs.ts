@@ -1,5 +1,8 @@
 // The menu screen's tabs, in order, with what each adds and says when it is empty.
 
+/** The item list is read this long after the last key of a search, or a menu change notice. */
+export const ITEM_READ_DELAY_MS = 180;
+
 export const tabs = [
   {
     name: 'items',
