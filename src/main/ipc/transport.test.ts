@@ -17,11 +17,11 @@ beforeAll(async () => {
     if (args[0] === 'cycle') {
       const looped: Record<string, unknown> = {};
       looped.self = looped;
-      return looped;
+      return looped as never;
     }
     let value: unknown = 1;
     for (let i = 0; i < 200_000; i++) value = [value];
-    return value;
+    return value as never;
   });
   server = await startScreenServer({ distDir: screensDir });
   client = await connectClient(server.startAddress);
