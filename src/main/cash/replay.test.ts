@@ -68,7 +68,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('otherTill' as const), total: amount }),
 );
 
-const day = fc.record({
+interface Day {
+  beforeShift: { method: 'cash' | 'card'; amount: number }[];
+  float: number;
+  steps: Step[];
+  counted: number;
+}
+
+const day: fc.Arbitrary<Day> = fc.record({
   beforeShift: fc.array(fc.record({ method, amount }), { maxLength: 3 }),
   float: fc.integer({ min: 0, max: 50_000 }),
   steps: fc.array(step, { maxLength: 60 }),
@@ -86,7 +93,7 @@ interface Bill {
   preorder: boolean;
 }
 
-function replay(f: CashFixture, run: fc.infer<typeof day>): void {
+function replay(f: CashFixture, run: Day): void {
   const tick = () => vi.setSystemTime(Date.now() + 1000);
   const other = { stationId: f.station('Till 2', 1), userId: null };
   const typeId = f.value<string>("SELECT id FROM expense_types WHERE name = 'Petty cash'");
