@@ -112,11 +112,15 @@ describe('printToFile', () => {
     }
   });
 
-  it.each(['relative/receipts.bin', '/etc/korvel.bin'])('never writes %s while tests run', async (file) => {
-    await expect(printToFile(file, Uint8Array.from([1]))).rejects.toThrow(
-      /^While tests run, prints are written/,
-    );
-  });
+  // The relative path climbs out of wherever the tests run from, a clone in the temporary folder too.
+  it.each([path.relative(process.cwd(), '/etc/korvel-relative.bin'), '/etc/korvel.bin'])(
+    'never writes %s while tests run',
+    async (file) => {
+      await expect(printToFile(file, Uint8Array.from([1]))).rejects.toThrow(
+        /^While tests run, prints are written/,
+      );
+    },
+  );
 });
 
 /** A computer with a fake runner: each run is recorded, with whether the job file existed at the time. */
