@@ -11,6 +11,8 @@ import { SectionsScreen } from '../sections/SectionsScreen';
 import { BillingSettings } from '../settings/BillingSettings';
 import { ShortcutsScreen } from '../settings/ShortcutsScreen';
 import { StaffScreen } from '../staff/StaffScreen';
+import { TableSettings } from '../tables/TableSettings';
+import { TablesScreen } from '../tables/TablesScreen';
 import { coversPath, pathOnly } from './paths';
 
 export interface FeatureRoute {
@@ -84,7 +86,7 @@ export interface AppRoute {
 export const appRoutes: readonly AppRoute[] = [
   { path: '/', element: notBuilt('New order') },
   { path: '/hold', element: notBuilt('Orders on hold') },
-  { path: '/tables', element: notBuilt('Tables') },
+  { path: '/tables', element: <TablesScreen /> },
   { path: '/running', element: notBuilt('Running orders') },
   { path: '/orders', element: notBuilt('Orders') },
   { path: '/tickets', element: notBuilt('Kitchen tickets') },
@@ -110,7 +112,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/settings/billing', element: <BillingSettings /> },
   { path: '/more/settings/store', element: notBuilt(destinations.editStore, true) },
   { path: '/more/settings/maintenance', element: notBuilt('Backups and maintenance', true) },
-  { path: '/more/settings/tables', element: notBuilt('Tables and areas', true) },
+  { path: '/more/settings/tables', element: <TableSettings /> },
   { path: '/more/settings/offers', element: <OffersScreen /> },
   { path: '/more/settings/sections', element: <SectionsScreen /> },
   { path: '/preorders', element: notBuilt('Pre-orders') },
