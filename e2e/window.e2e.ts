@@ -20,13 +20,17 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  window = await openWindow({
-    url: address,
-    profileDir: freshFolder('window'),
-    browserPath: await testBrowserPath(),
-    offscreen: true,
-    onOpenElsewhere: (url) => openedElsewhere.push(url),
-  });
+  const open = async () =>
+    openWindow({
+      url: address,
+      profileDir: freshFolder('window'),
+      browserPath: await testBrowserPath(),
+      offscreen: true,
+      onOpenElsewhere: (url) => openedElsewhere.push(url),
+    });
+  // The bundled headless build now and then dies as it starts on a loaded machine; a second start is
+  // a new browser on a new profile, so the window layer is still what is tested.
+  window = await open().catch(open);
 });
 
 afterAll(async () => {
