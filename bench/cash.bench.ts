@@ -99,7 +99,7 @@ function buildShift(f: CashFixture): string {
 }
 
 /** 5,000 customers with an address each and 50,000 orders among them, about a third of them owing. */
-function buildCustomers(f: CashFixture): void {
+function buildCustomers(): void {
   const now = Date.now();
   transact((tx) => {
     const customer = tx.prepare('INSERT INTO customers (id, phone, name, credit_limit) VALUES (?, ?, ?, ?)');
@@ -200,7 +200,7 @@ export default async function cashBench(): Promise<void> {
     };
     compare('  the same', () => getSession(sessionId), rawSumsAndRows, 'raw sums and rows', 200);
 
-    buildCustomers(f);
+    buildCustomers();
     const owing = `status <> 'cancelled' AND payment_status IN ('unpaid', 'partial') AND (due_at IS NULL OR bill_number IS NOT NULL)`;
     const allBalances = f.db.prepare(
       `SELECT customer_id, SUM(total - amount_paid) FROM orders WHERE customer_id IS NOT NULL AND ${owing} GROUP BY customer_id`,
