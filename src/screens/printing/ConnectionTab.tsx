@@ -154,7 +154,7 @@ export function ConnectionTab({ draft, problems, change }: ConnectionTabProps) {
         options={papers}
         onChange={(paperSize) => change({ paperSize })}
       />
-      <div className="printer-pair">
+      <div className="printer-pair printer-pair-even">
         <Field label="Copies" htmlFor={fieldId('copies')} error={problems.copies}>
           <Select
             id={fieldId('copies')}

@@ -40,8 +40,9 @@ export function InstalledPrinterPicker({ value, problem, onChange, id }: Install
 
   const looking = printers === null;
   const listed = printers ?? [];
-  const missing = value !== '' && !listed.some((printer) => printer.name === value);
-  const shownProblem = problem ?? (!looking && missing ? notInstalledText(value) : undefined);
+  // Only an answer can tell that the chosen queue is gone; while asking, nothing is said of it.
+  const missing = !looking && value !== '' && !listed.some((printer) => printer.name === value);
+  const shownProblem = problem ?? (missing ? notInstalledText(value) : undefined);
 
   return (
     <div className="printer-picker-field">

@@ -349,7 +349,7 @@ describe('the installed printer picker', () => {
     calls.installedPrinters.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openList('Kitchen');
     fireEvent.click(within(rowOf('Kitchen')).getByRole('button', { name: 'Edit' }));
-    expect(options()[0]).toEqual(['', 'Looking for printers…']);
+    expect(options()).toEqual([['', 'Looking for printers…']]);
     expect(screen.queryByText(/is not installed/)).toBeNull();
     await act(async () => answer(installed));
     expect(options()).toEqual([
