@@ -48,8 +48,12 @@ async function messageUnder(label: string | RegExp): Promise<string> {
 }
 
 async function dismissToasts(): Promise<void> {
-  for (const close of await page.locator('.k-toast-close').all()) {
-    await close.click({ timeout: 500 }).catch(() => undefined);
+  const close = page.locator('.k-toast-close');
+  for (let tries = 0; tries < 10 && (await close.count()) > 0; tries++) {
+    await close
+      .first()
+      .click({ timeout: 500 })
+      .catch(() => undefined);
   }
 }
 

@@ -11,7 +11,15 @@ import {
   type RecordingPrinter,
 } from '../src/main/printing/testing';
 import { startPrivateCups, whyNoCups, type PrivateCups } from './cups';
-import { artifactsFolder, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import {
+  artifactsFolder,
+  callPos,
+  launchBrowser,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 
 const ZONE = 'Asia/Kolkata';
 const QUEUE = 'korvel-e2e';
@@ -58,8 +66,12 @@ async function messageUnder(label: string | RegExp): Promise<string> {
 }
 
 async function dismissToasts(): Promise<void> {
-  for (const close of await page.locator('.k-toast-close').all()) {
-    await close.click({ timeout: 500 }).catch(() => undefined);
+  const close = page.locator('.k-toast-close');
+  for (let tries = 0; tries < 10 && (await close.count()) > 0; tries++) {
+    await close
+      .first()
+      .click({ timeout: 500 })
+      .catch(() => undefined);
   }
 }
 
@@ -180,7 +192,6 @@ describe('a network printer on loopback', () => {
       '80mm',
       'Test\nEdit\nDelete',
     ]);
-    await shootAll('list');
   });
 
   it('pulses the drawer after a test that printed with the box ticked, and not after a failed one', async () => {
@@ -329,5 +340,41 @@ describe('the layout tabs', () => {
     expect(width(narrow)).toBeLessThanOrEqual(32);
     await shootAll('editor-ticket-58');
     await cancelEditor();
+  });
+});
+
+describe('the list of printers', () => {
+  it('names each printer’s role, connection and paper, and marks one switched off', async () => {
+    for (const input of [
+      {
+        name: 'Kitchen',
+        role: 'kitchen',
+        transport: 'network',
+        target: '127.0.0.2',
+        port: 9100,
+        paperSize: '58mm',
+      },
+      { name: 'Bar', role: 'both', transport: 'system', target: 'EPSON TM-T82', isActive: false },
+      { name: 'Log', transport: 'file', target: '' },
+      { name: 'Spare', transport: 'none' },
+    ]) {
+      expect((await callPos<{ ok: boolean }>(page, 'printing.savePrinter', input)).ok).toBe(true);
+    }
+    await openPrinters();
+    const cells = async (name: string) => await row(name).locator('td').allInnerTexts();
+    expect((await cells('Kitchen')).slice(0, 4)).toEqual([
+      'Kitchen',
+      'Kitchen tickets',
+      'Network · 127.0.0.2:9100',
+      '58mm',
+    ]);
+    expect((await cells('Bar')).slice(0, 3)).toEqual([
+      'Bar\nOff',
+      'Bills and tickets',
+      'USB / Windows · EPSON TM-T82',
+    ]);
+    expect((await cells('Log'))[2]).toBe('File · default');
+    expect((await cells('Spare'))[2]).toBe('Not connected');
+    await shootAll('list');
   });
 });
