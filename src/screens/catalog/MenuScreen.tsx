@@ -31,6 +31,7 @@ import { AddonForm } from './AddonForm';
 import { AddonGroupForm } from './AddonGroupForm';
 import { ApplyTaxDialog } from './ApplyTaxDialog';
 import { CategoryForm } from './CategoryForm';
+import { ItemForm } from './ItemForm';
 import {
   addonColumns,
   addonGroupColumns,
@@ -90,8 +91,7 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
   const [search, setSearch] = useState('');
   const [items, setItems] = useState<ItemListRow[]>([]);
   const [itemsRead, setItemsRead] = useState(false);
-  // The item form mounts on this.
-  const [_itemForm, setItemForm] = useState<ItemFormState>({ open: false, item: null });
+  const [itemForm, setItemForm] = useState<ItemFormState>({ open: false, item: null });
   const [otherForm, setOtherForm] = useState<OtherForm | null>(null);
   const [applying, setApplying] = useState<Tax | null>(null);
   const [removal, setRemoval] = useState<PendingRemoval | null>(null);
@@ -357,6 +357,13 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
         {body}
       </div>
 
+      <ItemForm
+        open={itemForm.open}
+        item={itemForm.item}
+        snapshot={snapshot}
+        onClose={() => setItemForm({ open: false, item: null })}
+        onSaved={saved}
+      />
       <CategoryForm
         open={formOpen('categories')}
         category={formRecord<Category>('categories')}

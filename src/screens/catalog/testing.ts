@@ -2,11 +2,14 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type {
+  AddonGroup,
   CatalogChange,
   CatalogSnapshot,
   Category,
   ItemListRow,
+  Subcategory,
   Tax,
+  Variation,
 } from '../../shared/ipc/types/catalog';
 import { installPos } from '../shell/testing';
 
@@ -37,6 +40,43 @@ export function tax(name: string, rateBasisPoints: number, patch: Partial<Tax> =
     defaultTreatment: null,
     isActive: true,
     sortOrder: 0,
+    ...stamps,
+    ...patch,
+  };
+}
+
+export function variation(name: string, patch: Partial<Variation> = {}): Variation {
+  return { id: `v-${name}`, name, isActive: true, sortOrder: 0, ...stamps, ...patch };
+}
+
+export function subcategory(name: string, categoryId = 'c-Tea'): Subcategory & { categoryName: string } {
+  return {
+    id: `s-${name}`,
+    categoryId,
+    name,
+    isActive: true,
+    visibleOnline: true,
+    visibleAggregator: true,
+    sortOrder: 0,
+    categoryName: categoryId.slice(2),
+    ...stamps,
+  };
+}
+
+export function addonGroup(
+  name: string,
+  patch: Partial<AddonGroup & { addonCount: number }> = {},
+): AddonGroup & { addonCount: number } {
+  return {
+    id: `g-${name}`,
+    name,
+    isActive: true,
+    minSelections: null,
+    maxSelections: null,
+    visibleOnline: true,
+    visibleAggregator: true,
+    sortOrder: 0,
+    addonCount: 0,
     ...stamps,
     ...patch,
   };
