@@ -1,6 +1,11 @@
-// The `reports` operations of `pos`: arguments and answers stay unknown until this area's own types land.
+// The `reports` operations of `pos`: both answer the bare value and fail the call when refused.
+import type { ReportData, ReportOrder } from '../../reports/types';
+
+export type { ReportData, ReportOrder };
 
 export interface ReportsMethods {
-  orders(from: unknown, to: unknown): Promise<unknown>;
-  sales(from: unknown, to: unknown): Promise<unknown>;
+  /** The orders of the period, `from` and `to` inclusive epoch ms, on the shop's date basis. */
+  orders(from: number, to: number): Promise<ReportOrder[]>;
+  /** The finished figures of the same orders. */
+  sales(from: number, to: number): Promise<ReportData>;
 }

@@ -1,0 +1,5 @@
+export * from './types';
+export * from './builders';
+export * from './csv';
+export * from './filter';
+export * from './salesReport';

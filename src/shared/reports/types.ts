@@ -1,0 +1,128 @@
+// What the reports read of an order and what the builders make of a list of them. Money is whole paise.
+import type { OrderStatus, PaymentMethod, PaymentStatus, ServiceMode } from '../ipc/types/orders';
+import type { SaleUnit } from '../quantity';
+
+/** "settled": dated by the settlement time, else the creation time; "created": by the creation time. */
+export type SettlementSource = 'settled' | 'created';
+
+export interface ReportOrderLine {
+  itemId: string | null;
+  name: string;
+  variationName: string | null;
+  categoryId: string | null;
+  categoryName: string | null;
+  quantity: number;
+  saleUnit: SaleUnit;
+  net: number;
+  tax: number;
+  total: number;
+  discount: number;
+}
+
+export interface ReportPayment {
+  method: PaymentMethod;
+  amount: number;
+}
+
+export interface ReportOrder {
+  id: string;
+  billLabel: string | null;
+  createdAt: number;
+  settledAt: number | null;
+  status: OrderStatus;
+  paymentStatus: PaymentStatus;
+  serviceMode: ServiceMode;
+  tableLabel: string | null;
+  areaName: string | null;
+  customerName: string | null;
+  createdBy: string | null;
+  createdByName: string | null;
+  settledBy: string | null;
+  settledByName: string | null;
+  subtotal: number;
+  discountTotal: number;
+  chargeTotal: number;
+  taxTotal: number;
+  tip: number;
+  waived: number;
+  roundOff: number;
+  total: number;
+  amountPaid: number;
+  payments: ReportPayment[];
+  lines: ReportOrderLine[];
+}
+
+export interface CountAmount {
+  count: number;
+  amount: number;
+}
+
+export interface SalesSummary {
+  sales: CountAmount;
+  cancelled: CountAmount;
+  collected: number;
+  outstanding: number;
+  grossSales: number;
+  discounts: number;
+  charges: number;
+  tax: number;
+  tips: number;
+  waived: number;
+  roundOff: number;
+  byPaymentMethod: Array<{ method: PaymentMethod; count: number; amount: number }>;
+  byServiceMode: Array<{ mode: ServiceMode; count: number; amount: number; tax: number }>;
+  byStatus: Array<{ status: OrderStatus; count: number; amount: number }>;
+  averageOrder: number;
+  itemsSold: number;
+}
+
+export interface ItemSummary {
+  itemId: string | null;
+  name: string;
+  variationName: string | null;
+  categoryName: string | null;
+  quantity: number;
+  saleUnit: SaleUnit;
+  net: number;
+  tax: number;
+  total: number;
+  discount: number;
+  orderCount: number;
+}
+
+export interface CategorySummary {
+  categoryName: string;
+  quantity: number;
+  total: number;
+  items: ItemSummary[];
+}
+
+export interface HourlyBucket {
+  startMinute: number;
+  label: string;
+  count: number;
+  amount: number;
+}
+
+export interface DailyTotal {
+  date: string;
+  count: number;
+  amount: number;
+}
+
+export interface AreaSummary {
+  areaName: string;
+  orderCount: number;
+  total: number;
+}
+
+export interface ReportData {
+  source: SettlementSource;
+  summary: SalesSummary;
+  items: ItemSummary[];
+  itemVariations: ItemSummary[];
+  categories: CategorySummary[];
+  areas: AreaSummary[];
+  buckets: HourlyBucket[];
+  daily: DailyTotal[];
+}
