@@ -275,7 +275,7 @@ describe('installing the guard', () => {
     installPermissionGuard();
     const forwarder = vi.fn(() => undefined);
     setForwarder(forwarder);
-    const sales = vi.fn(() => []);
+    const sales = vi.fn(() => [] as never);
     registerOperation('reports.sales', sales);
     await expect(dispatch('reports.sales', [0, 1])).rejects.toThrow(
       '[needs-approval:reports] See reports and the dashboard needs the PIN of someone who is allowed.',
