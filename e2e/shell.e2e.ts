@@ -53,7 +53,7 @@ const routes: [string, string][] = [
   ['/more/settings/store', 'Store details'],
   ['/more/settings/maintenance', 'Backups and maintenance'],
   ['/more/settings/tables', 'Tables and areas'],
-  ['/more/settings/offers', 'Offers'],
+  ['/more/settings/offers', 'Offers and promotions'],
   ['/more/settings/sections', 'What your shop uses'],
   ['/preorders', 'Pre-orders'],
   ['/more/settings/staff', 'Staff'],
