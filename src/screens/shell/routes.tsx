@@ -11,6 +11,7 @@ import { SectionsScreen } from '../sections/SectionsScreen';
 import { BillingSettings } from '../settings/BillingSettings';
 import { ShortcutsScreen } from '../settings/ShortcutsScreen';
 import { StaffScreen } from '../staff/StaffScreen';
+import { StoreDetails } from '../store/StoreDetails';
 import { TableSettings } from '../tables/TableSettings';
 import { TablesScreen } from '../tables/TablesScreen';
 import { coversPath, pathOnly } from './paths';
@@ -110,7 +111,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/settings/printers', element: <PrinterSettings /> },
   { path: '/more/settings/counters', element: notBuilt('Counters', true) },
   { path: '/more/settings/billing', element: <BillingSettings /> },
-  { path: '/more/settings/store', element: notBuilt(destinations.editStore, true) },
+  { path: '/more/settings/store', element: <StoreDetails /> },
   { path: '/more/settings/maintenance', element: notBuilt('Backups and maintenance', true) },
   { path: '/more/settings/tables', element: <TableSettings /> },
   { path: '/more/settings/offers', element: <OffersScreen /> },
