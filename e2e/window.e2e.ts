@@ -11,8 +11,16 @@ let window: HostWindow;
 const openedElsewhere: string[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((_request, response) => {
+  server = http.createServer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
+    if (request.url === '/refuses') {
+      // As a screen with unsaved changes does.
+      response.end(
+        '<!doctype html><title>t</title><p>unsaved</p><script>' +
+          "addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });</script>",
+      );
+      return;
+    }
     response.end(
       '<!doctype html><title>t</title><a id="out" href="https://example.invalid/help" target="_blank">help</a>' +
         '<button id="pop" onclick="window.open(\'https://example.invalid/popup\')">pop</button>',
@@ -74,5 +82,49 @@ describe('the main window', () => {
     expect(closed).toHaveBeenCalledTimes(1);
     await window.minimize();
     await window.focus();
+  });
+});
+
+describe('closing the window', () => {
+  async function windowOn(pathname: string): Promise<HostWindow> {
+    const opened = await openWindow({
+      url: new URL(pathname, address).href,
+      profileDir: freshFolder('window'),
+      browserPath: await testBrowserPath(),
+      offscreen: true,
+      onOpenElsewhere: () => undefined,
+    });
+    // A page may only hold its unloading back once someone has used it.
+    await opened.page.click('body');
+    return opened;
+  }
+
+  it('keeps a page that refuses to unload on the title bar’s Close, and quitting closes it all the same', async () => {
+    const held = await windowOn('/refuses');
+    const closed = vi.fn();
+    held.onClosed(closed);
+    const asked = new Promise<string>((resolve) =>
+      held.page.once('dialog', (dialog) => resolve(dialog.type())),
+    );
+    await held.requestClose();
+    expect(await asked).toBe('beforeunload');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(held.page.isClosed()).toBe(false);
+    expect(closed).not.toHaveBeenCalled();
+
+    await held.close();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(held.page.isClosed()).toBe(true);
+  });
+
+  it('closes a page that does not refuse on the title bar’s Close, and the browser behind it', async () => {
+    const plain = await windowOn('/');
+    const closed = vi.fn();
+    plain.onClosed(closed);
+    const browserGone = new Promise<void>((resolve) => plain.page.context().once('close', () => resolve()));
+    await plain.requestClose();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(plain.page.isClosed()).toBe(true);
+    await browserGone;
   });
 });

@@ -92,8 +92,9 @@ export function toggleMaximizeMainWindow(): void {
   void (current.isMaximized() ? current.restore() : current.maximize()).catch(() => undefined);
 }
 
+/** The title bar's Close: the page may refuse it while it holds unsaved changes. */
 export function closeMainWindow(): void {
-  void mainWindow?.close();
+  void mainWindow?.requestClose();
 }
 
 export function isMainWindowMaximized(): boolean {

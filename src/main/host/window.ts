@@ -74,6 +74,9 @@ export interface HostWindow {
   isMaximized(): boolean;
   isMinimized(): boolean;
   focus(): Promise<void>;
+  /** Closes the window unless the page refuses to unload (unsaved changes): the title bar's Close. */
+  requestClose(): Promise<void>;
+  /** Closes the window whatever the page says: quitting must never hang on it. */
   close(): Promise<void>;
   onMaximizedChanged(listener: (maximized: boolean) => void): void;
   onClosed(listener: () => void): void;
@@ -188,8 +191,20 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     clearInterval(poll);
     for (const listener of closedListeners) listener();
   };
-  page.on('close', markClosed);
+  page.on('close', () => {
+    // The page went by its own close: the browser behind it goes too.
+    void context.close().catch(() => undefined);
+    markClosed();
+  });
   context.on('close', markClosed);
+
+  // A page that refuses to unload keeps the window, whether the title bar or the system asked. Other
+  // dialogs are dismissed, as the driver does with none listening, unless someone else listens for them.
+  page.on('dialog', (dialog) => {
+    if (dialog.type() === 'beforeunload' || page.listenerCount('dialog') === 1) {
+      void dialog.dismiss().catch(() => undefined);
+    }
+  });
 
   await page.waitForLoadState('domcontentloaded').catch(() => undefined);
   await setState('maximized').catch(() => undefined);
@@ -204,6 +219,10 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     async focus() {
       if (closed) return;
       await page.bringToFront();
+    },
+    async requestClose() {
+      if (closed) return;
+      await page.close({ runBeforeUnload: true }).catch(() => undefined);
     },
     async close() {
       if (closed) return;
