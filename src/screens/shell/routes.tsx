@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import type { FeatureKey, Features } from '../../shared/features';
+import { BillingScreen } from '../billing/BillingScreen';
 import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
+import { InventoryScreen } from '../inventory/InventoryScreen';
 import { OffersScreen } from '../offers/OffersScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
 import { SectionsScreen } from '../sections/SectionsScreen';
@@ -85,7 +87,7 @@ export interface AppRoute {
 
 /** Every screen by path, in table order; the catch-all comes last. */
 export const appRoutes: readonly AppRoute[] = [
-  { path: '/', element: notBuilt('New order') },
+  { path: '/', element: <BillingScreen /> },
   { path: '/hold', element: notBuilt('Orders on hold') },
   { path: '/tables', element: <TablesScreen /> },
   { path: '/running', element: notBuilt('Running orders') },
@@ -99,7 +101,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/cash-transactions', element: notBuilt('Cash in and out', true) },
   { path: '/more/expenses', element: notBuilt(destinations.expenses, true) },
   { path: '/more/inventory', element: notBuilt(destinations.inventory, true) },
-  { path: '/more/inventory/stock', element: notBuilt('Stock', true) },
+  { path: '/more/inventory/stock', element: <InventoryScreen /> },
   { path: '/more/inventory/recipes', element: notBuilt('Recipes', true) },
   { path: '/more/inventory/dashboard', element: notBuilt('Stock dashboard', true) },
   { path: '/more/due-payments', element: notBuilt(destinations.duePayments, true) },
