@@ -2,6 +2,8 @@
 // operation registered after it passes the guard.
 import { settingsRegistryReply } from '../../shared/settings';
 import { getAppInfo } from '../appInfo';
+import { registerSystemIpc } from '../backup/operations';
+import { runBackup } from '../backup/scheduler';
 import { registerCashIpc } from '../cash/operations';
 import { registerCatalogIpc } from '../catalog/operations';
 import { registerInventoryIpc } from '../inventory/operations';
@@ -12,6 +14,7 @@ import {
   closeMainWindow,
   isMainWindowMaximized,
   minimizeMainWindow,
+  restartApp,
   toggleMaximizeMainWindow,
 } from '../host';
 import { registerPrintingIpc } from '../printing/operations';
@@ -44,6 +47,7 @@ export function registerIpc(): void {
   registerTablesIpc();
   registerOfferIpc();
   registerPrintingIpc();
-  registerCashIpc(currentStationId);
+  registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
+  registerSystemIpc(restartApp);
 }

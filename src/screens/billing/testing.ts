@@ -1,8 +1,10 @@
 // Records for the till's tests: menu items, saved orders and their lines, and a fake `pos` for the till.
 import { vi } from 'vitest';
-import type { ItemListRow } from '../../shared/ipc/types/catalog';
-import type { Kot, Order, OrderLine } from '../../shared/ipc/types/orders';
-import { listedItem } from '../catalog/testing';
+import type { CatalogSnapshot, ItemListRow, ItemQuery } from '../../shared/ipc/types/catalog';
+import type { Kot, Order, OrderDraft, OrderLine, SaveOptions } from '../../shared/ipc/types/orders';
+import type { PrintResult } from '../../shared/ipc/types/printing';
+import type { Result } from '../../shared/result';
+import { installMenuPos, listedItem, snapshotOf } from '../catalog/testing';
 
 /** A 36-character id, as saved rows carry. */
 export function savedId(n: number): string {
@@ -117,15 +119,15 @@ export function fakePrinting(calls: string[] = []) {
   return {
     calls,
     printing: {
-      printBill: vi.fn(async (orderId: string) => {
+      printBill: vi.fn(async (orderId: string): Promise<Result<PrintResult>> => {
         calls.push(`printBill ${orderId}`);
         return okOf({ printed: true, printerName: 'Counter' });
       }),
-      printKot: vi.fn(async (orderId: string, kotId: string) => {
+      printKot: vi.fn(async (orderId: string, kotId: string): Promise<Result<PrintResult>> => {
         calls.push(`printKot ${orderId} ${kotId}`);
         return okOf({ printed: true, printerName: 'Kitchen' });
       }),
-      printPreorderSlip: vi.fn(async (orderId: string) => {
+      printPreorderSlip: vi.fn(async (orderId: string): Promise<Result<PrintResult>> => {
         calls.push(`printPreorderSlip ${orderId}`);
         return okOf({ printed: true, printerName: 'Counter' });
       }),
@@ -134,5 +136,61 @@ export function fakePrinting(calls: string[] = []) {
       calls.push(`markKotPrinted ${kotId}`);
       return okOf(null);
     }),
+  };
+}
+
+/** The shell's fake `pos` with the menu, order, printing and table calls the till makes. */
+export function installTillPos(
+  options: {
+    items?: ItemListRow[];
+    snapshot?: Partial<CatalogSnapshot>;
+    settings?: Record<string, unknown>;
+    orders?: Record<string, unknown>;
+    printing?: Record<string, unknown>;
+    tables?: Record<string, unknown>;
+  } = {},
+) {
+  const items = options.items ?? [menuItem('Masala chai')];
+  const menu = installMenuPos({
+    snapshot: vi.fn(async () => snapshotOf(options.snapshot)),
+    listItems: vi.fn(async (query?: ItemQuery | null) => {
+      const text = query?.search?.trim().toLowerCase() ?? '';
+      return items.filter(
+        (item) =>
+          (!query?.categoryId || item.categoryId === query.categoryId) &&
+          (text === '' || item.name.toLowerCase().includes(text) || item.shortCode?.toLowerCase() === text),
+      );
+    }),
+  });
+  const fake = (globalThis as unknown as { pos: Record<string, unknown> }).pos;
+  const printing = fakePrinting();
+  const settings = fake.settings as { getAll: ReturnType<typeof vi.fn> };
+  settings.getAll.mockImplementation(async () => options.settings ?? {});
+  const orders = {
+    counts: vi.fn(async () => ({ unpaid: 0, openTickets: 0, held: 0, preordersDue: 0 })),
+    save: vi.fn(async (draft: OrderDraft, _options: SaveOptions) =>
+      okOf(
+        savedOrder({
+          ...(draft as unknown as Partial<Order>),
+          id: draft.id ?? savedId(2),
+          billLabel: '1',
+          kots: [],
+        }),
+      ),
+    ),
+    get: vi.fn(async (_id: string): Promise<Order | null> => null),
+    markKotPrinted: printing.markKotPrinted,
+    ...options.orders,
+  };
+  const tables = { list: vi.fn(async () => []), ...options.tables };
+  fake.orders = orders;
+  fake.printing = { ...printing.printing, ...options.printing };
+  fake.tables = tables;
+  return {
+    ...menu,
+    orders,
+    tables,
+    printing: fake.printing as typeof printing.printing,
+    calls: printing.calls,
   };
 }
