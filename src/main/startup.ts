@@ -1,7 +1,9 @@
 // Brings the core up in its fixed order, opens the screens, and closes it down again on quit.
 import path from 'node:path';
 import { messageOf } from '../shared/result';
-import { checkDatabaseHealth } from './backup/service';
+import { checkOpenedDatabase, offerForDamagedDatabase, setAsideUnopenableDatabase } from './backup/guard';
+import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
+import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './backup/service';
 import { setAppStation } from './appInfo';
 import { setLocalStation } from './counters/context';
 import { closeDatabase, openDatabase } from './db/client';
@@ -43,9 +45,24 @@ export function healthProblemText(message: string | undefined, dataDir: string):
   return `${message ?? 'Unknown problem.'}\n\nData folder:\n${dataDir}`;
 }
 
+// The quit's backup is taken once; quit requests that come while it runs wait for it too, since a second
+// close or a doubled signal would otherwise cut it off.
+let quitBackup: 'not-yet' | 'running' | 'done' = 'not-yet';
+
 function registerQuitHandlers(): void {
   app.onWindowAllClosed(() => app.quit());
+  app.onBeforeQuit((event) => {
+    if (quitBackup === 'done' || !backupDirectoryPath()) return;
+    event.preventDefault();
+    if (quitBackup === 'running') return;
+    quitBackup = 'running';
+    void runBackup('on-quit').finally(() => {
+      quitBackup = 'done';
+      app.quit();
+    });
+  });
   app.onWillQuit(() => {
+    stopBackupSchedule();
     log.info('shutdown', 'Closing');
     closeDatabase();
   });
@@ -60,22 +77,33 @@ function registerQuitHandlers(): void {
 export async function bringUp(options: StartOptions): Promise<void> {
   configureLogging(options.dataDir, options.isDev ? 'debug' : 'info');
   installCrashHandlers();
-  openDatabase(options.dataDir, options.migrationsDir);
+  try {
+    openDatabase(options.dataDir, options.migrationsDir);
+  } catch (error) {
+    // A damaged file with a good backup beside it is set aside, so that the backup can be offered.
+    closeDatabase();
+    if (!(await setAsideUnopenableDatabase(options.dataDir, error))) throw error;
+    openDatabase(options.dataDir, options.migrationsDir);
+  }
   seedIfEmpty();
   const station = ensureStation();
   setLocalStation(station.id);
   setAppStation(station, options.dataDir);
   setReceiptsDirectory(path.join(options.dataDir, 'receipts'));
+  configureBackups(options.dataDir, options.migrationsDir);
+  checkOpenedDatabase(options.dataDir);
 
   const health = checkDatabaseHealth();
   if (!health.ok) {
     log.error('startup', 'Database health check failed', { problems: health.problems });
+    await offerForDamagedDatabase();
     await showMessageBox({
       type: 'error',
       title: 'The database has a problem',
       message: healthProblemText(health.problems[0]?.message, options.dataDir),
     });
   }
+  startBackupSchedule(station.id);
   log.info('startup', 'Ready', { station: station.name, isDev: options.isDev });
 }
 

@@ -67,3 +67,45 @@ export async function showSaveDialog(
   const known = extensions.some((extension) => chosen.toLowerCase().endsWith(`.${extension.toLowerCase()}`));
   return known || extensions.length === 0 ? chosen : `${chosen}.${extensions[0]}`;
 }
+
+export interface OpenDialog {
+  title: string;
+  /** The folder the question starts in; a relative answer is taken from there. */
+  defaultPath?: string;
+  filters?: { name: string; extensions: string[] }[];
+}
+
+/** The page's own prompt, as the save dialog draws it; null when cancelled, emptied or with no window. */
+async function askForPath(dialog: OpenDialog, mainWindow: HostWindow | null): Promise<string | null> {
+  if (!mainWindow) return null;
+  let answer: string | null;
+  try {
+    const release = (): void => undefined;
+    mainWindow.page.on('dialog', release);
+    answer = await mainWindow.page.evaluate(([title, proposed]) => globalThis.prompt(title, proposed), [
+      dialog.title,
+      dialog.defaultPath ?? '',
+    ] as const);
+    mainWindow.page.off('dialog', release);
+  } catch {
+    return null;
+  }
+  if (answer === null || answer.trim() === '') return null;
+  return dialog.defaultPath ? path.resolve(dialog.defaultPath, answer.trim()) : path.resolve(answer.trim());
+}
+
+/** Asks for a folder (one that does not exist yet may be named, to be made); null when cancelled. */
+export function showChooseFolderDialog(dialog: OpenDialog, mainWindow: HostWindow | null): Promise<string | null> {
+  return askForPath(dialog, mainWindow);
+}
+
+/** Asks for one existing file; an answer without one of the filter's extensions counts as cancelled. */
+export async function showOpenFileDialog(dialog: OpenDialog, mainWindow: HostWindow | null): Promise<string | null> {
+  const chosen = await askForPath(dialog, mainWindow);
+  if (!chosen) return null;
+  const extensions = (dialog.filters ?? []).flatMap((filter) => filter.extensions);
+  const known =
+    extensions.length === 0 ||
+    extensions.some((extension) => chosen.toLowerCase().endsWith(`.${extension.toLowerCase()}`));
+  return known ? chosen : null;
+}

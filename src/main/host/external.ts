@@ -1,6 +1,7 @@
 // Hands a web address to the system's browser. Only http and https leave the program; anything else
 // (file:, javascript:, custom schemes) is refused, since the page must not start other programs.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { log } from '../logging';
 
 export function isWebAddress(address: string): boolean {
@@ -35,6 +36,25 @@ export function openExternal(address: string, run: Opener = spawnDetached): bool
   }
   const normalised = new URL(address).href;
   const [command, args] = openerFor(normalised);
+  run(command, args);
+  return true;
+}
+
+/** The command that shows a folder in the system's file manager, without a shell. */
+export function folderOpenerFor(folder: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
+  if (platform === 'win32') return ['explorer.exe', [folder]];
+  if (platform === 'darwin') return ['open', [folder]];
+  return ['xdg-open', [folder]];
+}
+
+/** Shows an existing folder in the file manager, not waiting for it; false when there is no such folder. */
+export function openFolder(folder: string, run: Opener = spawnDetached): boolean {
+  try {
+    if (!folder || !fs.statSync(folder).isDirectory()) return false;
+  } catch {
+    return false;
+  }
+  const [command, args] = folderOpenerFor(folder);
   run(command, args);
   return true;
 }

@@ -6,7 +6,10 @@ import { app } from './app';
 import {
   showMessageBox as showBox,
   showSaveDialog as showSave,
+  showChooseFolderDialog as showChooseFolder,
+  showOpenFileDialog as showOpenFile,
   type MessageBox,
+  type OpenDialog,
   type SaveDialog,
 } from './dialogs';
 import { openExternal } from './external';
@@ -15,8 +18,8 @@ import { findBrowser, openWindow, type HostWindow } from './window';
 export { app } from './app';
 export { APP_ID, APP_NAME, APP_VERSION, HOST_VERSION, SCREENS_DIRECTORY, setAppIdentity } from './identity';
 export { acquireInstanceLock, type InstanceLock } from './instanceLock';
-export { openExternal } from './external';
-export type { MessageBox, SaveDialog } from './dialogs';
+export { openExternal, openFolder } from './external';
+export type { MessageBox, OpenDialog, SaveDialog } from './dialogs';
 export type { HostWindow } from './window';
 
 /** No window: the switch --headless, `npm start --headless`, or no display to draw one on. */
@@ -80,6 +83,16 @@ export function showMessageBox(box: MessageBox): Promise<void> {
 /** The save dialog, attached to the main window; with no window it counts as cancelled. */
 export function showSaveDialog(dialog: SaveDialog): Promise<string | null> {
   return showSave(dialog, mainWindow);
+}
+
+/** The choose-folder dialog, drawn like the save dialog; with no window it counts as cancelled. */
+export function showChooseFolderDialog(dialog: OpenDialog): Promise<string | null> {
+  return showChooseFolder(dialog, mainWindow);
+}
+
+/** The open-file dialog, drawn like the save dialog; with no window it counts as cancelled. */
+export function showOpenFileDialog(dialog: OpenDialog): Promise<string | null> {
+  return showOpenFile(dialog, mainWindow);
 }
 
 export function minimizeMainWindow(): void {

@@ -1,0 +1,67 @@
+// The check of a backup file, run in a worker with its own read-only connection: `integrity_check` of a
+// large file takes seconds, and the core must keep answering the till meanwhile.
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+export type CheckOutcome =
+  | { kind: 'ok'; tables: number; orders: number }
+  | { kind: 'damaged'; line: string }
+  | { kind: 'empty' }
+  | { kind: 'error'; message: string };
+
+/** SQLite heads a report of problems with this line; the problem is the line after it. */
+export const CHECK_HEADING = '*** in database main ***';
+
+export function firstCheckLine(lines: readonly string[]): string {
+  return lines.find((line) => line !== CHECK_HEADING) ?? 'no answer';
+}
+
+const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+
+// Plain CommonJS so that the worker runs the same whether the core is built or run from its sources.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+let db = null;
+let answer;
+try {
+  db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+  const lines = db.pragma('integrity_check').map((row) => String(row.integrity_check));
+  const first = lines.find((line) => line !== ${JSON.stringify(CHECK_HEADING)}) ?? 'no answer';
+  if (first !== 'ok') {
+    answer = { kind: 'damaged', line: first };
+  } else {
+    const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get().n;
+    answer = tables === 0
+      ? { kind: 'empty' }
+      : { kind: 'ok', tables, orders: db.prepare('SELECT COUNT(*) AS n FROM orders').get().n };
+  }
+} catch (error) {
+  answer = { kind: 'error', message: error && error.message ? error.message : String(error) };
+} finally {
+  try { if (db) db.close(); } catch {}
+}
+parentPort.postMessage(answer);
+`;
+
+/** Opens the file read-only in a worker and checks it; never creates or changes the file. */
+export function checkFile(file: string): Promise<CheckOutcome> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (outcome: CheckOutcome): void => {
+      if (settled) return;
+      settled = true;
+      resolve(outcome);
+    };
+    let worker: Worker;
+    try {
+      worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file } });
+    } catch (error) {
+      settle({ kind: 'error', message: (error as Error).message });
+      return;
+    }
+    worker.once('message', (outcome: CheckOutcome) => settle(outcome));
+    worker.once('error', (error) => settle({ kind: 'error', message: error.message }));
+    worker.once('exit', (code) => settle({ kind: 'error', message: `the check stopped with code ${code}` }));
+  });
+}
