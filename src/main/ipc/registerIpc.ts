@@ -18,6 +18,7 @@ import {
   toggleMaximizeMainWindow,
 } from '../host';
 import { registerPrintingIpc } from '../printing/operations';
+import { registerReportIpc } from '../reports/operations';
 import { readSettings, updateSettings } from '../settings';
 import { configurePermissions } from '../staff/permissions';
 import { registerStaffIpc } from '../staff/operations';
@@ -49,5 +50,6 @@ export function registerIpc(): void {
   registerPrintingIpc();
   registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
+  registerReportIpc(currentStationId);
   registerSystemIpc(restartApp);
 }

@@ -1,0 +1,94 @@
+// `reports.sales` over 100,000 orders (3 lines and 1–2 payments each) against the floor of one
+// hand-written aggregate statement over the same rows: a UNION ALL of GROUP BY selects giving the summary
+// sums, statuses, service modes, payment methods, items, items by variation, 2-hour buckets and days.
+// Goal: at most 2x. Then `reports.orders` over the same period ("All"): its time and its answer's size.
+import { closeCashFixture, openCashFixture } from '../src/main/cash/testing';
+import { loadOrders, salesReport } from '../src/main/reports/service';
+import { seedBulkOrders } from '../src/main/reports/testing';
+import { encodeValue } from '../src/shared/ipc/codec';
+import { median, report, timeMs } from './timing';
+
+const ORDERS = 100_000;
+
+function pairedMs(ours: () => unknown, raw: () => unknown, runs: number, warmup = 2): [number, number] {
+  for (let i = 0; i < warmup; i++) {
+    ours();
+    raw();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(timeMs(ours));
+    b.push(timeMs(raw));
+  }
+  return [median(a), median(b)];
+}
+
+export default async function run(): Promise<void> {
+  const f = openCashFixture();
+  try {
+    const start = new Date(2026, 0, 1).getTime();
+    const items = [
+      f.chaiId,
+      f.item(f.categoryId, { name: 'Filter coffee' }),
+      f.item(f.categoryId, { name: 'Samosa' }),
+    ];
+    seedBulkOrders(f.db, { count: ORDERS, start, stepMs: 90_000, itemIds: items, stationId: f.stationId });
+    f.db.exec('ANALYZE');
+    const from = 0;
+    const to = Number.MAX_SAFE_INTEGER;
+    const where = `(o.settled_at BETWEEN @from AND @to OR (o.payment_status = 'unpaid' AND o.created_at BETWEEN @from AND @to))
+      AND (o.due_at IS NULL OR o.bill_number IS NOT NULL)`;
+    const dated = `COALESCE(o.settled_at, o.created_at) / 1000`;
+    const floor = f.db.prepare(`
+      SELECT 'sum' AS k, NULL AS g, COUNT(*) AS n, SUM(o.total) AS a, SUM(o.amount_paid) AS b, SUM(MAX(0, o.total - o.amount_paid)) AS c,
+             SUM(o.subtotal) AS d
+        FROM orders o WHERE ${where} AND o.status <> 'cancelled'
+      UNION ALL SELECT 'sums', SUM(o.waived), SUM(o.round_off), SUM(o.discount_total), SUM(o.charge_total), SUM(o.tax_total), SUM(o.tip)
+        FROM orders o WHERE ${where} AND o.status <> 'cancelled'
+      UNION ALL SELECT 'status', o.status, COUNT(*), SUM(o.total), NULL, NULL, NULL FROM orders o WHERE ${where} GROUP BY o.status
+      UNION ALL SELECT 'mode', o.service_mode, COUNT(*), SUM(o.total), SUM(o.tax_total), NULL, NULL
+        FROM orders o WHERE ${where} AND o.status <> 'cancelled' GROUP BY o.service_mode
+      UNION ALL SELECT 'pay', p.method, COUNT(*), SUM(p.amount), NULL, NULL, NULL
+        FROM orders o JOIN payments p ON p.order_id = o.id WHERE ${where} AND o.status <> 'cancelled' AND p.reversed_at IS NULL GROUP BY p.method
+      UNION ALL SELECT 'item', COALESCE(l.item_id, 'name:' || l.name), COUNT(DISTINCT o.id), SUM(l.total), SUM(l.quantity), SUM(l.net), SUM(l.tax)
+        FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE ${where} AND o.status <> 'cancelled' GROUP BY 2
+      UNION ALL SELECT 'variation', COALESCE(l.item_id, 'name:' || l.name) || '|' || COALESCE(l.variation_name, ''), COUNT(DISTINCT o.id), SUM(l.total), SUM(l.quantity), SUM(l.net), SUM(l.tax)
+        FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE ${where} AND o.status <> 'cancelled' GROUP BY 2
+      UNION ALL SELECT 'bucket', CAST(strftime('%H', ${dated}, 'unixepoch', 'localtime') AS INTEGER) / 2, COUNT(*), SUM(o.total), NULL, NULL, NULL
+        FROM orders o WHERE ${where} AND o.status <> 'cancelled' GROUP BY 2
+      UNION ALL SELECT 'day', date(${dated}, 'unixepoch', 'localtime'), COUNT(*), SUM(o.total), NULL, NULL, NULL
+        FROM orders o WHERE ${where} AND o.status <> 'cancelled' GROUP BY 2`);
+
+    const ours = salesReport(f.stationId, from, to);
+    const raw = floor.all({ from, to }) as Array<{ k: string; a: number }>;
+    const rawTotal = raw.find((row) => row.k === 'sum')?.a;
+    if (rawTotal !== ours.summary.sales.amount)
+      throw new Error(`Totals differ: ${rawTotal} and ${ours.summary.sales.amount}`);
+
+    const [mine, base] = pairedMs(
+      () => salesReport(f.stationId, from, to),
+      () => floor.all({ from, to }),
+      7,
+    );
+    report(
+      `reports.sales, ${ORDERS.toLocaleString('en-IN')} orders`,
+      mine,
+      `floor ${base.toFixed(1)} ms, ratio ${(mine / base).toFixed(2)}x (goal ≤ 2x)`,
+    );
+
+    const loadMs = median(Array.from({ length: 5 }, () => timeMs(() => loadOrders(from, to, 'settled'))));
+    const orders = loadOrders(from, to, 'settled');
+    let bytes = 0;
+    const encodeMs = timeMs(() => {
+      bytes = JSON.stringify(encodeValue(orders)).length;
+    });
+    report(
+      `reports.orders "All", ${orders.length.toLocaleString('en-IN')} orders`,
+      loadMs,
+      `answer ${(bytes / 1e6).toFixed(1)} MB as JSON, encoding ${encodeMs.toFixed(0)} ms`,
+    );
+  } finally {
+    closeCashFixture();
+  }
+}
