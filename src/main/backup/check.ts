@@ -12,8 +12,10 @@ export type CheckOutcome =
 /** SQLite heads a report of problems with this line; the problem is the line after it. */
 export const CHECK_HEADING = '*** in database main ***';
 
-export function firstCheckLine(lines: readonly string[]): string {
-  return lines.find((line) => line !== CHECK_HEADING) ?? 'no answer';
+/** The first line of a check's report after SQLite's heading; a row may hold several lines. */
+export function firstCheckLine(rows: readonly string[]): string {
+  const lines = rows.flatMap((row) => row.split('\n')).filter((line) => line.trim() !== '');
+  return lines.find((line) => line.trim() !== CHECK_HEADING) ?? 'no answer';
 }
 
 const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -26,8 +28,10 @@ let db = null;
 let answer;
 try {
   db = new Database(workerData.file, { readonly: true, fileMustExist: true });
-  const lines = db.pragma('integrity_check').map((row) => String(row.integrity_check));
-  const first = lines.find((line) => line !== ${JSON.stringify(CHECK_HEADING)}) ?? 'no answer';
+  const lines = db.pragma('integrity_check')
+    .flatMap((row) => String(row.integrity_check).split('\\n'))
+    .filter((line) => line.trim() !== '');
+  const first = lines.find((line) => line.trim() !== ${JSON.stringify(CHECK_HEADING)}) ?? 'no answer';
   if (first !== 'ok') {
     answer = { kind: 'damaged', line: first };
   } else {

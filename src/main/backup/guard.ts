@@ -206,7 +206,10 @@ export async function setAsideUnopenableDatabase(dataDir: string, error: unknown
   const found = await newestGoodBackup(readMarker(dataDir)?.identity ?? null, path.join(dataDir, 'backups'));
   if (!found) return null;
   const aside = setAsideDatabase(dataDir);
-  log.warn('startup', 'Set the damaged database aside', { file: path.basename(aside), backup: found.entry.name });
+  log.warn('startup', 'Set the damaged database aside', {
+    file: path.basename(aside),
+    backup: found.entry.name,
+  });
   return aside;
 }
 

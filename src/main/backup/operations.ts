@@ -22,7 +22,8 @@ import {
 
 export const ONLY_LISTED_RESTORE =
   'Only a backup from the list, or a file picked with Restore from a file, can be restored.';
-export const ONLY_LISTED_CHECK = 'Only a backup from the list, or a file picked with Restore from a file, can be checked.';
+export const ONLY_LISTED_CHECK =
+  'Only a backup from the list, or a file picked with Restore from a file, can be checked.';
 
 /** The file this run's last "Restore from a file" answered; the one path outside the backups folder allowed. */
 let pickedFile: string | null = null;
@@ -130,13 +131,10 @@ export function registerSystemIpc(restart: () => void): void {
     showChooseFolderDialog({ title: 'Choose where to keep a copy of the backups' }),
   );
   registerOperation('system.chooseBackupFile', () => chooseBackupFile());
-  registerOperation(
-    'system.health',
-    (): SystemHealth => ({
-      database: checkDatabaseHealth(),
-      stats: databaseStats(),
-      logDirectory: logDirectory(),
-    }),
-  );
+  registerOperation('system.health', (): SystemHealth => ({
+    database: checkDatabaseHealth(),
+    stats: databaseStats(),
+    logDirectory: logDirectory(),
+  }));
   registerOperation('system.logs', () => recentLogLines(200));
 }

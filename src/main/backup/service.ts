@@ -91,7 +91,9 @@ export function timestampName(date: Date = new Date()): string {
 
 function nameTaken(folder: string, name: string): boolean {
   return (
-    writing.has(name) || fs.existsSync(path.join(folder, name)) || fs.existsSync(path.join(folder, name + PARTIAL))
+    writing.has(name) ||
+    fs.existsSync(path.join(folder, name)) ||
+    fs.existsSync(path.join(folder, name + PARTIAL))
   );
 }
 
@@ -112,7 +114,8 @@ export function configureBackups(dataDir: string, migrationsDir = ''): void {
   state.databasePath = path.join(dataDir, DATABASE_FILE);
   state.backupsDir = path.join(dataDir, 'backups');
   fs.mkdirSync(state.backupsDir, { recursive: true });
-  for (const suffix of ['', '-wal', '-shm', '-journal']) removeQuietly(path.join(dataDir, RESTORE_COPY + suffix));
+  for (const suffix of ['', '-wal', '-shm', '-journal'])
+    removeQuietly(path.join(dataDir, RESTORE_COPY + suffix));
   mirror.status = readMirrorStatus();
   tidyBackupFolder();
 }
@@ -387,7 +390,14 @@ export async function mirrorBackup(file: string, name: string): Promise<void> {
   const chosen = mirror.directory;
   const now = Date.now();
   if (!chosen) {
-    mirror.status = { ...mirror.status, directory: '', folder: '', attemptedAt: now, ok: false, problem: null };
+    mirror.status = {
+      ...mirror.status,
+      directory: '',
+      folder: '',
+      attemptedAt: now,
+      ok: false,
+      problem: null,
+    };
     saveMirrorStatus();
     return;
   }
@@ -537,9 +547,9 @@ async function checkRestoreCopy(copy: string): Promise<Problem | null> {
       return { message: `That backup could not be brought up to date: ${messageOf(error)}` };
     }
     const present = new Set(
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map(
-        (row) => row.name,
-      ),
+      (
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>
+      ).map((row) => row.name),
     );
     const missing = schemaTables().some((table) => !present.has(table));
     if (missing) return { message: NOT_A_BACKUP };
@@ -564,7 +574,9 @@ export function schemaTables(): string[] {
 /** True when `quick_check` of the open database finds a fault (broken references alone do not count). */
 export function liveDatabaseDamaged(): boolean {
   try {
-    const lines = (getDatabase().pragma('quick_check') as Array<{ quick_check: string }>).map((r) => r.quick_check);
+    const lines = (getDatabase().pragma('quick_check') as Array<{ quick_check: string }>).map(
+      (r) => r.quick_check,
+    );
     return firstCheckLine(lines) !== 'ok';
   } catch (error) {
     return /SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown }).code));

@@ -95,12 +95,18 @@ async function askForPath(dialog: OpenDialog, mainWindow: HostWindow | null): Pr
 }
 
 /** Asks for a folder (one that does not exist yet may be named, to be made); null when cancelled. */
-export function showChooseFolderDialog(dialog: OpenDialog, mainWindow: HostWindow | null): Promise<string | null> {
+export function showChooseFolderDialog(
+  dialog: OpenDialog,
+  mainWindow: HostWindow | null,
+): Promise<string | null> {
   return askForPath(dialog, mainWindow);
 }
 
 /** Asks for one existing file; an answer without one of the filter's extensions counts as cancelled. */
-export async function showOpenFileDialog(dialog: OpenDialog, mainWindow: HostWindow | null): Promise<string | null> {
+export async function showOpenFileDialog(
+  dialog: OpenDialog,
+  mainWindow: HostWindow | null,
+): Promise<string | null> {
   const chosen = await askForPath(dialog, mainWindow);
   if (!chosen) return null;
   const extensions = (dialog.filters ?? []).flatMap((filter) => filter.extensions);

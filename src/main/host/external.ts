@@ -41,7 +41,10 @@ export function openExternal(address: string, run: Opener = spawnDetached): bool
 }
 
 /** The command that shows a folder in the system's file manager, without a shell. */
-export function folderOpenerFor(folder: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
+export function folderOpenerFor(
+  folder: string,
+  platform: NodeJS.Platform = process.platform,
+): [string, string[]] {
   if (platform === 'win32') return ['explorer.exe', [folder]];
   if (platform === 'darwin') return ['open', [folder]];
   return ['xdg-open', [folder]];

@@ -1,7 +1,8 @@
 // The `system` operations of `pos`: backups, restore, the recovery offer, database health and the log.
 import type { Result } from '../../result';
 
-export type BackupReason = 'manual' | 'scheduled' | 'on-quit' | 'before-restore' | 'before-update' | 'day-close';
+export type BackupReason =
+  'manual' | 'scheduled' | 'on-quit' | 'before-restore' | 'before-update' | 'day-close';
 
 export interface BackupEntry {
   name: string;
