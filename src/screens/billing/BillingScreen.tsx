@@ -294,7 +294,8 @@ export function BillingScreen() {
 
   useEffect(() => {
     if (selectedKey === null) return;
-    const row = document.querySelector(`[data-line-key="${CSS.escape(selectedKey)}"]`);
+    const rows = document.querySelectorAll<HTMLElement>('[data-line-key]');
+    const row = Array.from(rows).find((candidate) => candidate.dataset.lineKey === selectedKey);
     row?.scrollIntoView?.({ block: 'nearest' });
   }, [selectedKey]);
 

@@ -7,11 +7,11 @@ function textOrNull(text: string): string | null {
   return text.trim() === '' ? null : text;
 }
 
-/** The draft of a save; `payments` and `dueAt` replace the cart's when given (a hold, a booking). */
+/** The draft of a save; `payments` and `dueAt` replace the cart's when given (a booking). */
 export function draftOf(
   state: CartState,
   payments: DraftPayment[] = state.payments,
-  dueAt: number | null | undefined = state.dueAt,
+  dueAt: number | null = state.dueAt,
 ): OrderDraft {
   const draft: OrderDraft = {
     serviceMode: state.serviceMode,
@@ -29,13 +29,14 @@ export function draftOf(
     waived: state.waived,
     payments,
     appliedOffer: state.appliedOffer,
+    dueAt,
   };
-  if (dueAt !== undefined) draft.dueAt = dueAt;
   if (state.orderId !== null) draft.id = state.orderId;
   return draft;
 }
 
 /** A hold keeps only the payments already recorded and leaves the due time as stored. */
 export function holdDraftOf(state: CartState): OrderDraft {
-  return draftOf(state, savedPayments(state.payments), undefined);
+  const { dueAt: _kept, ...draft } = draftOf(state, savedPayments(state.payments));
+  return draft;
 }

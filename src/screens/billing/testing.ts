@@ -168,7 +168,7 @@ export function installTillPos(
   settings.getAll.mockImplementation(async () => options.settings ?? {});
   const orders = {
     counts: vi.fn(async () => ({ unpaid: 0, openTickets: 0, held: 0, preordersDue: 0 })),
-    save: vi.fn(async (draft: OrderDraft, _options: SaveOptions) =>
+    save: vi.fn(async (draft: OrderDraft, _options: SaveOptions): Promise<Result<Order>> =>
       okOf(
         savedOrder({
           ...(draft as unknown as Partial<Order>),
