@@ -396,6 +396,15 @@ describe('the floor plan', () => {
     expect(await tile('5').getAttribute('class')).toContain('is-long');
     await shootAll('floor');
 
+    // A shop that picks a dark board gets light text on it, in either theme.
+    await callPos(page, 'settings.update', { 'table.colorBoardBg': '#23324a' });
+    await openFloor();
+    expect(await page.locator('.tables-title').evaluate((title) => getComputedStyle(title).color)).toBe(
+      'rgb(246, 247, 249)',
+    );
+    await shootAll('floor-dark-board');
+    await callPos(page, 'settings.update', { 'table.colorBoardBg': '#f2f4f8' });
+
     await openSetUp();
     await page.getByRole('tab', { name: 'Areas (3)' }).tap();
     await shootAll('areas');
