@@ -152,7 +152,7 @@ describe('a core killed part-way', () => {
       const core = await startCore({ built: true, userDataDir: folder });
       const { page } = await openPage(core);
       void callPos(page, 'system.createBackup').catch(() => undefined);
-      await killWhen(core, writing, 3_000, laterMs);
+      expect(await killWhen(core, writing, 3_000, laterMs)).toBe(true);
       await expectWholeStart(folder, [5]);
     }
 
@@ -172,11 +172,13 @@ describe('a core killed part-way', () => {
       (names) => names.some((n) => n.endsWith('-before-restore.sqlite.partial')),
       (names) => names.some((n) => n.endsWith('-before-restore.sqlite')),
     ];
-    for (const when of restoreMoments) {
+    for (const [index, when] of restoreMoments.entries()) {
       core = await startCore({ built: true, userDataDir: folder });
       opened = await openPage(core);
       void callPos(opened.page, 'system.restoreBackup', made.value.path).catch(() => undefined);
-      await killWhen(core, when);
+      const alive = await killWhen(core, when);
+      // The last moment is the close and the rename: the core may have finished by then.
+      if (index < 2) expect(alive).toBe(true);
       await expectWholeStart(folder, [5, 6]);
       if (orderCount(folder) === 5) {
         withDatabase(folder, (db) =>
