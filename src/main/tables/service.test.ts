@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/client';
+import { saveMaterial } from '../inventory/service/masterData';
+import { saveRecipe } from '../inventory/service/recipes';
 import { cancelOrder, settleOrder } from '../orders/service';
 import { draftOf, hold, saveTicket } from '../orders/testing';
 import type { Order } from '../../shared/ipc/types/orders';
@@ -492,6 +494,32 @@ describe('moving and merging', () => {
     expect(tickets()).toBe(2);
     expect(saved).toMatchObject({ id: target.id, total: 12000 });
     expect(saved.lines.map((l) => l.kotNumber)).toEqual([target.kots[0].number, expect.any(Number)]);
+  });
+
+  it('keeps the stock the merged lines took booked once, before and after the merged order is saved again', () => {
+    const grams = f.value<string>("SELECT id FROM units WHERE short_name = 'g'");
+    const saved = saveMaterial({ name: 'Paneer', baseUnitId: grams });
+    if (!saved.ok) throw new Error(saved.problems[0].message);
+    const paneer = saved.value.id;
+    const recipe = saveRecipe({
+      itemId: f.paneerId,
+      kind: 'item',
+      yieldQuantity: 1,
+      ingredients: [{ materialId: paneer, quantity: 100, unitId: grams }],
+    });
+    expect(recipe.ok).toBe(true);
+    const used = () =>
+      -f.value<number>(
+        'SELECT COALESCE(SUM(quantity), 0) FROM stock_movements WHERE material_id = ?',
+        paneer,
+      );
+    f.seat(three, 1);
+    f.seat(five, 2);
+    expect(used()).toBe(300);
+    moveTable(three.id, five.id, 'merge');
+    expect(used()).toBe(300);
+    f.save(draftOf(orderForTable(five.id)!), saveTicket);
+    expect(used()).toBe(300);
   });
 
   it('leaves both orders untouched when the merge fails on the way', () => {

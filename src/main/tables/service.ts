@@ -492,7 +492,13 @@ function mergeOrders(db: Db, sourceId: string, targetId: string, targetLabel: st
     now,
     id: targetId,
   });
-  // Its pending tickets went across with its lines, and its stock stays booked for the lines it had.
+  // The stock its lines took goes across with them: the merged order's next save books all its lines
+  // afresh, and the source's own booking would otherwise stay and count the moved lines twice.
+  prepared(db, "UPDATE stock_movements SET source_id = ? WHERE source_type = 'order' AND source_id = ?").run(
+    targetId,
+    sourceId,
+  );
+  // Its pending tickets went across with its lines, and none of its stock is given back.
   prepared(
     db,
     `UPDATE orders SET status = 'cancelled', cancelled_at = @now, cancel_reason = @reason, table_id = NULL,

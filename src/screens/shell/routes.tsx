@@ -8,6 +8,8 @@ import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
 import { OffersScreen } from '../offers/OffersScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
+import { DashboardScreen } from '../reports/DashboardScreen';
+import { ReportsScreen } from '../reports/ReportsScreen';
 import { SectionsScreen } from '../sections/SectionsScreen';
 import { BillingSettings } from '../settings/BillingSettings';
 import { ShortcutsScreen } from '../settings/ShortcutsScreen';
@@ -94,8 +96,8 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/tickets', element: notBuilt('Kitchen tickets') },
   { path: '/payments', element: notBuilt('Payments') },
   { path: '/more', element: <MoreHub /> },
-  { path: '/more/dashboard', element: notBuilt(destinations.dashboard, true) },
-  { path: '/more/reports', element: notBuilt(destinations.reports, true) },
+  { path: '/more/dashboard', element: <DashboardScreen /> },
+  { path: '/more/reports', element: <ReportsScreen /> },
   { path: '/more/cash-drawer', element: notBuilt(destinations.cashDrawer, true) },
   { path: '/more/cash-transactions', element: notBuilt('Cash in and out', true) },
   { path: '/more/expenses', element: notBuilt(destinations.expenses, true) },
