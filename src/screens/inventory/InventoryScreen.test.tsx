@@ -104,8 +104,7 @@ describe('the stock tab', () => {
       fireEvent.change(screen.getByLabelText('Search materials'), { target: { value: search } });
       await waitFor(() => expect(fake.inventory.units).toHaveBeenCalledTimes(2));
       await waitFor(() => expect(document.querySelector('.k-loading')).toBeNull());
-      expect(fake.inventory.materials).toHaveBeenLastCalledWith();
-      expect(fake.inventory.materials.mock.calls.at(-2)?.[0]).toEqual(
+      expect(fake.inventory.materials.mock.calls.at(-1)?.[0]).toEqual(
         search.trim() ? { search: search.trim(), lowOnly: false } : { lowOnly: false },
       );
     }
@@ -134,7 +133,9 @@ describe('loading', () => {
     expect(fake.inventory.units).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(fake.inventory.units).toHaveBeenCalledTimes(2);
-    expect(fake.inventory.materials.mock.calls.at(-2)?.[0]).toEqual({ search: 'flou', lowOnly: false });
+    expect(fake.inventory.materials.mock.calls.at(-1)?.[0]).toEqual({ search: 'flou', lowOnly: false });
+    // A search cannot change the list of every material: it was read with the first load only.
+    expect(fake.inventory.materials).toHaveBeenCalledTimes(2);
   });
 
   it('drops the answers of an earlier load that come after a later one', async () => {
@@ -334,6 +335,7 @@ describe('categories', () => {
       saveCategory: vi.fn(async () => ({ ok: false, problems: [{ field: 'id', message: 'That category no longer exists.' }] })),
     });
     expect(tab('Stock (1)')).toBeTruthy();
+    expect(fake.inventory.materials).toHaveBeenCalledWith();
     fireEvent.click(tab('Categories (1)'));
     expect(within(screen.getByRole('row', { name: /Dairy/ })).getByText('2')).toBeTruthy();
     press('Delete', screen.getByRole('row', { name: /Dairy/ }));

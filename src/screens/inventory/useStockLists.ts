@@ -36,32 +36,47 @@ const emptyLists: StockLists = {
 /**
  * The stock screen's lists, read together 180 ms after the search or the low filter last changed, or at
  * once through `reload`. Only the newest load's answers are shown; an earlier one arriving late is dropped.
+ * The list of every material is read again only after a change (a save) or when none is held yet: a new
+ * search or filter cannot change it, and over a long ledger it costs as much as the narrowed list itself.
  */
 export function useStockLists(search: string, lowOnly: boolean) {
   const [lists, setLists] = useState<StockLists>(emptyLists);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
+  const everyMaterialStale = useRef(true);
   const query = useRef({ search, lowOnly });
   query.current = { search, lowOnly };
 
-  const reload = useCallback(async () => {
+  const load = useCallback(async (changed: boolean) => {
     const ticket = ++latest.current;
+    if (changed) everyMaterialStale.current = true;
     setLoading(true);
     const trimmed = query.current.search.trim();
+    const narrowed = trimmed !== '' || query.current.lowOnly;
+    const readEvery = narrowed && everyMaterialStale.current;
     const options = { ...(trimmed === '' ? {} : { search: trimmed }), lowOnly: query.current.lowOnly };
     try {
       const inventory = pos().inventory;
-      const [materials, units, conversions, suppliers, purchases, categories, allMaterials] = await Promise.all([
+      const [materials, units, conversions, suppliers, purchases, categories, every] = await Promise.all([
         inventory.materials(options),
         inventory.units(),
         inventory.conversions(),
         inventory.suppliers(),
         inventory.purchases(),
         inventory.categories(),
-        inventory.materials(),
+        readEvery ? inventory.materials() : null,
       ]);
       if (ticket !== latest.current) return;
-      setLists({ materials, units, conversions, suppliers, purchases, categories, allMaterials });
+      if (!narrowed || every) everyMaterialStale.current = false;
+      setLists((held) => ({
+        materials,
+        units,
+        conversions,
+        suppliers,
+        purchases,
+        categories,
+        allMaterials: narrowed ? (every ?? held.allMaterials) : materials,
+      }));
     } catch {
       // A failed load keeps what the lists held.
     } finally {
@@ -70,9 +85,12 @@ export function useStockLists(search: string, lowOnly: boolean) {
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => void reload(), SEARCH_WAIT_MS);
+    const timer = setTimeout(() => void load(false), SEARCH_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [search, lowOnly, reload]);
+  }, [search, lowOnly, load]);
+
+  /** Reads every list at once, after something was saved. */
+  const reload = useCallback(() => load(true), [load]);
 
   return { lists, loading, reload };
 }
