@@ -1,5 +1,5 @@
 // The reports screen's two panels: the print-section picker and the order filter.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import { paymentMethods } from '../../shared/ipc/types/orders';
 import type { StaffMember } from '../../shared/ipc/types/staff';
@@ -95,10 +95,12 @@ export function FilterPanel({
   onChange: (next: ReportFilter) => void;
   staff: readonly StaffMember[];
 }) {
+  const id = useId();
   return (
     <div className="rep-filter" role="region" aria-label="Filter">
-      <Field label="Payment type">
+      <Field label="Payment type" htmlFor={`${id}-pay`}>
         <Select
+          id={`${id}-pay`}
           value={filter.paymentMethod}
           onChange={(event) =>
             onChange({ ...filter, paymentMethod: event.target.value as ReportFilter['paymentMethod'] })
@@ -112,8 +114,9 @@ export function FilterPanel({
           ))}
         </Select>
       </Field>
-      <Field label="Order type">
+      <Field label="Order type" htmlFor={`${id}-mode`}>
         <Select
+          id={`${id}-mode`}
           value={filter.serviceMode}
           onChange={(event) =>
             onChange({ ...filter, serviceMode: event.target.value as ReportFilter['serviceMode'] })
@@ -126,8 +129,9 @@ export function FilterPanel({
         </Select>
       </Field>
       {staff.length > 0 && (
-        <Field label="Taken by">
+        <Field label="Taken by" htmlFor={`${id}-by`}>
           <Select
+            id={`${id}-by`}
             value={filter.biller}
             onChange={(event) => onChange({ ...filter, biller: event.target.value })}
           >
