@@ -143,6 +143,26 @@ describe('backups through window.pos', () => {
   });
 });
 
+describe('the quit', () => {
+  it('takes exactly one on-quit backup, also when the quit is asked twice', async () => {
+    const folder = await shopFolder(2, 30);
+    const core = await startCore({ built: true, userDataDir: folder });
+    const onQuit = (): string[] =>
+      fs.readdirSync(path.join(folder, 'backups')).filter((name) => name.endsWith('-on-quit.sqlite'));
+    const before = onQuit().length;
+    core.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    core.child.kill('SIGTERM');
+    expect(await waitForExit(core)).toBe(0);
+    expect(onQuit()).toHaveLength(before + 1);
+    const log = fs.readFileSync(
+      path.join(folder, 'logs', fs.readdirSync(path.join(folder, 'logs'))[0]!),
+      'utf8',
+    );
+    expect(log.indexOf('Backup written')).toBeLessThan(log.lastIndexOf('Closing'));
+  });
+});
+
 describe('a core killed part-way', () => {
   it('keeps a whole database and only good backups when killed during backups and restores', async () => {
     const folder = await shopFolder(5, 100);

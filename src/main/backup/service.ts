@@ -69,15 +69,29 @@ export function removeSidecars(file: string): void {
   removeQuietly(`${file}-shm`);
 }
 
-/** A copy in rollback-journal mode opens later without creating side files. */
+/**
+ * A copy in rollback-journal mode opens later without creating side files. The flush to disk is left to
+ * `flushFile`, which runs beside the check instead of holding up the core's thread.
+ */
 export function makeSingleFile(file: string): void {
   const db = new Database(file, { fileMustExist: true });
   try {
+    db.pragma('synchronous = OFF');
     db.pragma('journal_mode = DELETE');
   } finally {
     db.close();
   }
   removeSidecars(file);
+}
+
+/** Puts the file's bytes on the disk, off the core's thread, so that a rename after it names a whole file. */
+export async function flushFile(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -172,7 +186,7 @@ export async function createBackup(reason: BackupReason = 'manual'): Promise<Res
     }
     await db.backup(partial);
     makeSingleFile(partial);
-    const check = await verifyBackup(partial);
+    const [check] = await Promise.all([verifyBackup(partial), flushFile(partial)]);
     if (!check.ok) {
       removeQuietly(partial);
       return fail([{ message: DISCARDED }]);
@@ -410,6 +424,7 @@ export async function mirrorBackup(file: string, name: string): Promise<void> {
     await fs.promises.copyFile(file, partial);
     const [copied, original] = await Promise.all([fs.promises.stat(partial), fs.promises.stat(file)]);
     if (copied.size !== original.size) throw new Error('the copy came out a different size');
+    await flushFile(partial);
     await fs.promises.rename(partial, target);
     const at = Date.now();
     mirror.status = { directory: chosen, folder, attemptedAt: at, ok: true, problem: null, lastCopiedAt: at };
@@ -602,7 +617,13 @@ export async function restoreBackup(file: string): Promise<Result<RestoreResult>
     dropCopy();
     return fail([{ message: `Restore failed and nothing was changed: ${messageOf(error)}` }]);
   }
-  const problem = await checkRestoreCopy(copy);
+  let problem: Problem | null;
+  try {
+    problem = await checkRestoreCopy(copy);
+    if (!problem) await flushFile(copy);
+  } catch (error) {
+    problem = { message: `Restore failed and nothing was changed: ${messageOf(error)}` };
+  }
   if (problem) {
     dropCopy();
     return fail([problem]);
