@@ -120,6 +120,26 @@ async function tablesByLabel(): Promise<Record<string, DiningTable>> {
   return Object.fromEntries(list.map((t) => [t.label, t]));
 }
 
+/**
+ * Every address the screens have gone to since the last call. The till drops its query as soon as it
+ * has read it, so the address bar alone cannot tell where a tile led.
+ */
+async function addressesVisited(): Promise<string[]> {
+  return await page.evaluate(() => {
+    const record = window as unknown as { visited?: string[] };
+    const seen = record.visited ?? [];
+    if (!record.visited) {
+      record.visited = seen;
+      const push = history.pushState.bind(history);
+      history.pushState = (state, unused, url) => {
+        seen.push(new URL(String(url), window.location.href).hash);
+        push(state, unused, url);
+      };
+    }
+    return seen.splice(0);
+  });
+}
+
 /** The core's database, written from the side: only to make an order look seated long ago. */
 function backdate(orderId: string, minutes: number): void {
   const db = new Database(path.join(core.dataDir, 'pos.sqlite'));
@@ -256,14 +276,16 @@ describe('the floor plan', () => {
     t = await tablesByLabel();
     await must('tables.save', { ...t.G1, size: 'large' });
     await must('tables.save', { ...t.R3, size: 'small' });
+    await addressesVisited();
   });
 
   it('opens the till seated at a free table, and follows its order to free again', async () => {
     await openFloor();
     await tile('2').tap();
-    await page.waitForFunction((id) => window.location.hash === `#/?table=${id}`, t['2'].id);
+    await page.waitForFunction(() => window.location.hash.startsWith('#/'));
+    expect(await addressesVisited()).toContain(`#/?table=${t['2'].id}`);
 
-    // The till is where F2 is pressed; the order it saves is this one.
+    // The order the till saves on F2 for that table.
     const order = await seat(t['2'], 3);
     await openFloor();
     expect(await tile('2').getAttribute('data-status')).toBe('running');
@@ -276,12 +298,7 @@ describe('the floor plan', () => {
     await page.locator('.tables-summary', { hasText: '1 of 15 in use · ₹120.00' }).waitFor();
 
     // Printing the bill at the till saves the order again with its stored lines.
-    const lines = order.lines.map((line) => ({
-      ...line,
-      key: line.id,
-      restrictDiscount: false,
-      addons: [],
-    }));
+    const lines = order.lines.map((line) => ({ ...line, key: line.id, restrictDiscount: false, addons: [] }));
     await must('orders.save', { ...order, lines, charges: [], payments: [] }, PRINT_BILL);
     await openFloor();
     await tile('2').getByText('Awaiting payment').waitFor();
@@ -294,7 +311,9 @@ describe('the floor plan', () => {
     const other = await seat(t.G2, 1);
     await openFloor();
     await tile('G2').tap();
-    await page.waitForFunction((id) => window.location.hash === `#/?order=${id}`, other.id);
+    await page.waitForFunction(() => window.location.hash.startsWith('#/'));
+    expect(await addressesVisited()).toContain(`#/?order=${other.id}`);
+    await openFloor();
   });
 
   it('shows only the areas this counter serves', async () => {
