@@ -157,6 +157,29 @@ describe('loading', () => {
   });
 });
 
+describe('the list of every material', () => {
+  it('is read again after a save while a search is on, and not for the search itself', async () => {
+    const fake = await openScreen([flour, milk]);
+    expect(fake.inventory.materials).toHaveBeenCalledTimes(1);
+    fireEvent.change(screen.getByLabelText('Search materials'), { target: { value: 'Fl' } });
+    await waitFor(() => expect(fake.inventory.units).toHaveBeenCalledTimes(2));
+    expect(fake.inventory.materials).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(document.querySelector('.k-loading')).toBeNull());
+    press('Waste', screen.getByRole('row', { name: /Flour/ }));
+    press('Record', dialog());
+    await waitFor(() => expect(toasts()).toContain('Waste recorded.'));
+    expect(fake.inventory.recordWastage).toHaveBeenCalledWith({
+      materialId: 'm-Flour',
+      quantity: 0,
+      unitId: 'g',
+      reason: 'spoilage',
+      note: null,
+    });
+    await waitFor(() => expect(fake.inventory.units).toHaveBeenCalledTimes(3));
+    expect(fake.inventory.materials.mock.calls.slice(2)).toEqual([[{ search: 'Fl', lowOnly: false }], []]);
+  });
+});
+
 describe('the count sheet', () => {
   async function openSheet() {
     const fake = await openScreen();
