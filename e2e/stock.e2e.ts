@@ -249,6 +249,30 @@ describe('counts', () => {
   });
 });
 
+describe('categories', () => {
+  it('keeps the dialog open with the core’s sentence for a category deleted meanwhile, and deletes one in use', async () => {
+    await must('inventory.saveCategory', { name: 'Oils' });
+    await openStock('?tab=categories');
+    await row('Oils').getByRole('button', { name: 'Edit' }).click();
+    const oils = (await callPos<Array<{ id: string; name: string }>>(page, 'inventory.categories')).find(
+      (category) => category.name === 'Oils',
+    )!;
+    await must('inventory.deleteCategory', oils.id);
+    await dialog().getByLabel('Name').fill('Cooking oils');
+    await dialog().getByLabel('Name').press('Enter');
+    await toast('That category no longer exists.').waitFor();
+    expect(await dialog().getByLabel('Name').inputValue()).toBe('Cooking oils');
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+
+    await row('Dairy').getByRole('button', { name: 'Delete' }).click();
+    await dialog().getByText('Its 2 materials stay, without a category.').waitFor();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await toast('Deleted.').waitFor();
+    await page.getByText('No categories yet').waitFor();
+    expect(queryDatabase(core, 'SELECT COUNT(*) AS n FROM materials WHERE category_id IS NOT NULL')).toEqual([{ n: 0 }]);
+  });
+});
+
 describe('a biller', () => {
   const OWNER_PIN = '4821';
   const MANAGER_PIN = '5937';
