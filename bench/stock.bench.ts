@@ -23,7 +23,9 @@ const nameOf = (i: number) => `Material ${String(i).padStart(3, '0')}`;
 async function buildStock(page: Page, dataDir: string): Promise<void> {
   const ids = await page.evaluate(
     async ([count]) => {
-      const pos = (window as unknown as { pos: Record<string, Record<string, (...a: unknown[]) => Promise<never>>> }).pos;
+      const pos = (
+        window as unknown as { pos: Record<string, Record<string, (...a: unknown[]) => Promise<never>>> }
+      ).pos;
       const units = (await pos.inventory.units()) as Array<{ id: string; shortName: string }>;
       const gram = units.find((unit) => unit.shortName === 'g')!.id;
       const saved: string[] = [];
@@ -67,7 +69,8 @@ async function buildStock(page: Page, dataDir: string): Promise<void> {
 async function roundTrip(page: Page, search: string): Promise<number> {
   const times = await page.evaluate(
     async ([sent, runs]) => {
-      const pos = (window as unknown as { pos: { inventory: { materials(q: unknown): Promise<unknown[]> } } }).pos;
+      const pos = (window as unknown as { pos: { inventory: { materials(q: unknown): Promise<unknown[]> } } })
+        .pos;
       for (let i = 0; i < 3; i++) await pos.inventory.materials(sent);
       const taken: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -87,7 +90,10 @@ async function watchFor(page: Page, name: string): Promise<void> {
   await page.evaluate((expected) => {
     const state = window as unknown as { drawn: Promise<number>; startedAt: number };
     state.startedAt = NaN;
-    window.addEventListener('keydown', () => (state.startedAt = performance.now()), { capture: true, once: true });
+    window.addEventListener('keydown', () => (state.startedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
     state.drawn = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
         const rows = document.querySelectorAll('.stock-body .k-table tbody tr');
@@ -118,7 +124,11 @@ export default async function stockBench(): Promise<void> {
     const shown: number[] = [];
     for (let i = 0; i < RUNS + 2; i++) {
       await box.fill(PREFIX);
-      await page.locator('.stock-name strong').first().filter({ hasText: nameOf(100) }).waitFor();
+      await page
+        .locator('.stock-name strong')
+        .first()
+        .filter({ hasText: nameOf(100) })
+        .waitFor();
       await page.waitForTimeout(SEARCH_WAIT_MS + 50);
       await watchFor(page, typedFirst);
       await box.press(KEY);
@@ -127,7 +137,9 @@ export default async function stockBench(): Promise<void> {
     }
     const bare = await roundTrip(page, PREFIX + KEY);
     const screen = median(shown);
-    console.log(`${MATERIALS} materials, ${MOVEMENTS.toLocaleString('en-IN')} movements; the screen's figure is less its ${SEARCH_WAIT_MS} ms pause`);
+    console.log(
+      `${MATERIALS} materials, ${MOVEMENTS.toLocaleString('en-IN')} movements; the screen's figure is less its ${SEARCH_WAIT_MS} ms pause`,
+    );
     report(`bare inventory.materials round trip, "${PREFIX + KEY}"`, bare);
     report(
       'search timer to the first page drawn',

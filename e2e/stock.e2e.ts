@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsFolder, callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
-type Reply<T = unknown> = { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
+type Reply<T = unknown> =
+  { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
 
 let core: Core;
 let page: Page;
@@ -28,7 +29,10 @@ async function go(hash: string): Promise<void> {
 /** The stock screen, freshly opened and loaded. */
 async function openStock(query = ''): Promise<void> {
   await go('#/more');
-  await page.getByRole('heading', { name: 'More' }).waitFor().catch(() => undefined);
+  await page
+    .getByRole('heading', { name: 'More' })
+    .waitFor()
+    .catch(() => undefined);
   await go(`#/more/inventory/stock${query}`);
   await page.getByRole('heading', { name: 'Stock', exact: true }).waitFor();
   await page.locator('.stock-body .k-loading').waitFor({ state: 'detached' });
@@ -77,7 +81,11 @@ beforeAll(async () => {
   await must<null>('inventory.saveCategory', { name: 'Dairy' });
   const categories = await callPos<Array<{ id: string; name: string }>>(page, 'inventory.categories');
   const material = async (name: string, baseUnit: string, extra: Record<string, unknown> = {}) => {
-    const saved = await must<{ id: string }>('inventory.saveMaterial', { name, baseUnitId: unit[baseUnit], ...extra });
+    const saved = await must<{ id: string }>('inventory.saveMaterial', {
+      name,
+      baseUnitId: unit[baseUnit],
+      ...extra,
+    });
     ids[name] = saved.id;
   };
   await material('Flour', 'g', { lowStockLevel: 6000 });
@@ -85,13 +93,29 @@ beforeAll(async () => {
   await material('Sugar', 'g');
   await material('Milk', 'ltr', { categoryId: categories[0].id, lowStockLevel: 2 });
   await material('Paneer', 'kg', { categoryId: categories[0].id, lowStockLevel: 0 });
-  await must('catalog.saveTax', { name: 'Supply GST 18%', rateBasisPoints: 1800, parentTaxId: null, isActive: true, sortOrder: 0 });
+  await must('catalog.saveTax', {
+    name: 'Supply GST 18%',
+    rateBasisPoints: 1800,
+    parentTaxId: null,
+    isActive: true,
+    sortOrder: 0,
+  });
   await stockUp(ids.Flour, unit.g, 5000, 5);
   await stockUp(ids.Sugar, unit.g, 5000, 4, 3);
-  await must('inventory.recordWastage', { materialId: ids.Sugar, quantity: 200, unitId: unit.g, reason: 'spoilage' });
+  await must('inventory.recordWastage', {
+    materialId: ids.Sugar,
+    quantity: 200,
+    unitId: unit.g,
+    reason: 'spoilage',
+  });
   await stockUp(ids.Milk, unit.ltr, 1.5, 6000);
   // More used than bought: a negative stock.
-  await must('inventory.recordWastage', { materialId: ids.Paneer, quantity: 0.25, unitId: unit.kg, reason: 'other' });
+  await must('inventory.recordWastage', {
+    materialId: ids.Paneer,
+    quantity: 0.25,
+    unitId: unit.kg,
+    reason: 'other',
+  });
 });
 
 afterAll(stop);
@@ -158,7 +182,8 @@ describe('a purchase typed by clicks', () => {
       totals.locator('.stock-summary-line', { hasText: label }).locator('input');
     await money('Shipping').fill('15');
     await money('Paid now').fill('400');
-    const figure = (label: string) => totals.locator('.stock-summary-line', { hasText: label }).locator('.k-amount');
+    const figure = (label: string) =>
+      totals.locator('.stock-summary-line', { hasText: label }).locator('.k-amount');
     expect(await line.locator('.k-amount').textContent()).toBe('₹534.00');
     expect(await figure('Sub total').textContent()).toBe('₹534.00');
     expect(await figure('Grand total').textContent()).toBe('₹554.34');
@@ -207,7 +232,9 @@ describe('counts', () => {
     await dialog().getByLabel('Counted on').fill(yesterday.text);
     await dialog().getByLabel('Counted Sugar').fill('4900');
     // The books say 4800 g now; the difference on screen is taken against them.
-    expect(await dialog().getByRole('row', { name: /Sugar/ }).locator('.stock-warning').textContent()).toBe('+100 g');
+    expect(await dialog().getByRole('row', { name: /Sugar/ }).locator('.stock-warning').textContent()).toBe(
+      '+100 g',
+    );
     await pictures('count-sheet');
     await dialog().getByRole('button', { name: 'Save 1 count' }).click();
     await toast('1 material counted.').waitFor();
@@ -229,7 +256,9 @@ describe('counts', () => {
     await page.locator('.stock-body .k-loading').waitFor({ state: 'detached' });
     await row('Flour').getByRole('button', { name: 'History' }).click();
     await dialog().getByText('Counted').waitFor();
-    const shortfall = dialog().locator('.stock-history-row', { hasText: 'Counted' }).locator('.stock-history-qty');
+    const shortfall = dialog()
+      .locator('.stock-history-row', { hasText: 'Counted' })
+      .locator('.stock-history-qty');
     expect(await shortfall.textContent()).toBe('-250 g');
     expect(await shortfall.getAttribute('class')).toContain('stock-danger');
     await pictures('history');
@@ -269,7 +298,9 @@ describe('categories', () => {
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await toast('Deleted.').waitFor();
     await page.getByText('No categories yet').waitFor();
-    expect(queryDatabase(core, 'SELECT COUNT(*) AS n FROM materials WHERE category_id IS NOT NULL')).toEqual([{ n: 0 }]);
+    expect(queryDatabase(core, 'SELECT COUNT(*) AS n FROM materials WHERE category_id IS NOT NULL')).toEqual([
+      { n: 0 },
+    ]);
   });
 });
 
@@ -304,6 +335,8 @@ describe('a biller', () => {
     await prompt.getByLabel('PIN of someone allowed').fill(MANAGER_PIN);
     await prompt.getByRole('button', { name: 'Allow' }).click();
     await toast('Saved.').waitFor();
-    expect(queryDatabase(core, 'SELECT hsn_code FROM materials WHERE id = ?', ids.Rice)).toEqual([{ hsn_code: '1006' }]);
+    expect(queryDatabase(core, 'SELECT hsn_code FROM materials WHERE id = ?', ids.Rice)).toEqual([
+      { hsn_code: '1006' },
+    ]);
   });
 });

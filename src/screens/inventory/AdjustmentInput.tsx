@@ -37,7 +37,10 @@ const textOf = (value: PriceAdjustment | null, kind: PriceAdjustment['kind']): s
 
 /** Two boxes, a percentage and an amount in rupees; typing into one empties the other. */
 export function AdjustmentInput({ value, onChange, label }: AdjustmentInputProps) {
-  const [texts, setTexts] = useState(() => ({ percent: textOf(value, 'percent'), amount: textOf(value, 'amount') }));
+  const [texts, setTexts] = useState(() => ({
+    percent: textOf(value, 'percent'),
+    amount: textOf(value, 'amount'),
+  }));
   const [shown, setShown] = useState(value);
 
   // A value from outside replaces the texts, unless they already stand for it (so "7." stays as typed).
@@ -45,7 +48,9 @@ export function AdjustmentInput({ value, onChange, label }: AdjustmentInputProps
     setShown(value);
     const standsFor = (kind: PriceAdjustment['kind']) => {
       const read = typedAdjustment(kind, texts[kind], null);
-      return read !== undefined && JSON.stringify(read) === JSON.stringify(value?.kind === kind ? value : null);
+      return (
+        read !== undefined && JSON.stringify(read) === JSON.stringify(value?.kind === kind ? value : null)
+      );
     };
     if (!standsFor('percent') || !standsFor('amount')) {
       setTexts({ percent: textOf(value, 'percent'), amount: textOf(value, 'amount') });

@@ -62,11 +62,18 @@ export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDia
       open={open}
       onClose={onClose}
       title={category ? 'Edit category' : 'Add category'}
-      footer={<DialogFooter saving={saving} action="Save" disabled={blank} onCancel={onClose} onSave={save} />}
+      footer={
+        <DialogFooter saving={saving} action="Save" disabled={blank} onCancel={onClose} onSave={save} />
+      }
     >
       <form onSubmit={submit} noValidate>
         <Field label="Name" required htmlFor={`${id}-name`}>
-          <TextInput id={`${id}-name`} autoFocus value={name} onChange={(event) => setName(event.target.value)} />
+          <TextInput
+            id={`${id}-name`}
+            autoFocus
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
         </Field>
       </form>
     </Modal>
@@ -83,7 +90,13 @@ export interface CategoriesTabProps {
   onChanged: () => void;
 }
 
-export function CategoriesTab({ categories, allMaterials, adding, onAddingEnd, onChanged }: CategoriesTabProps) {
+export function CategoriesTab({
+  categories,
+  allMaterials,
+  adding,
+  onAddingEnd,
+  onChanged,
+}: CategoriesTabProps) {
   const toast = useToast();
   const [editing, setEditing] = useState<InventoryCategory | null>(null);
   const [deleting, setDeleting] = useState<InventoryCategory | null>(null);

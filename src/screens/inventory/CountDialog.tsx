@@ -54,7 +54,9 @@ export function CountDialog({ material, onClose, onSaved }: CountDialogProps) {
           </div>
           <div>
             <dt>Difference</dt>
-            <dd className={`k-num${difference ? ` stock-${difference.tone}` : ''}`}>{difference?.text ?? '—'}</dd>
+            <dd className={`k-num${difference ? ` stock-${difference.tone}` : ''}`}>
+              {difference?.text ?? '—'}
+            </dd>
           </div>
         </dl>
         <Field

@@ -116,7 +116,11 @@ export function CountSheet({ open, materials, onClose, onSaved }: CountSheetProp
       align: 'right',
       numeric: true,
       render: (row) => {
-        const shownDifference = differenceText(typedNumber(counted[row.id] ?? ''), row.onHand, row.baseUnitShort);
+        const shownDifference = differenceText(
+          typedNumber(counted[row.id] ?? ''),
+          row.onHand,
+          row.baseUnitShort,
+        );
         if (!shownDifference) return '—';
         return <span className={`stock-${shownDifference.tone}`}>{shownDifference.text}</span>;
       },
@@ -169,8 +173,8 @@ export function CountSheet({ open, materials, onClose, onSaved }: CountSheetProp
         </div>
         <DataTable columns={columns} rows={shown} rowKey={(row) => row.id} pageSize={0} />
         <p className="stock-muted stock-small">
-          Leave a material empty to skip it. Each difference is recorded as its own movement, against the stock as it
-          stood on the day you counted.
+          Leave a material empty to skip it. Each difference is recorded as its own movement, against the
+          stock as it stood on the day you counted.
         </p>
       </div>
     </Modal>

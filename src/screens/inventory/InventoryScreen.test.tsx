@@ -12,10 +12,20 @@ afterEach(() => {
 });
 
 const flour = material('Flour', { onHand: 5000, value: 25000, lowStockLevel: 6000, isLow: true });
-const milk = material('Milk', { baseUnitId: 'ltr', baseUnitShort: 'ltr', onHand: -2, categoryId: 'c1', categoryName: 'Dairy' });
+const milk = material('Milk', {
+  baseUnitId: 'ltr',
+  baseUnitShort: 'ltr',
+  onHand: -2,
+  categoryId: 'c1',
+  categoryName: 'Dairy',
+});
 const sugar = material('Sugar', { onHand: 1200, value: 6000 });
 
-async function openScreen(materials: Material[] = [flour, milk, sugar], path = '/more/inventory/stock', overrides = {}) {
+async function openScreen(
+  materials: Material[] = [flour, milk, sugar],
+  path = '/more/inventory/stock',
+  overrides = {},
+) {
   const fake = installInventory(materials, overrides);
   renderAt(<InventoryScreen />, path);
   await waitFor(() => expect(document.querySelector('.k-loading')).toBeNull(), { timeout: 2000 });
@@ -218,7 +228,8 @@ describe('the count sheet', () => {
 
   it('stays open with its entries on a refusal, showing the fallback sentence', async () => {
     await openSheet();
-    const fake = (globalThis as unknown as { pos: { inventory: Record<string, ReturnType<typeof vi.fn>> } }).pos;
+    const fake = (globalThis as unknown as { pos: { inventory: Record<string, ReturnType<typeof vi.fn>> } })
+      .pos;
     fake.inventory.recordAdjustment.mockResolvedValueOnce({ ok: false, problems: [] });
     fireEvent.change(counted('Sugar'), { target: { value: '1200' } });
     expect(within(dialog()).getByText('Matches')).toBeTruthy();
@@ -238,7 +249,11 @@ describe('the wastage sheet', () => {
     const [first, second] = rows();
     fireEvent.change(inRow(first, 'Material'), { target: { value: 'm-Flour' } });
     expect(inRow(first, 'Unit').value).toBe('g');
-    expect(within(inRow(first, 'Unit')).getAllByRole('option').map((option) => option.textContent)).toEqual(['kg', 'g']);
+    expect(
+      within(inRow(first, 'Unit'))
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['kg', 'g']);
     fireEvent.change(inRow(second, 'Quantity'), { target: { value: '3' } });
     expect(button('Save', dialog()).disabled).toBe(true);
     fireEvent.change(inRow(first, 'Quantity'), { target: { value: '0' } });
@@ -353,10 +368,17 @@ describe('categories', () => {
 
   it('counts every active material while "Low only" is on, and shows a refused edit in a toast', async () => {
     const dairy = { id: 'c1', name: 'Dairy', sortOrder: 0, createdAt: 0 };
-    const fake = await openScreen([flour, milk, material('Curd', { categoryId: 'c1' })], '/more/inventory/stock?low=1', {
-      categories: vi.fn(async () => [dairy]),
-      saveCategory: vi.fn(async () => ({ ok: false, problems: [{ field: 'id', message: 'That category no longer exists.' }] })),
-    });
+    const fake = await openScreen(
+      [flour, milk, material('Curd', { categoryId: 'c1' })],
+      '/more/inventory/stock?low=1',
+      {
+        categories: vi.fn(async () => [dairy]),
+        saveCategory: vi.fn(async () => ({
+          ok: false,
+          problems: [{ field: 'id', message: 'That category no longer exists.' }],
+        })),
+      },
+    );
     expect(tab('Stock (1)')).toBeTruthy();
     expect(fake.inventory.materials).toHaveBeenCalledWith();
     fireEvent.click(tab('Categories (1)'));

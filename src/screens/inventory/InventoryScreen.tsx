@@ -31,7 +31,15 @@ import { WastageDialog } from './WastageDialog';
 import { WastageSheet } from './WastageSheet';
 import './inventory.css';
 
-export const stockTabs = ['stock', 'purchases', 'adjustments', 'wastage', 'suppliers', 'categories', 'units'] as const;
+export const stockTabs = [
+  'stock',
+  'purchases',
+  'adjustments',
+  'wastage',
+  'suppliers',
+  'categories',
+  'units',
+] as const;
 export type StockTab = (typeof stockTabs)[number];
 
 const queryTabs: Readonly<Record<string, StockTab>> = {
@@ -116,12 +124,20 @@ export function InventoryScreen() {
   const runningLow = materials.filter((row) => row.isLow).length;
 
   const countButton = (primary: boolean) => (
-    <Button variant={primary ? 'primary' : 'secondary'} disabled={noMaterials} onClick={() => setSheet('count')}>
+    <Button
+      variant={primary ? 'primary' : 'secondary'}
+      disabled={noMaterials}
+      onClick={() => setSheet('count')}
+    >
       Count stock
     </Button>
   );
   const wastageButton = (primary: boolean) => (
-    <Button variant={primary ? 'primary' : 'secondary'} disabled={noMaterials} onClick={() => setSheet('wastage')}>
+    <Button
+      variant={primary ? 'primary' : 'secondary'}
+      disabled={noMaterials}
+      onClick={() => setSheet('wastage')}
+    >
       Record wastage
     </Button>
   );
@@ -201,9 +217,16 @@ export function InventoryScreen() {
       header: 'Alert at',
       align: 'right',
       numeric: true,
-      render: (row) => (row.lowStockLevel === null ? '—' : formatQuantity(row.lowStockLevel, row.baseUnitShort)),
+      render: (row) =>
+        row.lowStockLevel === null ? '—' : formatQuantity(row.lowStockLevel, row.baseUnitShort),
     },
-    { key: 'value', header: 'Value', align: 'right', numeric: true, render: (row) => <Amount value={row.value} /> },
+    {
+      key: 'value',
+      header: 'Value',
+      align: 'right',
+      numeric: true,
+      render: (row) => <Amount value={row.value} />,
+    },
     {
       key: 'actions',
       header: '',
@@ -232,7 +255,13 @@ export function InventoryScreen() {
     { key: 'supplier', header: 'Supplier', align: 'left', render: (row) => row.supplierName ?? '—' },
     { key: 'invoice', header: 'Invoice', align: 'left', render: (row) => row.invoiceNumber ?? '—' },
     { key: 'items', header: 'Items', numeric: true, render: (row) => row.lineCount },
-    { key: 'total', header: 'Total', align: 'right', numeric: true, render: (row) => <Amount value={row.total} /> },
+    {
+      key: 'total',
+      header: 'Total',
+      align: 'right',
+      numeric: true,
+      render: (row) => <Amount value={row.total} />,
+    },
   ];
 
   const supplierColumns: Column<Supplier>[] = [
@@ -336,8 +365,8 @@ export function InventoryScreen() {
         return (
           <div className="stock-stack">
             <p className="stock-muted">
-              Units and the conversions between them. Metric conversions are set up already — one kilogram is a
-              thousand grams, one litre a thousand millilitres.
+              Units and the conversions between them. Metric conversions are set up already — one kilogram is
+              a thousand grams, one litre a thousand millilitres.
             </p>
             <DataTable columns={unitColumns} rows={units} rowKey={(row) => row.id} />
           </div>
@@ -390,7 +419,12 @@ export function InventoryScreen() {
         onClose={() => setBuying(false)}
         onSaved={saved('Purchase recorded.', () => setBuying(false))}
       />
-      <CountSheet open={sheet === 'count'} materials={materials} onClose={() => setSheet(null)} onSaved={sheetSaved} />
+      <CountSheet
+        open={sheet === 'count'}
+        materials={materials}
+        onClose={() => setSheet(null)}
+        onSaved={sheetSaved}
+      />
       <WastageSheet
         open={sheet === 'wastage'}
         materials={materials}

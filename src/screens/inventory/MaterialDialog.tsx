@@ -88,7 +88,9 @@ export function MaterialDialog({ open, material, units, categories, onClose, onS
           required
           htmlFor={`${id}-unit`}
           error={errors.baseUnitId}
-          hint={locked ? 'Locked: stock has already been recorded in this unit' : 'All stock is held in this unit'}
+          hint={
+            locked ? 'Locked: stock has already been recorded in this unit' : 'All stock is held in this unit'
+          }
         >
           <Select
             id={`${id}-unit`}

@@ -96,8 +96,11 @@ describe('the purchase dialog', () => {
 
   const rows = () => screen.getAllByRole('row').slice(1);
   const summary = (label: string) =>
-    [...document.querySelectorAll('.stock-summary-line')].find((line) => line.textContent?.startsWith(label))!;
-  const boxIn = (scope: HTMLElement, label: string) => within(scope).getByLabelText(label) as HTMLInputElement;
+    [...document.querySelectorAll('.stock-summary-line')].find((line) =>
+      line.textContent?.startsWith(label),
+    )!;
+  const boxIn = (scope: HTMLElement, label: string) =>
+    within(scope).getByLabelText(label) as HTMLInputElement;
 
   it('prices the worked bill live, sends its one usable line, and refuses an overpaid one', async () => {
     const fake = await openDialog();
@@ -107,8 +110,18 @@ describe('the purchase dialog', () => {
     type(boxIn(line, 'Qty'), '10');
     type(within(line).getAllByRole('spinbutton')[1] as HTMLInputElement, '50');
     fireEvent.change(boxIn(line, 'Tax'), { target: { value: 't18' } });
-    type(within(within(line).getByRole('group', { name: 'Discount' })).getByLabelText('As a percentage') as HTMLInputElement, '10');
-    type(within(within(line).getByRole('group', { name: 'CESS' })).getByLabelText('As an amount') as HTMLInputElement, '3');
+    type(
+      within(within(line).getByRole('group', { name: 'Discount' })).getByLabelText(
+        'As a percentage',
+      ) as HTMLInputElement,
+      '10',
+    );
+    type(
+      within(within(line).getByRole('group', { name: 'CESS' })).getByLabelText(
+        'As an amount',
+      ) as HTMLInputElement,
+      '3',
+    );
     const tcs = within(summary('TCS') as HTMLElement).getByLabelText('As a percentage') as HTMLInputElement;
     type(tcs, '1');
     type(within(summary('Shipping') as HTMLElement).getByRole('spinbutton') as HTMLInputElement, '15');

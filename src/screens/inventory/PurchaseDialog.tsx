@@ -32,7 +32,10 @@ let lastLineKey = 0;
 
 type MaterialChoice = Pick<Material, 'id' | 'name' | 'baseUnitId'>;
 
-export function blankLine(materials: readonly MaterialChoice[], units: readonly Pick<Unit, 'id'>[]): PurchaseLine {
+export function blankLine(
+  materials: readonly MaterialChoice[],
+  units: readonly Pick<Unit, 'id'>[],
+): PurchaseLine {
   lastLineKey += 1;
   const first = materials[0];
   return {
@@ -98,7 +101,15 @@ export interface PurchaseDialogProps {
   onSaved: () => void;
 }
 
-function SummaryLine({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
+function SummaryLine({
+  label,
+  children,
+  className,
+}: {
+  label: string;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <div className={`stock-summary-line${className ? ` ${className}` : ''}`}>
       <span>{label}</span>
@@ -142,7 +153,10 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
 
   const change = (fields: Partial<typeof bill>) => setBill((now) => ({ ...now, ...fields }));
   const changeLine = (key: number, fields: Partial<PurchaseLine>) =>
-    setBill((now) => ({ ...now, lines: now.lines.map((line) => (line.key === key ? { ...line, ...fields } : line)) }));
+    setBill((now) => ({
+      ...now,
+      lines: now.lines.map((line) => (line.key === key ? { ...line, ...fields } : line)),
+    }));
 
   const totals = priceBill(bill, taxes);
   const overpaid = totals.due < 0;
@@ -238,7 +252,10 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
                       value={line.materialId}
                       onChange={(event) => {
                         const chosen = materials.find((material) => material.id === event.target.value);
-                        changeLine(line.key, { materialId: event.target.value, unitId: chosen?.baseUnitId ?? line.unitId });
+                        changeLine(line.key, {
+                          materialId: event.target.value,
+                          unitId: chosen?.baseUnitId ?? line.unitId,
+                        });
                       }}
                     >
                       {materials.map((material) => (
@@ -261,7 +278,10 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
                     />
                   </td>
                   <td className="stock-cell-money">
-                    <MoneyInput value={line.unitPrice} onChange={(paise) => changeLine(line.key, { unitPrice: paise })} />
+                    <MoneyInput
+                      value={line.unitPrice}
+                      onChange={(paise) => changeLine(line.key, { unitPrice: paise })}
+                    />
                   </td>
                   <td className="stock-cell-unit">
                     <Select
@@ -298,7 +318,11 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
                     />
                   </td>
                   <td>
-                    <AdjustmentInput label="CESS" value={line.cess} onChange={(cess) => changeLine(line.key, { cess })} />
+                    <AdjustmentInput
+                      label="CESS"
+                      value={line.cess}
+                      onChange={(cess) => changeLine(line.key, { cess })}
+                    />
                   </td>
                   <td className="k-align-right k-num stock-cell-total">
                     <Amount value={totals.lines[index]?.total ?? 0} />

@@ -84,7 +84,13 @@ export function WastageHistory({ names }: WastageHistoryProps) {
       align: 'left',
       render: (row) => <Badge tone="warning">{reasonLabel(row.reason)}</Badge>,
     },
-    { key: 'cost', header: 'Value lost', align: 'right', numeric: true, render: (row) => <Amount value={row.cost} /> },
+    {
+      key: 'cost',
+      header: 'Value lost',
+      align: 'right',
+      numeric: true,
+      render: (row) => <Amount value={row.cost} />,
+    },
     { key: 'note', header: 'Note', align: 'left', render: (row) => row.note ?? '—' },
   ];
   return (

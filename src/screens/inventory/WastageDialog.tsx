@@ -77,7 +77,11 @@ export function WastageDialog({ material, units, onClose, onSaved }: WastageDial
             />
           </Field>
           <Field label="Unit" htmlFor={`${id}-unit`}>
-            <Select id={`${id}-unit`} value={draft.unitId} onChange={(event) => change({ unitId: event.target.value })}>
+            <Select
+              id={`${id}-unit`}
+              value={draft.unitId}
+              onChange={(event) => change({ unitId: event.target.value })}
+            >
               {units.map((unit) => (
                 <option key={unit.id} value={unit.id}>
                   {unit.shortName}
@@ -100,7 +104,11 @@ export function WastageDialog({ material, units, onClose, onSaved }: WastageDial
           </Select>
         </Field>
         <Field label="Note" htmlFor={`${id}-note`}>
-          <TextInput id={`${id}-note`} value={draft.note} onChange={(event) => change({ note: event.target.value })} />
+          <TextInput
+            id={`${id}-note`}
+            value={draft.note}
+            onChange={(event) => change({ note: event.target.value })}
+          />
         </Field>
       </div>
     </Modal>

@@ -1,6 +1,12 @@
 import { useId, useState } from 'react';
 import { conversionFactor } from '../../shared/inventory';
-import type { Material, Unit, UnitConversion, WastageInput, WastageReason } from '../../shared/ipc/types/inventory';
+import type {
+  Material,
+  Unit,
+  UnitConversion,
+  WastageInput,
+  WastageReason,
+} from '../../shared/ipc/types/inventory';
 import { Button, Field, Modal, Select, TextInput, useToast } from '../controls';
 import { pos } from '../lib/pos';
 import { DialogFooter } from './DialogFooter';
@@ -72,7 +78,9 @@ export function WastageSheet({ open, materials, units, conversions, onClose, onS
   const baseOf = (materialId: string) => materials.find((material) => material.id === materialId)?.baseUnitId;
   const unitsFor = (materialId: string) => {
     const base = baseOf(materialId);
-    return base === undefined ? [] : units.filter((unit) => conversionFactor(unit.id, base, conversions) !== null);
+    return base === undefined
+      ? []
+      : units.filter((unit) => conversionFactor(unit.id, base, conversions) !== null);
   };
 
   const save = () =>

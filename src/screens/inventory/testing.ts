@@ -3,9 +3,33 @@ import { vi } from 'vitest';
 import type { Material, Unit } from '../../shared/ipc/types/inventory';
 import { installPos } from '../shell/testing';
 
-export const kg: Unit = { id: 'kg', name: 'Kilogram', shortName: 'kg', dimension: 'weight', isActive: true, sortOrder: 0, createdAt: 0 };
-export const g: Unit = { id: 'g', name: 'Gram', shortName: 'g', dimension: 'weight', isActive: true, sortOrder: 1, createdAt: 0 };
-export const ltr: Unit = { id: 'ltr', name: 'Litre', shortName: 'ltr', dimension: 'volume', isActive: true, sortOrder: 2, createdAt: 0 };
+export const kg: Unit = {
+  id: 'kg',
+  name: 'Kilogram',
+  shortName: 'kg',
+  dimension: 'weight',
+  isActive: true,
+  sortOrder: 0,
+  createdAt: 0,
+};
+export const g: Unit = {
+  id: 'g',
+  name: 'Gram',
+  shortName: 'g',
+  dimension: 'weight',
+  isActive: true,
+  sortOrder: 1,
+  createdAt: 0,
+};
+export const ltr: Unit = {
+  id: 'ltr',
+  name: 'Litre',
+  shortName: 'ltr',
+  dimension: 'volume',
+  isActive: true,
+  sortOrder: 2,
+  createdAt: 0,
+};
 
 export function material(name: string, patch: Partial<Material> = {}): Material {
   return {
@@ -47,7 +71,9 @@ export function installInventory(materials: Material[], overrides: Record<string
     );
   };
   const inventory = {
-    materials: operation(async (options?: { search?: string | null; lowOnly?: boolean | null } | null) => narrow(options)),
+    materials: operation(async (options?: { search?: string | null; lowOnly?: boolean | null } | null) =>
+      narrow(options),
+    ),
     units: operation(async () => [kg, g, ltr]),
     conversions: operation(async () => [{ fromUnitId: 'kg', toUnitId: 'g', factor: 1000 }]),
     suppliers: operation(async () => []),
