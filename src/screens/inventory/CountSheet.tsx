@@ -32,8 +32,8 @@ export function countLines(
   return { lines, invalid };
 }
 
-export function countCaption(saving: boolean, lines: number): string {
-  if (saving) return 'Saving…';
+/** The main button's caption for `lines` counts; "Saving…" is the footer's own. */
+export function countCaption(lines: number): string {
   if (lines === 0) return 'Save';
   return `Save ${lines} ${lines === 1 ? 'count' : 'counts'}`;
 }
@@ -136,7 +136,7 @@ export function CountSheet({ open, materials, onClose, onSaved }: CountSheetProp
       footer={
         <DialogFooter
           saving={saving}
-          action={countCaption(false, lines.length)}
+          action={countCaption(lines.length)}
           disabled={lines.length === 0 || invalid}
           onCancel={onClose}
           onSave={save}

@@ -47,6 +47,8 @@ export function MaterialDialog({ open, material, units, categories, onClose, onS
   const change = (fields: Partial<Draft>) => setDraft((current) => ({ ...current, ...fields }));
   // Stock already held in a unit would change its meaning with another unit.
   const locked = material !== null && material.onHand !== 0;
+  // Opened before the first load brought the units, a new material takes the first unit once they come.
+  const baseUnitId = draft.baseUnitId || (material ? '' : (units[0]?.id ?? ''));
 
   const save = () => {
     const level = draft.lowStockLevel.trim();
@@ -57,7 +59,7 @@ export function MaterialDialog({ open, material, units, categories, onClose, onS
           ...(material ? { id: material.id } : {}),
           name: draft.name,
           categoryId: draft.categoryId === '' ? null : draft.categoryId,
-          baseUnitId: draft.baseUnitId,
+          baseUnitId,
           lowStockLevel: level === '' ? null : Number(level),
           hsnCode: hsn === '' ? null : hsn,
         }),
@@ -94,7 +96,7 @@ export function MaterialDialog({ open, material, units, categories, onClose, onS
         >
           <Select
             id={`${id}-unit`}
-            value={draft.baseUnitId}
+            value={baseUnitId}
             disabled={locked}
             invalid={errors.baseUnitId !== undefined}
             onChange={(event) => change({ baseUnitId: event.target.value })}
