@@ -1,6 +1,7 @@
 // Backups of a 200 MB database with 100,000 orders: the backup's copy against better-sqlite3's online
 // backup alone, its check against `PRAGMA integrity_check` run directly, the core's longest pause while each
 // runs, and the start-up health check against `PRAGMA quick_check` alone.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,9 +11,11 @@ import {
   createBackup,
   checkDatabaseHealth,
   flushFile,
+  listBackups,
   makeSingleFile,
   verifyBackup,
 } from '../src/main/backup/service';
+import { copyDatabase } from '../src/main/backup/check';
 import { closeDatabase, getConnection, openDatabase } from '../src/main/db/client';
 import { migrationsDirectory } from '../src/main/paths';
 import { median, report } from './timing';
@@ -45,9 +48,16 @@ async function worstPause(fn: () => Promise<unknown>): Promise<number> {
   return Math.max(worst, performance.now() - last - 1);
 }
 
+let settle: () => void = () => undefined;
+
+/** Each run starts with the earlier runs' files gone and on disk, so that no run pays for another's writes. */
 async function medianOf(fn: () => Promise<number>): Promise<number> {
   const values: number[] = [];
-  for (let i = 0; i < RUNS; i++) values.push(await fn());
+  for (let i = 0; i < RUNS; i++) {
+    settle();
+    values.push(await fn());
+  }
+  settle();
   return median(values);
 }
 
@@ -93,6 +103,11 @@ export default async function run(): Promise<void> {
 
     addBulk(db);
     configureBackups(dir, MIGRATIONS);
+    settle = () => {
+      for (const name of fs.readdirSync(out)) if (name !== 'sample.sqlite') fs.rmSync(path.join(out, name));
+      for (const entry of listBackups()) fs.rmSync(entry.path);
+      execFileSync('sync');
+    };
     const sizeMb = fs.statSync(path.join(dir, 'pos.sqlite')).size / 1024 / 1024;
     console.log(`database: ${sizeMb.toFixed(0)} MB, ${ORDERS} orders`);
 
@@ -105,7 +120,7 @@ export default async function run(): Promise<void> {
       } catch {
         // as the backup does
       }
-      await getConnection().backup(file);
+      await copyDatabase(path.join(dir, 'pos.sqlite'), file);
       makeSingleFile(file);
     };
     const raw = await medianOf(() => timed(rawBackup));
@@ -120,12 +135,14 @@ export default async function run(): Promise<void> {
     );
     report('db.backup and a flush to disk', flushed);
     report(
-      'backup copy (checkpoint, online copy, single file)',
+      'backup copy (checkpoint, online copy in a worker, single file)',
       copy,
       `${(copy / raw).toFixed(2)}x (aim <= 1.2x)`,
     );
 
-    const sample = path.join(out, 'copy-3.sqlite');
+    const sample = path.join(out, 'sample.sqlite');
+    await getConnection().backup(sample);
+    makeSingleFile(sample);
     const direct = await medianOf(() =>
       timed(() => {
         const reader = new Database(sample, { readonly: true });

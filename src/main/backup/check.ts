@@ -69,3 +69,40 @@ export function checkFile(file: string): Promise<CheckOutcome> {
     worker.once('exit', (code) => settle({ kind: 'error', message: `the check stopped with code ${code}` }));
   });
 }
+
+// The online copy in one step on the worker's own read-only connection: one read snapshot, so writes of the
+// core meanwhile neither restart it nor get into it half-way, and the copy's final commit, which flushes
+// the whole file, holds up the worker instead of the till.
+const COPY_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+let db = null;
+(async () => {
+  try {
+    db = new Database(workerData.source, { readonly: true, fileMustExist: true });
+    await db.backup(workerData.target, { progress: () => 2147483647 });
+    parentPort.postMessage({ ok: true });
+  } catch (error) {
+    parentPort.postMessage({ ok: false, message: error && error.message ? error.message : String(error) });
+  } finally {
+    try { if (db) db.close(); } catch {}
+  }
+})();
+`;
+
+/** Copies a live database with SQLite's online backup, off the core's thread. */
+export function copyDatabase(source: string, target: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (answer: { ok: boolean; message?: string }): void => {
+      if (settled) return;
+      settled = true;
+      if (answer.ok) resolve();
+      else reject(new Error(answer.message ?? 'the copy failed'));
+    };
+    const worker = new Worker(COPY_SOURCE, { eval: true, workerData: { driver, source, target } });
+    worker.once('message', settle);
+    worker.once('error', (error) => settle({ ok: false, message: error.message }));
+    worker.once('exit', (code) => settle({ ok: false, message: `the copy stopped with code ${code}` }));
+  });
+}

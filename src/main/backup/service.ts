@@ -18,7 +18,7 @@ import type {
 import { closeDatabase, DATABASE_FILE, getConnection, getDatabase, openDatabase } from '../db/client';
 import { applyMigrations, appliedCount, listMigrations } from '../db/migrate';
 import { schema } from '../db/schema';
-import { checkFile, firstCheckLine } from './check';
+import { checkFile, copyDatabase, firstCheckLine } from './check';
 
 export type { DatabaseHealth } from '../../shared/ipc/types/system';
 
@@ -184,7 +184,8 @@ export async function createBackup(reason: BackupReason = 'manual'): Promise<Res
     } catch {
       // the online copy reads the log as well
     }
-    await db.backup(partial);
+    if (db.memory || !fs.existsSync(db.name)) throw new Error('the database is not a file');
+    await copyDatabase(db.name, partial);
     makeSingleFile(partial);
     const [check] = await Promise.all([verifyBackup(partial), flushFile(partial)]);
     if (!check.ok) {
