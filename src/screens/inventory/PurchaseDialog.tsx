@@ -240,7 +240,7 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
                 <th className="k-align-left">Discount</th>
                 <th className="k-align-left">CESS</th>
                 <th className="k-align-right">Total</th>
-                <th aria-label="Remove" />
+                <th />
               </tr>
             </thead>
             <tbody>

@@ -133,7 +133,7 @@ export function WastageSheet({ open, materials, units, conversions, onClose, onS
                 <th className="k-align-left">Unit</th>
                 <th className="k-align-left">Why</th>
                 <th className="k-align-left">Note</th>
-                <th aria-label="Remove" />
+                <th />
               </tr>
             </thead>
             <tbody>

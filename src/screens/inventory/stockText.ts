@@ -58,10 +58,13 @@ function dateParts(date: string): [number, number, number] {
   return [year || 0, month || 0, day || 0];
 }
 
-/** When a count or wastage chosen for `date` happened: now for today, else 23:59 local of that day. */
+/**
+ * When a count or wastage chosen for `date` happened: now for today, else 23:59 local of that day. A date
+ * box emptied or half typed names no day, and is taken as today rather than as a day in the year 1899.
+ */
 export function momentOf(date: string, now: Date = new Date()): number {
-  if (date === today(now)) return now.getTime();
   const [year, month, day] = dateParts(date);
+  if (!year || !month || !day || date === today(now)) return now.getTime();
   return new Date(year, month - 1, day, 23, 59, 0, 0).getTime();
 }
 

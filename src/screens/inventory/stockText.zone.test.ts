@@ -14,6 +14,7 @@ describe('the days counts, wastage and purchases are dated on', () => {
   it.each([
     ['a count of today', momentOf, '2026-12-31', now.getTime()],
     ['a count of yesterday', momentOf, '2026-12-30', Date.UTC(2026, 11, 30, 18, 29)],
+    ['a count whose date box was emptied', momentOf, '', now.getTime()],
     ['a purchase of today', purchaseMoment, '2026-12-31', now.getTime()],
     ['a purchase of yesterday', purchaseMoment, '2026-12-30', Date.UTC(2026, 11, 30, 6, 30)],
     ['a purchase with its day missing', purchaseMoment, '2026-12-', now.getTime()],
