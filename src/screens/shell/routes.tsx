@@ -6,6 +6,7 @@ import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
+import { InventoryScreen } from '../inventory/InventoryScreen';
 import { OffersScreen } from '../offers/OffersScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
 import { DashboardScreen } from '../reports/DashboardScreen';
@@ -102,7 +103,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/cash-transactions', element: notBuilt('Cash in and out', true) },
   { path: '/more/expenses', element: notBuilt(destinations.expenses, true) },
   { path: '/more/inventory', element: notBuilt(destinations.inventory, true) },
-  { path: '/more/inventory/stock', element: notBuilt('Stock', true) },
+  { path: '/more/inventory/stock', element: <InventoryScreen /> },
   { path: '/more/inventory/recipes', element: notBuilt('Recipes', true) },
   { path: '/more/inventory/dashboard', element: notBuilt('Stock dashboard', true) },
   { path: '/more/due-payments', element: notBuilt(destinations.duePayments, true) },
