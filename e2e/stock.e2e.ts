@@ -51,10 +51,14 @@ async function pictures(name: string): Promise<void> {
   ]) {
     await page.setViewportSize({ width, height });
     for (const theme of ['light', 'dark']) {
+      // As the theme switch does it: transitions held off, so no button is caught halfway between colours.
       await page.evaluate((chosen) => {
-        document.documentElement.dataset.theme = chosen;
+        const root = document.documentElement;
+        root.dataset.themeSwitching = '';
+        root.dataset.theme = chosen;
       }, theme);
-      await page.waitForTimeout(80);
+      await page.waitForTimeout(50);
+      await page.evaluate(() => delete document.documentElement.dataset.themeSwitching);
       await page.screenshot({ path: path.join(folder, `stock-${name}-${width}x${height}-${theme}.png`) });
     }
   }
