@@ -1,6 +1,7 @@
 // The main window: the system's Chromium-family browser in app mode with its own profile in the data
 // folder, driven over the DevTools protocol. Window state is read and set through the browser's window
 // of the page's target.
+import type { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -201,7 +202,8 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   // A page that refuses to unload keeps the window, whether the title bar or the system asked. Other
   // dialogs are dismissed, as the driver does with none listening, unless someone else listens for them.
   page.on('dialog', (dialog) => {
-    if (dialog.type() === 'beforeunload' || page.listenerCount('dialog') === 1) {
+    // The driver's page is an event emitter, though its typings leave the count out.
+    if (dialog.type() === 'beforeunload' || (page as unknown as EventEmitter).listenerCount('dialog') === 1) {
       void dialog.dismiss().catch(() => undefined);
     }
   });
