@@ -78,7 +78,7 @@ export interface MenuChoiceProps {
 
 export function MenuChoice({ caption, keyCap, onChoose }: MenuChoiceProps) {
   return (
-    <button type="button" role="menuitem" className="bl-menu-item" onClick={onChoose}>
+    <button type="button" role="menuitem" className="bl-popmenu-item" onClick={onChoose}>
       <span>{caption}</span>
       {keyCap && <kbd className="bl-keycap">{keyCap}</kbd>}
     </button>
@@ -115,7 +115,7 @@ function ArrowButton({
 
 function Menu({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="bl-menu bl-menu-wide" role="menu" aria-label={label}>
+    <div className="bl-popmenu bl-popmenu-wide" role="menu" aria-label={label}>
       {children}
     </div>
   );

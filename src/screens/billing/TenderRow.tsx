@@ -74,13 +74,13 @@ export function OtherTenderButton({ chosen, split, onPayWith, onSplit }: OtherTe
         </span>
       </button>
       {menu.open && (
-        <div className="bl-menu" role="menu" aria-label="Other ways to pay">
+        <div className="bl-popmenu" role="menu" aria-label="Other ways to pay">
           {otherTenders.map((method) => (
             <button
               key={method}
               type="button"
               role="menuitem"
-              className={cx('bl-menu-item', method === chosen && 'is-emphasised')}
+              className={cx('bl-popmenu-item', method === chosen && 'is-emphasised')}
               onClick={() => {
                 menu.close();
                 onPayWith(method);
@@ -89,11 +89,11 @@ export function OtherTenderButton({ chosen, split, onPayWith, onSplit }: OtherTe
               {paymentMethodLabels[method]}
             </button>
           ))}
-          <div className="bl-menu-divider" role="separator" />
+          <div className="bl-popmenu-divider" role="separator" />
           <button
             type="button"
             role="menuitem"
-            className={cx('bl-menu-item', split && 'is-emphasised')}
+            className={cx('bl-popmenu-item', split && 'is-emphasised')}
             onClick={() => {
               menu.close();
               onSplit();
