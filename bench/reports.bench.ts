@@ -1,7 +1,11 @@
 // `reports.sales` over 100,000 orders (3 lines and 1–2 payments each) against the floor of one
 // hand-written aggregate statement over the same rows: a UNION ALL of GROUP BY selects giving the summary
 // sums, statuses, service modes, payment methods, items, items by variation, 2-hour buckets and days.
-// Goal: at most 2x. Then `reports.orders` over the same period ("All"): its time and its answer's size.
+// Goal: at most 2x. Then `reports.orders` over the same period ("All"): its time and its answer's size,
+// and, on a real core and browser, the time from pressing "All" on the orders tab to its first row.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { openPage, startCore, stop } from '../e2e/harness';
 import { closeCashFixture, openCashFixture } from '../src/main/cash/testing';
 import { loadOrders, salesReport } from '../src/main/reports/service';
 import { seedBulkOrders } from '../src/main/reports/testing';
@@ -90,5 +94,50 @@ export default async function run(): Promise<void> {
     );
   } finally {
     closeCashFixture();
+  }
+  await ordersTabFirstPage();
+}
+
+/** A core with 100,000 stored orders: the reports screen's orders tab, from "All" to the first row shown. */
+async function ordersTabFirstPage(): Promise<void> {
+  const core = await startCore();
+  try {
+    const { page } = await openPage(core);
+    const db = new Database(path.join(core.dataDir, 'pos.sqlite'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      const station = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
+      seedBulkOrders(db, {
+        count: ORDERS,
+        start: new Date(2026, 0, 1).getTime(),
+        stepMs: 90_000,
+        itemIds: [],
+        stationId: station,
+      });
+    } finally {
+      db.close();
+    }
+    await page.evaluate(() => (window.location.hash = '#/more/reports?tab=orders'));
+    await page.getByText('No orders').waitFor({ timeout: 60_000 });
+    const started = Date.now();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    let shown = 'no';
+    try {
+      await page.locator('.rep-table-frame tbody tr').first().waitFor({ timeout: 240_000 });
+      shown = 'yes';
+    } catch {
+      // Reported below as not shown within the limit.
+    }
+    const elapsed = Date.now() - started;
+    const rows = shown === 'yes' ? await page.locator('.rep-table-frame tbody tr').count() : 0;
+    const clickStarted = Date.now();
+    if (shown === 'yes') await page.getByRole('tab', { name: 'Sales summary' }).click({ timeout: 60_000 });
+    report(
+      `orders tab "All", ${ORDERS.toLocaleString('en-IN')} orders, to first row`,
+      elapsed,
+      `shown ${shown}, ${rows.toLocaleString('en-IN')} rows in the page, next tab click ${Date.now() - clickStarted} ms`,
+    );
+  } finally {
+    await stop();
   }
 }
