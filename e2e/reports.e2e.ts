@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import {
@@ -205,6 +206,23 @@ beforeAll(async () => {
   );
   const gone = await must<{ id: string }>('orders.save', draft({ lines: [line(5_000)] }), BILL);
   await must('orders.cancel', gone.id, 'Customer left', null);
+
+  // Spread over the day, so the busy-times chart has something to show.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const db = new Database(path.join(core.dataDir, 'pos.sqlite'));
+  try {
+    const ids = db.prepare('SELECT id FROM orders ORDER BY created_at, rowid').pluck().all() as string[];
+    const hours = [8.25, 12.6, 13.2, 19.5, 21.1];
+    ids.forEach((id, n) => {
+      const at = midnight.getTime() + (hours[n] ?? 10) * 3_600_000;
+      db.prepare(
+        'UPDATE orders SET created_at = ?, settled_at = CASE WHEN settled_at IS NULL THEN NULL ELSE ? END WHERE id = ?',
+      ).run(at, at + 900_000, id);
+    });
+  } finally {
+    db.close();
+  }
 });
 
 afterAll(async () => {
@@ -238,8 +256,10 @@ describe('the dashboard', () => {
     expect(report.summary.outstanding).toBe(15_000);
     const busy = report.buckets.filter((bucket) => bucket.amount > 0);
     expect(await main().locator('.rep-chart-bar').count()).toBe(busy.length);
-    const bucket = busy[0]!;
-    expect(await main().locator(`[title="${bucket.label}: ${bucket.count} orders"]`).count()).toBe(1);
+    for (const bucket of busy) {
+      const orders = `${bucket.count} ${bucket.count === 1 ? 'order' : 'orders'}`;
+      expect(await main().locator(`[title="${bucket.label}: ${orders}"]`).count()).toBe(1);
+    }
     await page.getByRole('region', { name: 'Cancelled' }).waitFor();
     await shoot('dashboard');
     await page.getByRole('button', { name: 'Yesterday' }).click();
