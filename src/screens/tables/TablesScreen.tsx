@@ -27,7 +27,11 @@ export function TablesScreen() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const [floor, areaList] = await Promise.allSettled([pos().tables.floorPlan(), pos().tables.listAreas()]);
+    // A call that throws before it answers counts as failed, like one that answers with a failure.
+    const [floor, areaList] = await Promise.allSettled([
+      (async () => pos().tables.floorPlan())(),
+      (async () => pos().tables.listAreas())(),
+    ]);
     if (floor.status === 'fulfilled' && Array.isArray(floor.value)) setPlan(floor.value);
     if (areaList.status === 'fulfilled' && Array.isArray(areaList.value)) {
       setAreas(areaList.value.filter((area) => area.isActive));
