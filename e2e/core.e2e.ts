@@ -90,7 +90,7 @@ describe('the screens of a running core', () => {
 
   it('answers a call to an area that is not installed with a sentence naming the operation', async () => {
     const { page } = await openPage(core);
-    const notBuilt = methodNames.find((name) => methodSpec(name)?.area === 'reports')!;
+    const notBuilt = methodNames.find((name) => methodSpec(name)?.area === 'cloud')!;
     expect(await callPosFailure(page, notBuilt, 0, 1)).toBe(
       `The till cannot do "${notBuilt}" yet: that part of the program is not installed.`,
     );

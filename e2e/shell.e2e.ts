@@ -52,7 +52,7 @@ const routes: [string, string][] = [
   ['/more/settings/billing', 'Billing'],
   ['/more/settings/store', 'Store details'],
   ['/more/settings/maintenance', 'Backups and maintenance'],
-  ['/more/settings/tables', 'Tables and areas'],
+  ['/more/settings/tables', 'Tables'],
   ['/more/settings/offers', 'Offers and promotions'],
   ['/more/settings/sections', 'What your shop uses'],
   ['/preorders', 'Pre-orders'],
