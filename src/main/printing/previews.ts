@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Kot, Order, OrderLine } from '../../shared/ipc/types/orders';
+import type { Order } from '../../shared/ipc/types/orders';
 import type { SavedPdf, TextPreview } from '../../shared/ipc/types/printing';
 import {
   defaultBillTemplate,
@@ -21,6 +21,7 @@ import { buildBill } from './billDocument';
 import { checkDocument, UNPRINTABLE } from './documentCheck';
 import { buildKot } from './kotDocument';
 import { renderTextPdf } from './pdf';
+import { sampleKot, sampleOrder } from './sampleOrder';
 import { defaultPrinterFor, findPrinter } from './profiles';
 import { alreadySent, ORDER_GONE, paperOf, receiptContext } from './service';
 
@@ -39,124 +40,6 @@ export function previewBill(orderId: unknown, printerId?: unknown): Result<TextP
   const template = printer?.billTemplate ?? { ...defaultBillTemplate };
   const context = receiptContext(printer?.paperSize ?? '80mm', alreadySent('bill', order.id), order);
   return ok(preview(buildBill(order, template, context)));
-}
-
-function sampleLine(fields: Partial<OrderLine>): OrderLine {
-  return {
-    id: 'sample-line',
-    itemId: null,
-    variationId: null,
-    name: '',
-    variationName: null,
-    quantity: 1,
-    saleUnit: 'each',
-    unitPrice: 0,
-    extended: 0,
-    discount: 0,
-    net: 0,
-    tax: 0,
-    total: 0,
-    note: null,
-    sentToKitchen: true,
-    kotId: null,
-    kotNumber: null,
-    taxTreatment: 'exclusive',
-    taxRateBasisPoints: 500,
-    secondaryTaxRatesBasisPoints: [],
-    primaryTaxId: null,
-    batchNumber: null,
-    manufactureDate: null,
-    expiryDate: null,
-    addons: [],
-    ...fields,
-  };
-}
-
-/** The fixed order the template editor previews, stamped with the current time. */
-export function sampleOrder(): Order {
-  const now = Date.now();
-  return {
-    id: 'sample',
-    billNumber: 1024,
-    dueAt: null,
-    bookedAt: null,
-    billPrefix: 'INV-',
-    billLabel: 'INV-1024',
-    tokenNumber: 7,
-    serviceMode: 'dine_in',
-    tableId: null,
-    tableLabel: '7',
-    covers: 2,
-    customerId: null,
-    customerName: 'Sample customer',
-    customerPhone: '9876543210',
-    note: null,
-    status: 'saved',
-    paymentStatus: 'paid',
-    fulfillmentStage: 'none',
-    subtotal: 22000,
-    discountTotal: 2200,
-    chargeTotal: 0,
-    taxTotal: 990,
-    tip: 0,
-    waived: 0,
-    roundOff: 10,
-    total: 20800,
-    amountPaid: 20800,
-    balance: 0,
-    createdAt: now,
-    billedAt: now,
-    settledAt: now,
-    createdByName: null,
-    settledByName: null,
-    settledBy: null,
-    lines: [
-      sampleLine({
-        id: 'sample-line-1',
-        name: 'Masala chai',
-        quantity: 2,
-        unitPrice: 4000,
-        extended: 8000,
-        discount: 800,
-        net: 7200,
-        tax: 360,
-        total: 7560,
-        note: 'no sugar',
-        addons: [{ id: null, addonId: null, name: 'Oat milk', price: 1000, quantity: 1 }],
-      }),
-      sampleLine({
-        id: 'sample-line-2',
-        name: 'Grilled vegetable sandwich with cheese',
-        variationName: 'Large',
-        quantity: 1,
-        unitPrice: 14000,
-        extended: 14000,
-        discount: 1400,
-        net: 12600,
-        tax: 630,
-        total: 13230,
-      }),
-    ],
-    charges: [],
-    payments: [{ id: 'sample-payment', method: 'cash', amount: 20800, reference: null, receivedAt: now }],
-    kots: [],
-    discount: { kind: 'none' },
-    appliedOffer: null,
-  };
-}
-
-export function sampleKot(): Kot {
-  return {
-    id: 'sample-kot',
-    number: 7,
-    status: 'pending',
-    printCount: 0,
-    createdAt: Date.now(),
-    lines: [
-      { name: 'Masala chai', quantity: 2, saleUnit: 'each', note: 'no sugar', addonSummary: '1× Oat milk' },
-      { name: 'Veg sandwich', quantity: 1, saleUnit: 'each', note: null, addonSummary: null },
-    ],
-  };
 }
 
 // The editor always sends whole templates; anything that is not a record at all cannot be laid out.

@@ -1,123 +1,27 @@
-// Orders and contexts for the document tests, written out by hand; recording printers on loopback.
+// Orders and contexts for the document tests, at a fixed time; recording printers on loopback.
 import net from 'node:net';
 import type { Kot, Order, OrderLine } from '../../shared/ipc/types/orders';
 import type { PrinterInput, PrinterProfile } from '../../shared/ipc/types/printing';
 import type { PaperSize } from '../../shared/receipt';
 import type { ReceiptContext } from './billDocument';
 import { savePrinter } from './profiles';
+import { sampleKot as previewKot, sampleOrder as previewOrder } from './sampleOrder';
 
 /** 17:07 on 5 March 2025 in India. */
 export const SAMPLE_CREATED_AT = 1741174620000;
 
+/** The sample order's first line: two masala chai with oat milk. */
 export function sampleLine(fields: Partial<OrderLine> = {}): OrderLine {
-  return {
-    id: 'line-00000000-0000-0000-0000-000000001',
-    itemId: null,
-    variationId: null,
-    name: 'Masala chai',
-    variationName: null,
-    quantity: 2,
-    saleUnit: 'each',
-    unitPrice: 4000,
-    extended: 8000,
-    discount: 800,
-    net: 7200,
-    tax: 360,
-    total: 7560,
-    note: 'no sugar',
-    sentToKitchen: true,
-    kotId: null,
-    kotNumber: null,
-    taxTreatment: 'exclusive',
-    taxRateBasisPoints: 500,
-    secondaryTaxRatesBasisPoints: [],
-    primaryTaxId: null,
-    batchNumber: null,
-    manufactureDate: null,
-    expiryDate: null,
-    addons: [{ id: null, addonId: null, name: 'Oat milk', price: 1000, quantity: 1 }],
-    ...fields,
-  };
+  return { ...previewOrder(SAMPLE_CREATED_AT).lines[0], ...fields };
 }
 
 /** The sample order the previews show, with its figures as given. */
 export function sampleOrder(fields: Partial<Order> = {}): Order {
-  return {
-    id: 'sample',
-    billNumber: 1024,
-    dueAt: null,
-    bookedAt: null,
-    billPrefix: 'INV-',
-    billLabel: 'INV-1024',
-    tokenNumber: 7,
-    serviceMode: 'dine_in',
-    tableId: null,
-    tableLabel: '7',
-    covers: 2,
-    customerId: null,
-    customerName: 'Sample customer',
-    customerPhone: '9876543210',
-    note: null,
-    status: 'saved',
-    paymentStatus: 'paid',
-    fulfillmentStage: 'none',
-    subtotal: 22000,
-    discountTotal: 2200,
-    chargeTotal: 0,
-    taxTotal: 990,
-    tip: 0,
-    waived: 0,
-    roundOff: 10,
-    total: 20800,
-    amountPaid: 20800,
-    balance: 0,
-    createdAt: SAMPLE_CREATED_AT,
-    billedAt: SAMPLE_CREATED_AT,
-    settledAt: SAMPLE_CREATED_AT,
-    createdByName: null,
-    settledByName: null,
-    settledBy: null,
-    lines: [
-      sampleLine(),
-      sampleLine({
-        id: 'line-00000000-0000-0000-0000-000000002',
-        name: 'Grilled vegetable sandwich with cheese',
-        variationName: 'Large',
-        quantity: 1,
-        unitPrice: 14000,
-        extended: 14000,
-        discount: 1400,
-        net: 12600,
-        tax: 630,
-        total: 13230,
-        note: null,
-        addons: [],
-      }),
-    ],
-    charges: [],
-    payments: [
-      { id: 'pay-1', method: 'cash', amount: 20800, reference: null, receivedAt: SAMPLE_CREATED_AT },
-    ],
-    kots: [],
-    discount: { kind: 'none' },
-    appliedOffer: null,
-    ...fields,
-  };
+  return { ...previewOrder(SAMPLE_CREATED_AT), ...fields };
 }
 
 export function sampleKot(fields: Partial<Kot> = {}): Kot {
-  return {
-    id: 'kot-7',
-    number: 7,
-    status: 'pending',
-    printCount: 0,
-    createdAt: SAMPLE_CREATED_AT,
-    lines: [
-      { name: 'Masala chai', quantity: 2, saleUnit: 'each', note: 'no sugar', addonSummary: '1× Oat milk' },
-      { name: 'Veg sandwich', quantity: 1, saleUnit: 'each', note: null, addonSummary: null },
-    ],
-    ...fields,
-  };
+  return { ...previewKot(SAMPLE_CREATED_AT), ...fields };
 }
 
 export function sampleContext(
