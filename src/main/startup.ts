@@ -1,10 +1,12 @@
 // Brings the core up in its fixed order, opens the screens, and closes it down again on quit.
+import os from 'node:os';
 import path from 'node:path';
 import { messageOf } from '../shared/result';
 import { checkOpenedDatabase, offerForDamagedDatabase, setAsideUnopenableDatabase } from './backup/guard';
 import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
 import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './backup/service';
 import { setAppStation } from './appInfo';
+import { configureCounters, readCounters, setAsideForJoining } from './counters/config';
 import { setLocalStation } from './counters/context';
 import { closeDatabase, openDatabase } from './db/client';
 import { seedIfEmpty } from './db/seed';
@@ -21,7 +23,7 @@ import { registerIpc } from './ipc/registerIpc';
 import { startScreenServer, type ScreenServer } from './ipc/transport';
 import { configureLogging, installCrashHandlers, log } from './logging';
 import { setReceiptsDirectory } from './printing/service';
-import { ensureStation } from './station';
+import { adoptStation, ensureStation } from './station';
 
 export interface StartOptions {
   dataDir: string;
@@ -77,6 +79,10 @@ function registerQuitHandlers(): void {
 export async function bringUp(options: StartOptions): Promise<void> {
   configureLogging(options.dataDir, options.isDev ? 'debug' : 'info');
   installCrashHandlers();
+  configureCounters(options.dataDir);
+  const setAside = setAsideForJoining(options.dataDir);
+  if (setAside)
+    log.info('counters', "Set this PC's own records aside on joining a main counter", { folder: setAside });
   try {
     openDatabase(options.dataDir, options.migrationsDir);
   } catch (error) {
@@ -86,6 +92,8 @@ export async function bringUp(options: StartOptions): Promise<void> {
     openDatabase(options.dataDir, options.migrationsDir);
   }
   seedIfEmpty();
+  const myStationId = readCounters().main?.myStationId;
+  if (myStationId) adoptStation(myStationId, os.hostname());
   const station = ensureStation();
   setLocalStation(station.id);
   setAppStation(station, options.dataDir);

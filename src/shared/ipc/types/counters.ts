@@ -10,3 +10,56 @@ export interface CountersMethods {
   setAreas(stationId: unknown, areaIds: unknown): Promise<unknown>;
   onChanged(listener: () => void): () => void;
 }
+
+/** The content of counters.json: this PC's counter role and its link. */
+export interface CountersConfig {
+  role: 'main' | 'extra';
+  counters: PairedCounter[];
+  main: MainLink | null;
+  setAside: string | null;
+}
+
+/** The main counter's proof of the person signed in through a forwarded sign-in: the token's digest. */
+export interface CounterSession {
+  userId: string;
+  digest: string;
+}
+
+/** One extra counter as its main counter keeps it. */
+export interface PairedCounter {
+  stationId: string;
+  name: string;
+  secret: string;
+  pairedAt: number;
+  lastSeenAt: number | null;
+  appVersion: string | null;
+  address: string | null;
+  session?: CounterSession | null;
+}
+
+/** An extra counter's link to its main counter. */
+export interface MainLink {
+  address: string;
+  port: number;
+  name: string;
+  stationId: string;
+  secret: string;
+  pairedAt: number;
+  myStationId: string;
+  freshDatabase: boolean;
+  copyAt: number | null;
+  letter: string | null;
+}
+
+/** A main counter as the search lists it. */
+export interface FoundMainCounter {
+  name: string;
+  address: string;
+  port: number;
+  shop: string | null;
+}
+
+export interface PairingCodeView {
+  code: string;
+  until: number;
+}
