@@ -1,0 +1,99 @@
+// Requests between counters are signed with the secret the two share since pairing; the main counter takes
+// one only when it is fresh, rightly signed and not seen before. Byte arrays travel inside JSON wrapped.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export const MAX_AGE_MS = 30_000;
+const REPLAY_MS = 2 * MAX_AGE_MS;
+
+export type SignProblem = 'too old' | 'bad signature' | 'replayed';
+
+export interface SignedHeaders {
+  'x-counter': string;
+  'x-time': string;
+  'x-signature': string;
+}
+
+const seen = new Map<string, number>();
+
+export function signature(secret: string, time: number, method: string, path: string, body: string): string {
+  const message = `${String(time)}\n${method.toUpperCase()}\n${path}\n${body}`;
+  return createHmac('sha256', Buffer.from(secret, 'utf8')).update(message, 'utf8').digest('hex');
+}
+
+export function signedHeaders(
+  secret: string,
+  stationId: string,
+  method: string,
+  path: string,
+  body: string,
+): SignedHeaders {
+  const time = Date.now();
+  return {
+    'x-counter': stationId,
+    'x-time': String(time),
+    'x-signature': signature(secret, time, method, path, body),
+  };
+}
+
+function headerText(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+export function checkSigned(
+  secret: string,
+  headers: Record<string, string | string[] | undefined>,
+  method: string,
+  path: string,
+  body: string,
+  now: number = Date.now(),
+): SignProblem | undefined {
+  const timeText = headerText(headers['x-time']).trim();
+  const time = timeText === '' ? NaN : Number(timeText);
+  if (!Number.isFinite(time) || Math.abs(now - time) > MAX_AGE_MS) return 'too old';
+  const expected = Buffer.from(signature(secret, time, method, path, body), 'utf8');
+  const given = Buffer.from(headerText(headers['x-signature']), 'utf8');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad signature';
+  for (const [known, at] of seen) if (at < now - REPLAY_MS) seen.delete(known);
+  const key = given.toString('utf8');
+  if (seen.has(key)) return 'replayed';
+  seen.set(key, now);
+  return undefined;
+}
+
+export function forgetReplaysForTests(): void {
+  seen.clear();
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
+}
+
+export function encodeValue(value: unknown): unknown {
+  if (value instanceof Uint8Array)
+    return { __bytes: Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64') };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isPlainRecord(value)) {
+    // A value with its own JSON form (a date) travels as that form.
+    if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return value;
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = encodeValue(inner);
+    return out;
+  }
+  return value;
+}
+
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (isPlainRecord(value)) {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === '__bytes' && typeof value.__bytes === 'string') {
+      return Buffer.from(value.__bytes, 'base64');
+    }
+    const out: Record<string, unknown> = {};
+    for (const key of keys) out[key] = decodeValue(value[key]);
+    return out;
+  }
+  return value;
+}
