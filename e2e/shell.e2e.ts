@@ -39,7 +39,7 @@ const routes: [string, string][] = [
   ['/more/cash-drawer', 'Cash drawer'],
   ['/more/cash-transactions', 'Cash in and out'],
   ['/more/expenses', 'Expenses'],
-  ['/more/inventory', 'Inventory'],
+  ['/more/inventory', 'Stock'],
   ['/more/inventory/stock', 'Stock'],
   ['/more/inventory/recipes', 'Recipes'],
   ['/more/inventory/dashboard', 'Stock dashboard'],

@@ -6,7 +6,10 @@ import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
+import { InventoryDashboardScreen } from '../inventory/InventoryDashboardScreen';
+import { InventoryHub } from '../inventory/InventoryHub';
 import { InventoryScreen } from '../inventory/InventoryScreen';
+import { RecipesScreen } from '../inventory/RecipesScreen';
 import { OffersScreen } from '../offers/OffersScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
 import { DashboardScreen } from '../reports/DashboardScreen';
@@ -102,10 +105,10 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/cash-drawer', element: notBuilt(destinations.cashDrawer, true) },
   { path: '/more/cash-transactions', element: notBuilt('Cash in and out', true) },
   { path: '/more/expenses', element: notBuilt(destinations.expenses, true) },
-  { path: '/more/inventory', element: notBuilt(destinations.inventory, true) },
+  { path: '/more/inventory', element: <InventoryHub /> },
   { path: '/more/inventory/stock', element: <InventoryScreen /> },
-  { path: '/more/inventory/recipes', element: notBuilt('Recipes', true) },
-  { path: '/more/inventory/dashboard', element: notBuilt('Stock dashboard', true) },
+  { path: '/more/inventory/recipes', element: <RecipesScreen /> },
+  { path: '/more/inventory/dashboard', element: <InventoryDashboardScreen /> },
   { path: '/more/due-payments', element: notBuilt(destinations.duePayments, true) },
   { path: '/more/customers', element: notBuilt(destinations.customers, true) },
   { path: '/more/settings', element: <SettingsHub /> },
