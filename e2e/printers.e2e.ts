@@ -4,13 +4,13 @@
 import net from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { startPrivateCups, whyNoCups, type PrivateCups } from '../src/main/printing/privateCups';
 import {
   decodeEscPos,
   printedLines,
   recordingPrinter,
   type RecordingPrinter,
 } from '../src/main/printing/testing';
-import { startPrivateCups, whyNoCups, type PrivateCups } from './cups';
 import {
   artifactsFolder,
   callPos,

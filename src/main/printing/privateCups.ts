@@ -1,5 +1,5 @@
-// A private CUPS scheduler in a temporary folder, reached through its own socket, for browser tests that
-// need an installed printer; where CUPS cannot run here it says why.
+// A private CUPS scheduler in a temporary folder, reached through its own socket, for the tests that need an
+// installed printer; where CUPS cannot run here it says why.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,10 +16,10 @@ function programPath(name: string): string | null {
   return null;
 }
 
-/** Why no private scheduler can run here, or null when one can. */
-export function whyNoCups(): string | null {
+/** Why no private scheduler (with the programs named) can run here, or null when one can. */
+export function whyNoCups(programs: readonly string[] = ['cupsd', 'lpadmin', 'lpstat']): string | null {
   if (process.platform === 'win32') return 'this is Windows, which prints through its own spooler';
-  for (const program of ['cupsd', 'lpadmin', 'lpstat']) {
+  for (const program of programs) {
     if (!programPath(program))
       return `CUPS is not installed here (no ${program}; Debian's package is "cups")`;
   }
@@ -38,7 +38,7 @@ export interface PrivateCups {
 }
 
 export async function startPrivateCups(): Promise<PrivateCups> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-e2e-cups-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-cups-'));
   for (const sub of ['spool', 'cache', 'state', 'tmp', 'log']) fs.mkdirSync(path.join(folder, sub));
   const socket = path.join(folder, 'cups.sock');
   fs.writeFileSync(
