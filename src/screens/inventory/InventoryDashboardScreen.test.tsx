@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Mock } from 'vitest';
 import type { InventoryDashboard, MovementSummary } from '../../shared/ipc/types/inventory';
 import { removePos, renderAt } from '../shell/testing';
 import { barShares, InventoryDashboardScreen } from './InventoryDashboardScreen';
@@ -37,7 +38,7 @@ async function openDashboard(answer: (range: { from: number; to: number }) => Pr
   const fake = installInventory([], { dashboard: vi.fn(answer) });
   renderAt(<InventoryDashboardScreen />, '/more/inventory/dashboard');
   await waitFor(() => expect(document.querySelector('.k-loading')).toBeNull());
-  return fake;
+  return { ...fake, inventory: fake.inventory as Record<string, Mock> };
 }
 
 describe('bar lengths', () => {

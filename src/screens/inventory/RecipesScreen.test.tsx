@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Mock } from 'vitest';
 import type { RecipeSummary } from '../../shared/ipc/types/inventory';
 import { removePos, renderAt } from '../shell/testing';
 import { RecipesScreen } from './RecipesScreen';
@@ -52,7 +53,7 @@ async function openRecipes({
   renderAt(<RecipesScreen />, '/more/inventory/recipes');
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'Recipes' })).toBeTruthy());
   await waitFor(() => expect(document.querySelector('.k-loading')).toBeNull());
-  return fake;
+  return { ...fake, inventory: fake.inventory as Record<string, Mock> };
 }
 
 const press = (name: string | RegExp, scope: HTMLElement = document.body) =>
