@@ -152,6 +152,11 @@ export async function start(options: StartOptions): Promise<boolean> {
   }
   registerIpc();
   await openScreens(options);
+  startUpdates({
+    installed: !options.isDev,
+    dataDir: options.dataDir,
+    broadcast: (status) => screenServer?.broadcast('updateStatus', status),
+  });
   app.onActivate(() => {
     if (!getMainWindow() && !options.headless && screenServer) {
       void createMainWindow({ url: screenServer.startAddress, dataDir: options.dataDir }).catch(

@@ -10,6 +10,7 @@ import { registerInventoryIpc } from '../inventory/operations';
 import { registerOfferIpc } from '../offers/operations';
 import { registerOrderIpc } from '../orders/operations';
 import { currentStationId } from '../counters/context';
+import { setChangeNotices } from '../counters/server';
 import {
   closeMainWindow,
   isMainWindowMaximized,
@@ -23,6 +24,7 @@ import { readSettings, updateSettings } from '../settings';
 import { configurePermissions } from '../staff/permissions';
 import { registerStaffIpc } from '../staff/operations';
 import { registerTablesIpc } from '../tables/operations';
+import { registerUpdatesIpc } from '../updates';
 import { installPermissionGuard } from './guard';
 import { registerOneWay, registerOperation } from './registry';
 
@@ -51,5 +53,8 @@ export function registerIpc(): void {
   registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
   registerReportIpc(currentStationId);
+  // Stays first among the counters' registration once that has its own.
+  setChangeNotices();
+  registerUpdatesIpc();
   registerSystemIpc(restartApp);
 }

@@ -1,12 +1,23 @@
-// The `updates` operations of `pos`: arguments and answers stay unknown until this area's own types land.
+// The `updates` operations of `pos`: the one status record the core keeps about program updates.
 
-/** What the title bar and the maintenance screen show about updates. */
-export type UpdateStatus = unknown;
+export type UpdateState = 'off' | 'idle' | 'checking' | 'up-to-date' | 'downloading' | 'ready' | 'error';
+
+/** What the title bar and the version tile show about updates. */
+export interface UpdateStatus {
+  state: UpdateState;
+  version: string;
+  available: string | null;
+  progress: number;
+  message: string | null;
+  checkedAt: number;
+  urgent: boolean;
+  remindAfter: number;
+}
 
 export interface UpdatesMethods {
-  status(): Promise<unknown>;
-  check(): Promise<unknown>;
-  install(): Promise<unknown>;
-  later(): Promise<unknown>;
+  status(): Promise<UpdateStatus>;
+  check(): Promise<UpdateStatus>;
+  install(): Promise<UpdateStatus>;
+  later(): Promise<UpdateStatus>;
   onStatus(listener: (value: UpdateStatus) => void): () => void;
 }
