@@ -24,6 +24,7 @@ import { startScreenServer, type ScreenServer } from './ipc/transport';
 import { configureLogging, installCrashHandlers, log } from './logging';
 import { setReceiptsDirectory } from './printing/service';
 import { adoptStation, ensureStation } from './station';
+import { startUpdates } from './updates';
 
 export interface StartOptions {
   dataDir: string;
