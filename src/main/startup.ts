@@ -8,10 +8,13 @@ import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './ba
 import { setAppStation } from './appInfo';
 import { configureCounters, readCounters, setAsideForJoining } from './counters/config';
 import { setLocalStation } from './counters/context';
+import { setNoticePusher } from './counters/notices';
+import { startCounterServer } from './counters/server';
 import { closeDatabase, openDatabase } from './db/client';
 import { seedIfEmpty } from './db/seed';
 import {
   app,
+  APP_VERSION,
   createMainWindow,
   getMainWindow,
   onMainWindowMaximized,
@@ -121,6 +124,7 @@ async function openScreens(options: StartOptions): Promise<void> {
   screenServer = server;
   onMainWindowMaximized((maximized) => server.broadcast('maximizedChanged', maximized));
   onReloadScreens(() => server.reloadAll());
+  setNoticePusher((name, value) => server.broadcast(name, value));
   const print = options.stdout ?? ((line: string) => process.stdout.write(line + '\n'));
   if (options.headless) {
     print(`Screens at ${server.startAddress}`);
@@ -152,6 +156,7 @@ export async function start(options: StartOptions): Promise<boolean> {
     return false;
   }
   registerIpc();
+  startCounterServer(APP_VERSION);
   await openScreens(options);
   startUpdates({
     installed: !options.isDev,

@@ -9,6 +9,9 @@ import { appDataDirectory, isDev } from '../paths';
 
 export type { CountersConfig, MainLink, PairedCounter };
 
+export const COUNTER_PORT = 47820;
+export const DISCOVERY_PORT = 41234;
+
 /** Development runs may move the link to other ports, so that pairs of cores can run side by side. */
 function portFromEnv(name: string, fallback: number): number {
   if (!isDev) return fallback;
@@ -16,8 +19,13 @@ function portFromEnv(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
 }
 
-export const COUNTER_PORT = portFromEnv('COUNTER_E2E_PORT', 47820);
-export const DISCOVERY_PORT = portFromEnv('COUNTER_E2E_DISCOVERY_PORT', 41234);
+export function counterPort(): number {
+  return portFromEnv('COUNTER_E2E_PORT', COUNTER_PORT);
+}
+
+export function discoveryPort(): number {
+  return portFromEnv('COUNTER_E2E_DISCOVERY_PORT', DISCOVERY_PORT);
+}
 
 export const COUNTERS_FILE = 'counters.json';
 const DB_FILES = ['pos.sqlite', 'pos.sqlite-wal', 'pos.sqlite-shm', 'database.json'];

@@ -1,0 +1,339 @@
+// The main counter's HTTP interface for its extra counters: the open hello and pairing routes, and the
+// signed routes that run their calls here, hand them the copy of the records and wait for changes.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import http from 'node:http';
+import type { PairedCounter } from '../../shared/ipc/types/counters';
+import { messageOf } from '../../shared/result';
+import { getDatabase } from '../db/client';
+import { changesRecords, handlerFor, NOTED, setChangeListener } from '../ipc/guard';
+import { log } from '../logging';
+import { counterLetter } from '../orders/numbering';
+import { readSettings } from '../settings';
+import { counterPort, readCounters, writeCounters } from './config';
+import { localStationId, runForCounter } from './context';
+import { localAddresses, startResponder } from './discovery';
+import { pushNotice } from './notices';
+import { currentPairingCode, mainName, pair, shopName } from './pairing';
+import { buildReplica } from './replica';
+import { runsOnMain } from './runsOnMain';
+import { checkSigned, decodeValue, encodeValue } from './signing';
+
+export { localAddresses };
+
+export const BODY_LIMIT = 25_165_824;
+export const PAIR_BODY_LIMIT = 64 * 1024;
+export const EVENTS_HOLD_MS = 25_000;
+const KEEP_ALIVE_MS = 30_000;
+const VISIT_MS = 30_000;
+
+const UNPAIRED = 'This counter is not paired with the main counter. Pair it again.';
+const CLOCKS = 'The clocks on this counter and the main counter differ. Set both to the right time.';
+
+let version = '';
+let server: http.Server | null = null;
+let listenHost = '0.0.0.0';
+let changeSeq = 0;
+let catalogSeq = 0;
+const waiters = new Set<() => void>();
+
+interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+function send(res: http.ServerResponse, { status, body }: Reply): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+const refusal = (status: number, error: string): Reply => ({ status, body: { error } });
+
+// ---- changes ------------------------------------------------------------------------------------------
+
+const CATALOG_AREAS = new Set(['catalog', 'offers', 'settings']);
+const CATALOG_OPERATIONS = new Set([
+  'store.save',
+  'tables.saveArea',
+  'tables.removeArea',
+  'tables.save',
+  'tables.remove',
+]);
+
+export function isCatalogLike(operation: string): boolean {
+  const dot = operation.indexOf('.');
+  return (
+    CATALOG_AREAS.has(dot === -1 ? operation : operation.slice(0, dot)) || CATALOG_OPERATIONS.has(operation)
+  );
+}
+
+export function noteChange(operation: string, stationId: string | null = null): void {
+  changeSeq += 1;
+  const catalog = isCatalogLike(operation);
+  if (catalog) catalogSeq = changeSeq;
+  for (const wake of [...waiters]) wake();
+  waiters.clear();
+  if (catalog && stationId !== null && stationId !== localStationId()) {
+    pushNotice('menuChanged', { remote: false, count: 1 });
+  }
+}
+
+/** Changes made on this PC's own screens wake the extra counters, without a menu notice here. */
+export function setChangeNotices(): void {
+  setChangeListener((operation) => noteChange(operation, null));
+}
+
+export function sequences(): { seq: number; catalogSeq: number } {
+  return { seq: changeSeq, catalogSeq };
+}
+
+export function events(since: number, holdMs: number = EVENTS_HOLD_MS): Promise<Reply> {
+  const answer = (): Reply => ({ status: 200, body: { seq: changeSeq, catalogSeq } });
+  if (since !== changeSeq) return Promise.resolve(answer());
+  return new Promise((resolve) => {
+    const wake = () => {
+      clearTimeout(timer);
+      waiters.delete(wake);
+      resolve(answer());
+    };
+    const timer = setTimeout(wake, holdMs);
+    timer.unref();
+    waiters.add(wake);
+  });
+}
+
+// ---- the person of a forwarded call ---------------------------------------------------------------------
+
+const digestOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+function updateCounter(stationId: string, change: (counter: PairedCounter) => PairedCounter): void {
+  const config = readCounters();
+  if (!config.counters.some((c) => c.stationId === stationId)) return;
+  writeCounters({
+    ...config,
+    counters: config.counters.map((c) => (c.stationId === stationId ? change(c) : c)),
+  });
+}
+
+/** The person a call runs as: only one whose sign-in this main counter answered, proved by its token. */
+export function provedUser(counter: PairedCounter, user: unknown, token: unknown): string | null {
+  const kept = counter.session;
+  if (!kept || typeof user !== 'string' || user === '' || kept.userId !== user) return null;
+  if (typeof token !== 'string' || token === '') return null;
+  const given = Buffer.from(digestOf(token), 'utf8');
+  const expected = Buffer.from(kept.digest, 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected) ? user : null;
+}
+
+function signedInId(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const result = value as { ok?: unknown; value?: { id?: unknown } };
+  return result.ok === true && typeof result.value?.id === 'string' ? result.value.id : null;
+}
+
+// ---- forwarded calls --------------------------------------------------------------------------------------
+
+export async function rpc(counter: PairedCounter, body: Record<string, unknown>): Promise<Reply> {
+  const channel = typeof body.channel === 'string' ? body.channel : '';
+  if (!runsOnMain(channel)) return refusal(403, 'Not available from another counter.');
+  const guarded = handlerFor(channel);
+  if (!guarded) return refusal(404, 'This main counter is on an older version. Update it.');
+  const args = Array.isArray(body.args) ? (decodeValue(body.args) as unknown[]) : [];
+  const user = provedUser(counter, body.user, body.session);
+  if (channel === 'staff.signOut') updateCounter(counter.stationId, (c) => ({ ...c, session: null }));
+  let value: unknown;
+  let prints;
+  try {
+    const run = runForCounter(counter.stationId, user, () => guarded(...args));
+    prints = run.context.prints;
+    value = await run.result;
+  } catch (error) {
+    return { status: 200, body: { ok: false, thrown: messageOf(error) } };
+  }
+  if (changesRecords(channel) || NOTED.has(channel)) noteChange(channel, counter.stationId);
+  const reply: Record<string, unknown> = { ok: true, value: encodeValue(value), prints };
+  const signedIn = channel === 'staff.signIn' ? signedInId(value) : null;
+  if (signedIn) {
+    const token = randomBytes(32).toString('hex');
+    updateCounter(counter.stationId, (c) => ({
+      ...c,
+      session: { userId: signedIn, digest: digestOf(token) },
+    }));
+    reply.session = token;
+  }
+  return { status: 200, body: reply };
+}
+
+// ---- requests ---------------------------------------------------------------------------------------------
+
+/** The body as text; past the limit the connection is closed and the request fails as "too large". */
+export function readBody(req: http.IncomingMessage, limit: number = BODY_LIMIT): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        req.socket.destroy();
+        reject(new Error('too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (error) => {
+      if (!over) reject(error);
+    });
+  });
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return null;
+  }
+}
+
+function header(req: http.IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function recordVisit(counter: PairedCounter, address: string, versionHeader: string | undefined): void {
+  const now = Date.now();
+  const stale =
+    counter.lastSeenAt === null || counter.lastSeenAt === undefined || now - counter.lastSeenAt > VISIT_MS;
+  if (!stale && counter.address === address) return;
+  updateCounter(counter.stationId, (c) => ({
+    ...c,
+    lastSeenAt: now,
+    address,
+    appVersion: versionHeader === undefined ? c.appVersion : versionHeader.slice(0, 20),
+  }));
+}
+
+export async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const target = req.url ?? '/';
+  const query = target.indexOf('?');
+  const pathname = query === -1 ? target : target.slice(0, query);
+  const address = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  const method = req.method ?? 'GET';
+
+  if (method === 'GET' && pathname === '/hello') {
+    return send(res, {
+      status: 200,
+      body: { app: 'korvel-pos', name: mainName(), version, shop: shopName() },
+    });
+  }
+  const isPair = method === 'POST' && pathname === '/pair';
+  // The pairing route is open to any PC on the network, so it reads little before anything is checked.
+  const body = method === 'POST' ? await readBody(req, isPair ? PAIR_BODY_LIMIT : BODY_LIMIT) : '';
+  if (isPair) {
+    const parsed = parseRecord(body);
+    if (!parsed) return send(res, refusal(400, 'Bad request.'));
+    return send(res, pair(parsed, address));
+  }
+
+  const stationId = header(req, 'x-counter');
+  const counter = readCounters().counters.find((c) => c.stationId === stationId);
+  if (!counter) return send(res, { status: 401, body: { error: UNPAIRED, unpaired: true } });
+  const problem = checkSigned(counter.secret, req.headers, method, target, body);
+  if (problem === 'too old') return send(res, refusal(401, CLOCKS));
+  if (problem) return send(res, refusal(401, 'Refused.'));
+  recordVisit(counter, address, header(req, 'x-version'));
+
+  if (method === 'POST' && pathname === '/rpc') {
+    const parsed = parseRecord(body);
+    if (!parsed) return send(res, refusal(400, 'Bad request.'));
+    return send(res, await rpc(counter, parsed));
+  }
+  if (method === 'GET' && pathname === '/replica') {
+    const tables = encodeValue(buildReplica(counter.stationId));
+    const letter = counterLetter(getDatabase(), counter.stationId, readSettings(counter.stationId));
+    return send(res, { status: 200, body: { tables, letter } });
+  }
+  if (method === 'GET' && pathname === '/events') {
+    const since = new URLSearchParams(query === -1 ? '' : target.slice(query + 1)).get('since');
+    const reply = await events(since === null ? 0 : Number(since));
+    if (!res.destroyed) send(res, reply);
+    return;
+  }
+  send(res, refusal(404, 'Not found.'));
+}
+
+// ---- the server -------------------------------------------------------------------------------------------
+
+/** Tests keep the server on loopback; a shop's main counter listens on every IPv4 interface. */
+export function setServerHostForTests(host: string): void {
+  listenHost = host;
+}
+
+export function ensureServer(): void {
+  if (server) return;
+  const config = readCounters();
+  if (config.role !== 'main') return;
+  if (config.counters.length === 0 && !currentPairingCode()) return;
+  const created = http.createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      log.warn('counters', 'A request from a counter failed', { message: messageOf(error) });
+      if (!res.headersSent && !res.destroyed) {
+        send(res, refusal(500, 'The main counter could not do that.'));
+      }
+    });
+  });
+  created.keepAliveTimeout = KEEP_ALIVE_MS;
+  created.on('error', (error: NodeJS.ErrnoException) => {
+    log.error('counters', 'The counter server could not start', { code: error.code });
+    if (server === created) server = null;
+    created.close();
+  });
+  server = created;
+  const port = counterPort();
+  created.listen(port, listenHost, () => {
+    log.info('counters', 'Listening for counters', { port });
+    created.unref();
+  });
+  startResponder(() => ({ app: 'korvel-pos', name: mainName(), port: counterPort(), shop: shopName() }));
+}
+
+/** Answers once the server listens, or false when it could not. */
+export function serverListening(): Promise<boolean> {
+  const current = server;
+  if (!current) return Promise.resolve(false);
+  if (current.listening) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    current.once('listening', () => resolve(true));
+    current.once('error', () => resolve(false));
+  });
+}
+
+export function startCounterServer(programVersion: string): void {
+  version = programVersion;
+  ensureServer();
+}
+
+export async function stopServerForTests(): Promise<void> {
+  const current = server;
+  server = null;
+  changeSeq = 0;
+  catalogSeq = 0;
+  waiters.clear();
+  if (current) {
+    current.closeAllConnections();
+    await new Promise<void>((resolve) => current.close(() => resolve()));
+  }
+}
