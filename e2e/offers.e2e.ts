@@ -1,11 +1,9 @@
 // The offers screen on the real core in India's time: an offer added through the form and read back, the
 // core's refusals under their fields, usage figures, removals, and who may open the screen.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Offer } from '../src/shared/offers';
 import { categoryInput } from '../src/main/catalog/itemInputs';
 import {
-  artifactsFolder,
   callPos,
   launchBrowser,
   queryDatabase,
@@ -13,6 +11,7 @@ import {
   stop,
   type Core,
 } from './harness';
+import { closeToasts, goTo, messageUnderField, shootThemes } from './screens';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -29,11 +28,7 @@ async function must<T>(name: string, ...args: unknown[]): Promise<T> {
   return answer.value;
 }
 
-async function go(hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = target;
-  }, hash);
-}
+const go = (hash: string) => goTo(page, hash);
 
 const dialog = () => page.getByRole('dialog');
 const row = (text: string) => page.locator('.k-table tbody tr', { hasText: text });
@@ -42,37 +37,15 @@ const field = (label: string | RegExp) => dialog().getByLabel(label);
 
 /** The message under the dialog control labelled so, or "" when it shows none. */
 async function messageUnder(label: string | RegExp): Promise<string> {
-  const frame = field(label).locator('xpath=ancestor::div[contains(@class,"k-field")][1]');
-  const error = frame.locator('.k-field-error');
-  return (await error.count()) === 0 ? '' : await error.innerText();
+  return messageUnderField(field(label));
 }
 
-async function dismissToasts(): Promise<void> {
-  const close = page.locator('.k-toast-close');
-  for (let tries = 0; tries < 10 && (await close.count()) > 0; tries++) {
-    await close
-      .first()
-      .click({ timeout: 500 })
-      .catch(() => undefined);
-  }
-}
+const dismissToasts = () => closeToasts(page);
 
 /** Light and dark, at the till's two window sizes. */
 async function shootAll(name: string): Promise<void> {
   await dismissToasts();
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((value) => (document.documentElement.dataset.theme = value), theme);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(artifactsFolder(), `offers-${name}-${theme}-${width}.png`) });
-    }
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootThemes(page, `offers-${name}`);
 }
 
 async function openOffers(): Promise<void> {

@@ -2,7 +2,6 @@
 // pulsed after a test that printed, the core's refusals at their fields, a queue of a private CUPS, the
 // network finder on 127.0.0.0/8, and the layout tabs beside the live preview.
 import net from 'node:net';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startPrivateCups, whyNoCups, type PrivateCups } from '../src/main/printing/privateCups';
 import {
@@ -12,7 +11,6 @@ import {
   type RecordingPrinter,
 } from '../src/main/printing/testing';
 import {
-  artifactsFolder,
   callPos,
   launchBrowser,
   queryDatabase,
@@ -20,6 +18,7 @@ import {
   stop,
   type Core,
 } from './harness';
+import { closeToasts, goTo, messageUnderField, shootThemes } from './screens';
 
 const ZONE = 'Asia/Kolkata';
 const QUEUE = 'korvel-e2e';
@@ -45,11 +44,7 @@ function listenOn(host: string, port: number): Promise<number> {
   });
 }
 
-async function go(hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = target;
-  }, hash);
-}
+const go = (hash: string) => goTo(page, hash);
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const radio = (name: string) => page.getByRole('radio', { name, exact: true });
@@ -60,37 +55,15 @@ const preview = () => page.getByLabel('Sample receipt');
 
 /** The message under the field labelled so, or "" when it shows none. */
 async function messageUnder(label: string | RegExp): Promise<string> {
-  const frame = page.getByLabel(label).locator('xpath=ancestor::div[contains(@class,"k-field")][1]');
-  const error = frame.locator('.k-field-error');
-  return (await error.count()) === 0 ? '' : await error.innerText();
+  return messageUnderField(page.getByLabel(label));
 }
 
-async function dismissToasts(): Promise<void> {
-  const close = page.locator('.k-toast-close');
-  for (let tries = 0; tries < 10 && (await close.count()) > 0; tries++) {
-    await close
-      .first()
-      .click({ timeout: 500 })
-      .catch(() => undefined);
-  }
-}
+const dismissToasts = () => closeToasts(page);
 
 /** Light and dark, at the till's two window sizes. */
 async function shootAll(name: string): Promise<void> {
   await dismissToasts();
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((value) => (document.documentElement.dataset.theme = value), theme);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(artifactsFolder(), `printers-${name}-${theme}-${width}.png`) });
-    }
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootThemes(page, `printers-${name}`);
 }
 
 async function openPrinters(): Promise<void> {

@@ -18,6 +18,7 @@ import type { DraftLine, OrderDraft, SaveOptions } from '../src/shared/ipc/types
 import { formatMoney } from '../src/shared/money';
 import type { ReportData } from '../src/shared/reports';
 import { artifactsFolder, callPos, freshFolder, openPage, startCore, stop, type Core } from './harness';
+import { goTo, shootThemes } from './screens';
 
 type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ message: string }> };
 
@@ -84,11 +85,7 @@ function draft(patch: Partial<OrderDraft>): OrderDraft {
 const BILL: SaveOptions = { bill: true, kitchenTicket: false, print: false };
 const cash = (amount: number) => [{ method: 'cash' as const, amount, reference: null }];
 
-async function go(hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = target;
-  }, hash);
-}
+const go = (hash: string) => goTo(page, hash);
 
 const main = () => page.locator('main');
 const toast = (text: string) => page.locator('.k-toast', { hasText: text }).first();
@@ -105,22 +102,7 @@ async function today(): Promise<ReportData> {
   return callPos<ReportData>(page, 'reports.sales', range.from, range.to);
 }
 
-async function shoot(name: string, before?: () => Promise<void>): Promise<void> {
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((value) => (document.documentElement.dataset.theme = value), theme);
-      await before?.();
-      await page.waitForTimeout(250);
-      await page.screenshot({ path: path.join(artifactsFolder(), `reports-${name}-${theme}-${width}.png`) });
-    }
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const shoot = (name: string, before?: () => Promise<void>) => shootThemes(page, `reports-${name}`, before);
 
 /** RFC 4180, strictly: a quote inside an unquoted field or a stray character after a closing quote fails. */
 function readCsv(text: string): string[][] {

@@ -16,6 +16,7 @@ import {
   stop,
   type Core,
 } from './harness';
+import { goTo, shootThemes } from './screens';
 
 type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
 
@@ -32,11 +33,7 @@ async function must<T>(name: string, ...args: unknown[]): Promise<T> {
   return answer.value;
 }
 
-async function go(hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = target;
-  }, hash);
-}
+const go = (hash: string) => goTo(page, hash);
 
 /** The floor plan, freshly loaded. */
 async function openFloor(): Promise<void> {
@@ -153,20 +150,7 @@ function backdate(orderId: string, minutes: number): void {
 
 async function shootAll(name: string, before?: () => Promise<void>): Promise<void> {
   await dismissToasts();
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((value) => (document.documentElement.dataset.theme = value), theme);
-      await before?.();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(artifactsFolder(), `tables-${name}-${theme}-${width}.png`) });
-    }
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootThemes(page, `tables-${name}`, before);
 }
 
 beforeAll(async () => {

@@ -1,0 +1,50 @@
+// Moving about the screens and photographing them, shared by the browser tests of each area.
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { artifactsFolder } from './harness';
+
+/** Moves the screens to a route, as a link would. */
+export async function goTo(page: Page, hash: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.location.hash = target;
+  }, hash);
+}
+
+/** Closes the toasts showing; ten tries at the most, so one that will not close cannot hold a test up. */
+export async function closeToasts(page: Page): Promise<void> {
+  const close = page.locator('.k-toast-close');
+  for (let tries = 0; tries < 10 && (await close.count()) > 0; tries++) {
+    await close
+      .first()
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+  }
+}
+
+/** The message under the field of a control, or "" when it shows none. */
+export async function messageUnderField(control: Locator): Promise<string> {
+  const frame = control.locator('xpath=ancestor::div[contains(@class,"k-field")][1]');
+  const error = frame.locator('.k-field-error');
+  return (await error.count()) === 0 ? '' : await error.innerText();
+}
+
+/**
+ * Light and dark, at the till's two window sizes, saved as `<name>-<theme>-<width>.png`; `before` runs after
+ * each change of theme, for what a change of size or theme closes.
+ */
+export async function shootThemes(page: Page, name: string, before?: () => Promise<void>): Promise<void> {
+  for (const [width, height] of [
+    [1440, 900],
+    [1024, 700],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((value) => (document.documentElement.dataset.theme = value), theme);
+      await before?.();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(artifactsFolder(), `${name}-${theme}-${width}.png`) });
+    }
+  }
+  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
+  await page.setViewportSize({ width: 1440, height: 900 });
+}
