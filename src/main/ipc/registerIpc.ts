@@ -11,7 +11,6 @@ import { registerOfferIpc } from '../offers/operations';
 import { registerOrderIpc } from '../orders/operations';
 import { currentStationId } from '../counters/context';
 import { setChangeNotices } from '../counters/server';
-import { setChangeNotices } from '../counters/server';
 import {
   closeMainWindow,
   isMainWindowMaximized,
@@ -54,8 +53,6 @@ export function registerIpc(): void {
   registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
   registerReportIpc(currentStationId);
-  // Stays first among the counters' registration once that has its own.
-  setChangeNotices();
   // Stays first among the counters' registration once that has its own.
   setChangeNotices();
   registerUpdatesIpc();
