@@ -1,0 +1,400 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { setAppStation } from '../appInfo';
+import { getDatabase } from '../db/client';
+import { closeTestDatabase, openTestDatabase } from '../db/testing';
+import { registerIpc } from '../ipc/registerIpc';
+import { resetGuardForTests } from '../ipc/guard';
+import { resetRegistryForTests } from '../ipc/registry';
+import { addPrinter, recordingPrinter } from '../printing/testing';
+import { saveStaff } from '../staff/service';
+import { adoptSignIn, currentSession } from '../staff/session';
+import { resetStaffState } from '../staff/state';
+import { ensureStation } from '../station';
+import { configureCounters, readCounters, setSecretKeyFileForTests, writeCounters } from './config';
+import { setLocalStation } from './context';
+import { setNoticePusher } from './notices';
+import { currentPairingCode, forgetPairingCodeForTests, newPairingCode, pairWithMain } from './pairing';
+import {
+  BODY_LIMIT,
+  events,
+  noteChange,
+  sequences,
+  setServerHostForTests,
+  stopServerForTests,
+  serverListening,
+} from './server';
+import { forgetReplaysForTests, signedHeaders } from './signing';
+
+const SECRET = '5e'.repeat(32);
+const OTHER = '11111111-2222-3333-4444-555555555555';
+let dir = '';
+let port = 0;
+let mainStation = '';
+let notices: [string, unknown][] = [];
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port: free } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return free;
+}
+
+const base = () => `http://127.0.0.1:${port}`;
+
+async function call(
+  method: string,
+  target: string,
+  body = '',
+  { secret = SECRET, station = OTHER, headers = {} as Record<string, string> } = {},
+): Promise<{ status: number; json: Record<string, unknown>; cache: string | null }> {
+  const signed = signedHeaders(secret, station, method, target, body);
+  const res = await fetch(base() + target, {
+    method,
+    headers: { ...signed, 'x-version': '9.9.9', ...headers },
+    body: method === 'POST' ? body : undefined,
+  });
+  return {
+    status: res.status,
+    json: (await res.json()) as Record<string, unknown>,
+    cache: res.headers.get('cache-control'),
+  };
+}
+
+const forward = async (channel: string, args: unknown[] = [], extra: Record<string, unknown> = {}) =>
+  (await call('POST', '/rpc', JSON.stringify({ channel, args, user: null, ...extra }))).json;
+
+function pairOther(): void {
+  const config = readCounters();
+  writeCounters({
+    ...config,
+    counters: [
+      ...config.counters.filter((c) => c.stationId !== OTHER),
+      {
+        stationId: OTHER,
+        name: 'Back',
+        secret: SECRET,
+        pairedAt: 1,
+        lastSeenAt: null,
+        appVersion: null,
+        address: null,
+      },
+    ],
+  });
+}
+
+beforeAll(async () => {
+  dir = openTestDatabase().dir;
+  const station = ensureStation('Front');
+  mainStation = station.id;
+  setLocalStation(station.id);
+  setAppStation(station, dir);
+  getDatabase().prepare('INSERT INTO stations (id, name, is_master) VALUES (?, ?, 0)').run(OTHER, 'Back');
+  registerIpc();
+  setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
+  configureCounters(path.join(dir, 'link'));
+  setServerHostForTests('127.0.0.1');
+  port = await freePort();
+  process.env.COUNTER_E2E_PORT = String(port);
+  setNoticePusher((name, value) => notices.push([name, value]));
+  newPairingCode();
+  expect(await serverListening()).toBe(true);
+});
+
+afterAll(async () => {
+  await stopServerForTests();
+  delete process.env.COUNTER_E2E_PORT;
+  setNoticePusher(null);
+  configureCounters(null);
+  setSecretKeyFileForTests(null);
+  forgetPairingCodeForTests();
+  resetGuardForTests();
+  resetRegistryForTests();
+  resetStaffState();
+  closeTestDatabase();
+});
+
+beforeEach(() => {
+  forgetReplaysForTests();
+  pairOther();
+  notices = [];
+});
+
+describe('open and unpaired requests', () => {
+  it('answers hello without a signature, as JSON that is not kept', async () => {
+    const res = await fetch(base() + '/hello');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ app: 'korvel-pos', name: 'Front', version: '', shop: null });
+  });
+
+  it.each([
+    ['GET', '/pair'],
+    ['POST', '/hello'],
+    ['GET', '/rpc'],
+    ['GET', '/nowhere'],
+    ['GET', '/events?since=0'],
+  ])('%s %s without a known counter is unpaired', async (method, target) => {
+    const res = await fetch(base() + target, { method, body: method === 'POST' ? '{}' : undefined });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({
+      error: 'This counter is not paired with the main counter. Pair it again.',
+      unpaired: true,
+    });
+  });
+
+  it('refuses a removed counter as unpaired', async () => {
+    writeCounters({ ...readCounters(), counters: [] });
+    expect((await call('GET', '/nowhere')).json).toMatchObject({ unpaired: true });
+  });
+});
+
+describe('signed requests', () => {
+  it('answers an unknown path 404 and records the visit once in 30 s', async () => {
+    const first = await call('GET', '/nowhere');
+    expect(first).toMatchObject({ status: 404, json: { error: 'Not found.' }, cache: 'no-store' });
+    const seen = readCounters().counters.find((c) => c.stationId === OTHER)!;
+    expect(seen).toMatchObject({ address: '127.0.0.1', appVersion: '9.9.9' });
+    const file = path.join(dir, 'link', 'counters.json');
+    const before = fs.readFileSync(file, 'utf8');
+    await call('GET', '/nowhere', '', { headers: { 'x-version': '1.0' } });
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'an old time',
+      { 'x-time': String(Date.now() - 31_000) },
+      'The clocks on this counter and the main counter differ. Set both to the right time.',
+    ],
+    ['a wrong signature', { 'x-signature': 'f'.repeat(64) }, 'Refused.'],
+  ])('refuses %s', async (_name, headers, error) => {
+    const res = await call('GET', '/nowhere', '', { headers });
+    expect(res).toMatchObject({ status: 401, json: { error } });
+  });
+
+  it('refuses a replayed request and a secret other than the one kept', async () => {
+    const headers = { ...signedHeaders(SECRET, OTHER, 'GET', '/nowhere', '') };
+    expect((await fetch(base() + '/nowhere', { headers })).status).toBe(404);
+    const again = await fetch(base() + '/nowhere', { headers });
+    expect([again.status, await again.json()]).toEqual([401, { error: 'Refused.' }]);
+    expect((await call('GET', '/nowhere', '', { secret: 'a'.repeat(64) })).json).toEqual({
+      error: 'Refused.',
+    });
+  });
+
+  it.each([
+    ['exactly the limit is read', BODY_LIMIT, 'read'],
+    ['one byte more closes the connection', BODY_LIMIT + 1, 'closed'],
+  ])('%s', async (_name, size, outcome) => {
+    const body = 'x'.repeat(size);
+    const attempt = call('POST', '/nowhere', body).then(
+      (res) => res.status,
+      () => 'closed',
+    );
+    expect(await attempt).toBe(outcome === 'read' ? 404 : 'closed');
+  });
+
+  it('answers the copy with the caller’s own settings and printers, and its letter', async () => {
+    getDatabase()
+      .prepare(
+        "INSERT INTO settings (id, station_id, key, value) VALUES ('x1', ?, 'counters.areas', '\"a\"')",
+      )
+      .run(mainStation);
+    const { json } = await call('GET', '/replica');
+    const tables = json.tables as Record<string, { station_id?: string | null }[]>;
+    expect(tables.stations.length).toBeGreaterThanOrEqual(2);
+    expect(tables.settings.every((row) => row.station_id === null || row.station_id === OTHER)).toBe(true);
+    expect(json.letter).toBe('B-');
+  });
+
+  it('a POST with a body that is not JSON is a bad request', async () => {
+    expect(await call('POST', '/rpc', 'not json')).toMatchObject({
+      status: 400,
+      json: { error: 'Bad request.' },
+    });
+  });
+});
+
+describe('forwarded calls', () => {
+  it.each([
+    ['counters.status', 403, 'Not available from another counter.'],
+    ['printing.installedPrinters', 403, 'Not available from another counter.'],
+    ['nothing.here', 404, 'This main counter is on an older version. Update it.'],
+  ])('%s is refused with %i', async (channel, status, error) => {
+    const res = await call('POST', '/rpc', JSON.stringify({ channel, args: [] }));
+    expect(res).toMatchObject({ status, json: { error } });
+  });
+
+  it('a call that throws answers 200 with the message and notes nothing', async () => {
+    const before = sequences();
+    const answer = await forward('settings.update', [{ 'no.such': 1 }]);
+    expect(answer).toMatchObject({ ok: false, thrown: expect.stringContaining('Unknown setting') });
+    expect(sequences()).toEqual(before);
+  });
+
+  it('a settings change writes the caller’s row, raises both sequences and tells this PC’s windows', async () => {
+    const before = sequences();
+    const answer = await forward('settings.update', [{ 'counters.areas': 'front' }]);
+    expect(answer).toMatchObject({ ok: true, prints: [] });
+    const row = getDatabase()
+      .prepare("SELECT station_id, value FROM settings WHERE key = 'counters.areas' AND station_id = ?")
+      .get(OTHER);
+    expect(row).toEqual({ station_id: OTHER, value: '"front"' });
+    expect(sequences()).toEqual({ seq: before.seq + 1, catalogSeq: before.seq + 1 });
+    expect(notices).toEqual([['menuChanged', { remote: false, count: 1 }]]);
+    noteChange('settings.update');
+    expect(notices).toHaveLength(1);
+  });
+
+  it('a test page on the caller’s printer comes back in prints, sent, with nothing at its listener', async () => {
+    const at = await recordingPrinter();
+    try {
+      const printer = addPrinter({ name: 'Back till', transport: 'network', target: at.host, port: at.port });
+      getDatabase().prepare('UPDATE printer_profiles SET station_id = ? WHERE id = ?').run(OTHER, printer.id);
+      const answer = await forward('printing.printTest', [printer.id]);
+      expect(answer).toMatchObject({ ok: true, value: { ok: true } });
+      const prints = answer.prints as { printerName: string; jobId: string; payload: string }[];
+      expect(prints).toHaveLength(1);
+      expect(prints[0]).toMatchObject({ transport: 'network', printerName: 'Back till' });
+      const job = getDatabase().prepare('SELECT status FROM print_jobs WHERE id = ?').get(prints[0].jobId);
+      expect(job).toEqual({ status: 'sent' });
+      expect(at.connections()).toBe(0);
+    } finally {
+      await at.close();
+    }
+  });
+
+  it('the change poll waits for a change and answers at once for another sequence', async () => {
+    const { seq, catalogSeq } = sequences();
+    expect(await events(seq + 5)).toEqual({ status: 200, body: { seq, catalogSeq } });
+    const waiting = call('GET', `/events?since=${seq}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await forward('orders.save', [{}]);
+    expect((await waiting).json).toEqual({ seq: seq + 1, catalogSeq });
+  });
+});
+
+describe('the person of a forwarded call', () => {
+  let owner = '';
+  let biller = '';
+
+  beforeAll(async () => {
+    const saved = await saveStaff({ name: 'Asha', role: 'owner', pin: '4931', isActive: true });
+    const other = await saveStaff({ name: 'Ravi', role: 'biller', pin: '7258', isActive: true });
+    if (!saved.ok || !other.ok) throw new Error(JSON.stringify([saved, other]));
+    owner = saved.value.id;
+    biller = other.value.id;
+  });
+
+  const sessionAs = async (user: string | null, session: unknown) =>
+    ((await forward('staff.session', [], { user, session })).value as { user: { id: string } | null }).user
+      ?.id ?? null;
+
+  it('runs as the person only with the token of its own forwarded sign-in', async () => {
+    adoptSignIn(biller);
+    const signed = await forward('staff.signIn', ['4931']);
+    expect(signed).toMatchObject({ ok: true, value: { ok: true, value: { id: owner } } });
+    const token = signed.session as string;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(currentSession().user?.id).toBe(biller);
+    expect(JSON.stringify(readCounters())).not.toContain(token);
+
+    expect(await sessionAs(owner, token)).toBe(owner);
+    expect(await sessionAs(owner, null)).toBeNull();
+    expect(await sessionAs(owner, 'f'.repeat(64))).toBeNull();
+    expect(await sessionAs(biller, token)).toBeNull();
+
+    await forward('staff.signOut');
+    expect(await sessionAs(owner, token)).toBeNull();
+    adoptSignIn(null);
+  });
+
+  it('runs a switched-off person as nobody', async () => {
+    const signed = await forward('staff.signIn', ['7258']);
+    const token = signed.session as string;
+    getDatabase().prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(biller);
+    expect(await sessionAs(biller, token)).toBeNull();
+    getDatabase().prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(biller);
+  });
+});
+
+describe('pairing over the wire', () => {
+  const joiner = () => ({
+    stationId: '0e0e0e0e-1111-2222-3333-444444444444',
+    name: 'New till',
+    shop: null,
+    appVersion: '1.0',
+  });
+  const post = async (body: unknown) => {
+    const res = await fetch(base() + '/pair', {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('two PCs racing for one code: the first pairs, the second is told it expired', async () => {
+    const { code } = newPairingCode();
+    const [a, b] = await Promise.all([
+      post({ ...joiner(), code }),
+      post({ ...joiner(), code, stationId: OTHER }),
+    ]);
+    const statuses = [a.status, b.status].sort();
+    expect(statuses).toEqual([200, 403]);
+    expect([a, b].find((r) => r.status === 403)!.json.error).toBe(
+      'That pairing code has expired. Make a new one on the main counter.',
+    );
+  });
+
+  it('a re-paired counter gets a new secret and its old one is refused', async () => {
+    const { code } = newPairingCode();
+    const paired = await post({ ...joiner(), code, stationId: OTHER });
+    expect(paired.status).toBe(200);
+    expect(paired.json).toMatchObject({ mainName: 'Front', mainStationId: mainStation, shop: null });
+    expect(paired.json.secret).not.toBe(SECRET);
+    expect((await call('GET', '/nowhere')).json).toEqual({ error: 'Refused.' });
+    expect((await call('GET', '/nowhere', '', { secret: paired.json.secret as string })).status).toBe(404);
+  });
+
+  it('the pairing route reads at most 64 KiB and refuses a body that is not JSON', async () => {
+    expect(await post('{oops')).toEqual({ status: 400, json: { error: 'Bad request.' } });
+    await expect(post('x'.repeat(64 * 1024 + 1))).rejects.toThrow();
+  });
+
+  it('pairWithMain cuts the address, and reports refusals and silence in its own words', async () => {
+    expect(await pairWithMain('  ', '1')).toEqual({
+      ok: false,
+      message: 'Enter the main counter’s address.',
+    });
+    forgetPairingCodeForTests();
+    expect(await pairWithMain(`http://127.0.0.1:${port}/x`, '000000')).toEqual({
+      ok: false,
+      message: 'That pairing code has expired. Make a new one on the main counter.',
+    });
+    const { code } = newPairingCode();
+    expect(await pairWithMain('127.0.0.1', code)).toEqual({
+      ok: false,
+      message: 'This PC is a copy of the main counter. Set it up with a fresh install instead.',
+    });
+    // The joining side's write is checked with two cores, each with its own station.
+    expect(currentPairingCode()).not.toBeNull();
+  });
+
+  it('reports nothing answering when no server listens', async () => {
+    const unused = await freePort();
+    process.env.COUNTER_E2E_PORT = String(unused);
+    try {
+      expect(await pairWithMain('127.0.0.1', '123456')).toEqual({
+        ok: false,
+        message:
+          'Nothing answered at 127.0.0.1. Check the main counter is on, and on Settings → Counters with a pairing code showing.',
+      });
+    } finally {
+      process.env.COUNTER_E2E_PORT = String(port);
+    }
+  });
+});
