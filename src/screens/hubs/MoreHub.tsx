@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BrandMark, BrandWordmark, brand } from '../brand';
+import { VersionTile } from '../maintenance/notices';
 import { useStaff } from '../staff/StaffContext';
 import type { AppInfo } from '../../shared/ipc';
 import { pos } from '../settings/api';
@@ -51,6 +52,7 @@ export function MoreHub() {
         {appInfo && (
           <div className="hub-footer-tiles">
             <FooterTile title={appInfo.isMaster ? 'Main till' : 'Till'} detail={appInfo.stationName} />
+            <VersionTile />
             {user && (
               <button type="button" className="hub-footer-tile hub-signout" onClick={() => void signOut()}>
                 <span className="hub-footer-tile-title">{user.name}</span>

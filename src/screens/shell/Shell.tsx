@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import type { FeatureKey } from '../../shared/features';
 import type { AppInfo } from '../../shared/ipc';
 import { Button, useGoBack } from '../controls';
+import { RecoveryPrompt } from '../maintenance/notices';
 import { bind, useShortcuts, type ShortcutBinding } from '../shortcuts';
 import { ApprovalPrompt } from '../staff/ApprovalPrompt';
 import { PermissionGate } from '../staff/PermissionGate';
@@ -107,6 +108,7 @@ export function Shell() {
       <div className="k-shell-row">
         <NavRail onOpenHold={openHold} />
         <ApprovalPrompt />
+        <RecoveryPrompt />
         <main className="k-shell-main">
           <ErrorBoundary key={pathname}>
             {turnedOff ? (

@@ -12,6 +12,7 @@ import {
   SearchIcon,
   SunIcon,
 } from '../controls';
+import { BackupAlert, UpdateNotice } from '../maintenance/notices';
 import { useStaff } from '../staff/StaffContext';
 import { useFeatures } from './features';
 import { call, send } from './pos';
@@ -123,6 +124,8 @@ export function TitleBar({ stationName, searchOpen, onSearchOpenChange }: TitleB
         )}
       </div>
       <div className="k-titlebar-right">
+        <UpdateNotice />
+        <BackupAlert />
         <TitleBarButton
           label="Find an order or ticket"
           active={searchOpen}
