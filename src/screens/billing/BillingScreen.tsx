@@ -50,6 +50,16 @@ const modeFeature: Readonly<Record<ServiceMode, FeatureKey>> = {
   delivery: 'delivery',
 };
 
+/** The items the menu area shows, and the read they answered. */
+interface Listed {
+  key: string | null;
+  items: ItemListRow[];
+  searching: boolean;
+  grouped: boolean;
+}
+
+const notListed: Listed = { key: null, items: [], searching: false, grouped: true };
+
 async function settled<T>(work: () => Promise<T>): Promise<T | null> {
   try {
     return await work();
@@ -80,8 +90,7 @@ export function BillingScreen() {
   const [editing, setEditing] = useState<Order | null>(null);
   const [search, setSearch] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [items, setItems] = useState<ItemListRow[]>([]);
-  const [reading, setReading] = useState(true);
+  const [listed, setListed] = useState<Listed>(notListed);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
   const [dialog, setDialog] = useState<OrderDialog | null>(null);
   const [optionsItem, setOptionsItem] = useState<ItemListRow | null>(null);
@@ -125,25 +134,29 @@ export function BillingScreen() {
     cart.applyTaxRates(new Map(snapshot.taxes.map((tax) => [tax.id, tax.rateBasisPoints])));
   }, [snapshot.taxes, cart.applyTaxRates]);
 
-  // Asked at once on every change; answers can overtake each other, so only the latest is shown.
+  // Asked at once on every change; answers can overtake each other, so only the latest is shown. The area
+  // keeps the layout of the list it shows until the answer for the new text or category arrives.
+  const asked = `${version}\u0000${categoryId ?? ''}\u0000${search}`;
   const latestRead = useRef(0);
   useEffect(() => {
     const read = ++latestRead.current;
     const query: ItemQuery = {};
     if (search !== '') query.search = search;
     if (categoryId !== null) query.categoryId = categoryId;
-    const whole = search.trim() === '' && categoryId === null;
-    setReading(true);
+    const searching = search.trim() !== '';
+    const whole = !searching && categoryId === null;
     settled(() => pos().catalog.listItems(query)).then((answer) => {
       if (read !== latestRead.current) return;
-      if (answer) {
-        if (whole) activeItems.current = new Map(answer.map((item) => [item.id, item]));
-        else for (const item of answer) activeItems.current.set(item.id, item);
-        setItems(answer);
+      if (!answer) {
+        setListed((shown) => ({ ...shown, key: asked }));
+        return;
       }
-      setReading(false);
+      if (whole) activeItems.current = new Map(answer.map((item) => [item.id, item]));
+      else for (const item of answer) activeItems.current.set(item.id, item);
+      setListed({ key: asked, items: answer, searching, grouped: whole });
     });
-  }, [search, categoryId, version]);
+  }, [asked]);
+  const reading = listed.key !== asked;
 
   const activeCategories = useMemo(
     () => snapshot.categories.filter((category) => category.isActive),
@@ -405,7 +418,7 @@ export function BillingScreen() {
       <CategoryColumn
         categories={activeCategories}
         selected={categoryId}
-        listedCount={items.length}
+        listedCount={listed.items.length}
         onSelect={setCategoryId}
       />
       <div className="bl-menu">
@@ -423,10 +436,10 @@ export function BillingScreen() {
           />
         </label>
         <MenuArea
-          items={items}
+          items={listed.items}
           reading={reading}
-          searching={search.trim() !== ''}
-          categoryId={categoryId}
+          searching={listed.searching}
+          grouped={listed.grouped}
           categories={activeCategories}
           counts={counts}
           highlight={nav.highlight}

@@ -9,10 +9,10 @@ type SnapshotCategory = CatalogSnapshot['categories'][number];
 export interface MenuAreaProps {
   items: readonly ItemListRow[];
   reading: boolean;
-  /** The search text is not blank. */
+  /** The list answers a search text that is not blank. */
   searching: boolean;
-  /** The chosen category, or null for "All". */
-  categoryId: string | null;
+  /** The list answers "All" without a search, shown by category. */
+  grouped: boolean;
   categories: readonly SnapshotCategory[];
   counts: ReadonlyMap<string, number>;
   highlight: string | null;
@@ -25,7 +25,7 @@ export const MenuArea = memo(function MenuArea({
   items,
   reading,
   searching,
-  categoryId,
+  grouped,
   categories,
   counts,
   highlight,
@@ -33,7 +33,6 @@ export const MenuArea = memo(function MenuArea({
   tilesRef,
 }: MenuAreaProps) {
   const photos = useItemPhotos(items);
-  const grouped = !searching && categoryId === null;
   const groups = useMemo(() => {
     if (!grouped) return [];
     const byCategory = new Map<string, ItemListRow[]>();
@@ -75,7 +74,7 @@ export const MenuArea = memo(function MenuArea({
   }
 
   return (
-    <div className="bl-menu-items" ref={tilesRef}>
+    <div className="bl-popmenu-items" ref={tilesRef}>
       {body}
     </div>
   );
