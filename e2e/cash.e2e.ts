@@ -2,6 +2,7 @@
 // one owing bill settled from both tills together, two bills on account that pass the limit only
 // together, and a shift whose figure follows the cash taken.
 import type { Page } from 'playwright-core';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
 let core: Core;
@@ -26,45 +27,12 @@ type Answer = {
 
 /** A bill of exactly `total` paise for the customer, wholly on account. */
 function onAccount(customerId: string, total: number) {
-  return {
-    serviceMode: 'pick_up',
-    tableId: null,
-    tableLabel: null,
-    covers: null,
+  return orderDraft({
     customerId,
     customerName: 'Asha',
-    customerPhone: null,
-    note: null,
-    lines: [
-      {
-        key: 'new-1',
-        itemId: null,
-        variationId: null,
-        variationName: null,
-        name: 'Catering tray',
-        quantity: 1,
-        saleUnit: 'each',
-        unitPrice: total,
-        taxTreatment: 'none',
-        taxRateBasisPoints: 0,
-        primaryTaxId: null,
-        secondaryTaxRatesBasisPoints: [],
-        restrictDiscount: false,
-        addons: [],
-        note: null,
-        batchNumber: null,
-        manufactureDate: null,
-        expiryDate: null,
-        sentToKitchen: false,
-      },
-    ],
-    discount: { kind: 'none' },
-    charges: [],
-    tip: 0,
-    waived: 0,
+    lines: [draftLine({ name: 'Catering tray', unitPrice: total })],
     payments: [{ method: 'due', amount: total, reference: null }],
-    appliedOffer: null,
-  };
+  });
 }
 
 const saveBill = { bill: true, kitchenTicket: false, print: false };

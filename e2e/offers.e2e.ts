@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Offer } from '../src/shared/offers';
 import { categoryInput } from '../src/main/catalog/itemInputs';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import {
   callPos,
   launchBrowser,
@@ -58,45 +59,11 @@ async function openOffers(): Promise<void> {
 
 /** A billed order of one line that carries the offer as its applied offer. */
 function orderWith(offer: Offer, amount: number) {
-  return {
-    serviceMode: 'pick_up',
-    tableId: null,
-    tableLabel: null,
-    covers: null,
-    customerId: null,
-    customerName: null,
-    customerPhone: null,
-    note: null,
-    lines: [
-      {
-        key: 'new-1',
-        itemId: null,
-        variationId: null,
-        variationName: null,
-        name: 'Filter coffee',
-        quantity: 10,
-        saleUnit: 'each',
-        unitPrice: 3000,
-        taxTreatment: 'none',
-        taxRateBasisPoints: 0,
-        primaryTaxId: null,
-        secondaryTaxRatesBasisPoints: [],
-        restrictDiscount: false,
-        addons: [],
-        note: null,
-        batchNumber: null,
-        manufactureDate: null,
-        expiryDate: null,
-        sentToKitchen: false,
-      },
-    ],
+  return orderDraft({
+    lines: [draftLine({ name: 'Filter coffee', quantity: 10, unitPrice: 3000 })],
     discount: { kind: 'amount', value: amount, reason: offer.name },
-    charges: [],
-    tip: 0,
-    waived: 0,
-    payments: [],
     appliedOffer: { offerId: offer.id, name: offer.name, code: offer.code, amount },
-  };
+  });
 }
 
 const plainOffer = (name: string, patch: Partial<Offer> = {}) => ({

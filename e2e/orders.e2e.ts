@@ -2,6 +2,7 @@
 // save's discount limit and its one approval, cancelling with a manager's PIN, and an offer saved once
 // someone allowed approves.
 import type { Page } from 'playwright-core';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
 const OWNER = '4821';
@@ -33,45 +34,10 @@ afterAll(async () => {
 
 /** Two chai at ₹40 with 5 % on top and 20 % off: above a biller's 10 %. */
 function draft() {
-  return {
-    serviceMode: 'pick_up',
-    tableId: null,
-    tableLabel: null,
-    covers: null,
-    customerId: null,
-    customerName: null,
-    customerPhone: null,
-    note: null,
-    lines: [
-      {
-        key: 'new-1',
-        itemId: null,
-        variationId: null,
-        variationName: null,
-        name: 'Masala chai',
-        quantity: 2,
-        saleUnit: 'each',
-        unitPrice: 4000,
-        taxTreatment: 'exclusive',
-        taxRateBasisPoints: 500,
-        primaryTaxId: null,
-        secondaryTaxRatesBasisPoints: [],
-        restrictDiscount: false,
-        addons: [],
-        note: null,
-        batchNumber: null,
-        manufactureDate: null,
-        expiryDate: null,
-        sentToKitchen: false,
-      },
-    ],
+  return orderDraft({
+    lines: [draftLine({ quantity: 2, taxTreatment: 'exclusive', taxRateBasisPoints: 500 })],
     discount: { kind: 'percent', value: 20 },
-    charges: [],
-    tip: 0,
-    waived: 0,
-    payments: [],
-    appliedOffer: null,
-  };
+  });
 }
 
 const saveBill = { bill: true, kitchenTicket: true, print: false };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import {
   decodeEscPos,
   printedLines,
@@ -94,45 +95,11 @@ describe('printing on a running core', () => {
     const saved = await callPos<Reply>(
       page,
       'orders.save',
-      {
-        serviceMode: 'pick_up',
-        tableId: null,
-        tableLabel: null,
-        covers: null,
-        customerId: null,
+      orderDraft({
         customerName: 'Ravi',
-        customerPhone: null,
-        note: null,
-        lines: [
-          {
-            key: 'new-1',
-            itemId: null,
-            variationId: null,
-            variationName: null,
-            name: 'Filter coffee',
-            quantity: 2,
-            saleUnit: 'each',
-            unitPrice: 3000,
-            taxTreatment: 'none',
-            taxRateBasisPoints: 0,
-            primaryTaxId: null,
-            secondaryTaxRatesBasisPoints: [],
-            restrictDiscount: false,
-            addons: [],
-            note: null,
-            batchNumber: null,
-            manufactureDate: null,
-            expiryDate: null,
-            sentToKitchen: false,
-          },
-        ],
-        discount: { kind: 'none' },
-        charges: [],
-        tip: 0,
-        waived: 0,
+        lines: [draftLine({ name: 'Filter coffee', quantity: 2, unitPrice: 3000 })],
         payments: [{ method: 'cash', amount: 6000, reference: null }],
-        appliedOffer: null,
-      },
+      }),
       { bill: true, kitchenTicket: false, print: false },
     );
     expect(saved.ok).toBe(true);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import {
   decodeEscPos,
   printedLines,
@@ -38,48 +39,11 @@ async function must<T>(name: string, ...args: unknown[]): Promise<T> {
 let keys = 0;
 function line(unitPrice: number, quantity = 1): DraftLine {
   keys += 1;
-  return {
-    key: `new-${keys}`,
-    itemId,
-    variationId: null,
-    variationName: null,
-    name: 'Masala chai',
-    quantity,
-    saleUnit: 'each',
-    unitPrice,
-    taxTreatment: 'none',
-    taxRateBasisPoints: 0,
-    primaryTaxId: null,
-    secondaryTaxRatesBasisPoints: [],
-    restrictDiscount: false,
-    addons: [],
-    note: null,
-    batchNumber: null,
-    manufactureDate: null,
-    expiryDate: null,
-    sentToKitchen: false,
-  } as DraftLine;
+  return draftLine({ key: `new-${keys}`, itemId, quantity, unitPrice });
 }
 
 function draft(patch: Partial<OrderDraft>): OrderDraft {
-  return {
-    serviceMode: 'dine_in',
-    tableId: null,
-    tableLabel: null,
-    covers: null,
-    customerId: null,
-    customerName: null,
-    customerPhone: null,
-    note: null,
-    lines: [line(10_000)],
-    discount: { kind: 'none' },
-    charges: [],
-    tip: 0,
-    waived: 0,
-    payments: [],
-    appliedOffer: null,
-    ...patch,
-  } as OrderDraft;
+  return orderDraft({ serviceMode: 'dine_in', lines: [line(10_000)], ...patch });
 }
 
 const BILL: SaveOptions = { bill: true, kitchenTicket: false, print: false };

@@ -5,7 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
-import type { Order, OrderDraft, SaveOptions } from '../src/shared/ipc/types/orders';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
+import type { Order, SaveOptions } from '../src/shared/ipc/types/orders';
 import type { Area, FloorPlanEntry, DiningTable } from '../src/shared/ipc/types/tables';
 import {
   artifactsFolder,
@@ -70,45 +71,14 @@ async function seat(
   covers: number | null = 2,
   customerName: string | null = null,
 ) {
-  const draft: OrderDraft = {
+  const draft = orderDraft({
     serviceMode: 'dine_in',
     tableId: table.id,
     tableLabel: table.label,
     covers,
-    customerId: null,
     customerName,
-    customerPhone: null,
-    note: null,
-    lines: [
-      {
-        key: `line-${Math.random()}`,
-        itemId,
-        variationId: null,
-        variationName: null,
-        name: 'Masala chai',
-        quantity: pieces,
-        saleUnit: 'each',
-        unitPrice: 4000,
-        taxTreatment: 'none',
-        taxRateBasisPoints: 0,
-        primaryTaxId: null,
-        secondaryTaxRatesBasisPoints: [],
-        restrictDiscount: false,
-        addons: [],
-        note: null,
-        batchNumber: null,
-        manufactureDate: null,
-        expiryDate: null,
-        sentToKitchen: false,
-      },
-    ],
-    discount: { kind: 'none' },
-    charges: [],
-    tip: 0,
-    waived: 0,
-    payments: [],
-    appliedOffer: null,
-  };
+    lines: [draftLine({ key: `line-${Math.random()}`, itemId, quantity: pieces })],
+  });
   return await must<Order>('orders.save', draft, options);
 }
 

@@ -12,6 +12,7 @@ import type {
   RequestContext,
   SaveOptions,
 } from '../../shared/ipc/types/orders';
+import { draftLine, orderDraft } from './draftInputs';
 import { saveOrder } from './service';
 
 export interface OrdersFixture extends CatalogFixture {
@@ -91,48 +92,10 @@ export function openOrdersFixture(): OrdersFixture {
     },
     line(patch = {}) {
       keys += 1;
-      return {
-        key: `new-${keys}`,
-        itemId: chaiId,
-        variationId: null,
-        variationName: null,
-        name: 'Masala chai',
-        quantity: 2,
-        saleUnit: 'each',
-        unitPrice: 4000,
-        taxTreatment: 'none',
-        taxRateBasisPoints: 0,
-        primaryTaxId: null,
-        secondaryTaxRatesBasisPoints: [],
-        restrictDiscount: false,
-        addons: [],
-        note: null,
-        batchNumber: null,
-        manufactureDate: null,
-        expiryDate: null,
-        sentToKitchen: false,
-        ...patch,
-      };
+      return draftLine({ key: `new-${keys}`, itemId: chaiId, quantity: 2, ...patch });
     },
     draft(patch = {}) {
-      return {
-        serviceMode: 'pick_up',
-        tableId: null,
-        tableLabel: null,
-        covers: null,
-        customerId: null,
-        customerName: null,
-        customerPhone: null,
-        note: null,
-        lines: [fixture.line()],
-        discount: { kind: 'none' },
-        charges: [],
-        tip: 0,
-        waived: 0,
-        payments: [],
-        appliedOffer: null,
-        ...patch,
-      };
+      return orderDraft({ lines: [fixture.line()], ...patch });
     },
     save(draft, options = {}, as = context) {
       const saved = saveOrder(draft, { ...saveTicket, ...options }, as);
