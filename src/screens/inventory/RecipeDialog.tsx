@@ -297,7 +297,7 @@ export function RecipeDialog(props: RecipeDialogProps) {
             })
           )}
         </div>
-        <div className="stock-panel inv-cost">
+        <div className="inv-cost">
           <div>
             <div className="inv-cost-title">Cost per portion</div>
             <div className="stock-small stock-muted">At the last price paid for each ingredient</div>
