@@ -51,7 +51,7 @@ const routes: [string, string][] = [
   ['/more/settings/counters', 'Counters'],
   ['/more/settings/billing', 'Billing'],
   ['/more/settings/store', 'Store details'],
-  ['/more/settings/maintenance', 'Backups and maintenance'],
+  ['/more/settings/maintenance', 'Backups and health'],
   ['/more/settings/tables', 'Tables'],
   ['/more/settings/offers', 'Offers and promotions'],
   ['/more/settings/sections', 'What your shop uses'],

@@ -10,6 +10,7 @@ import { InventoryDashboardScreen } from '../inventory/InventoryDashboardScreen'
 import { InventoryHub } from '../inventory/InventoryHub';
 import { InventoryScreen } from '../inventory/InventoryScreen';
 import { RecipesScreen } from '../inventory/RecipesScreen';
+import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
 import { OffersScreen } from '../offers/OffersScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
 import { DashboardScreen } from '../reports/DashboardScreen';
@@ -119,7 +120,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/settings/counters', element: notBuilt('Counters', true) },
   { path: '/more/settings/billing', element: <BillingSettings /> },
   { path: '/more/settings/store', element: <StoreDetails /> },
-  { path: '/more/settings/maintenance', element: notBuilt('Backups and maintenance', true) },
+  { path: '/more/settings/maintenance', element: <MaintenanceScreen /> },
   { path: '/more/settings/tables', element: <TableSettings /> },
   { path: '/more/settings/offers', element: <OffersScreen /> },
   { path: '/more/settings/sections', element: <SectionsScreen /> },
