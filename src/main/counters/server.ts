@@ -7,6 +7,7 @@ import { messageOf } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, NOTED, setChangeListener } from '../ipc/guard';
 import { log } from '../logging';
+import { isDev } from '../paths';
 import { counterLetter } from '../orders/numbering';
 import { readSettings } from '../settings';
 import { counterPort, readCounters, writeCounters } from './config';
@@ -303,7 +304,9 @@ export function ensureServer(): void {
   });
   server = created;
   const port = counterPort();
-  created.listen(port, listenHost, () => {
+  // Development runs may keep the server on loopback, so that tests never open it to the network.
+  const host = (isDev && process.env.COUNTER_E2E_HOST) || listenHost;
+  created.listen(port, host, () => {
     log.info('counters', 'Listening for counters', { port });
     created.unref();
   });

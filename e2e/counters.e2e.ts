@@ -1,0 +1,196 @@
+// Two cores on loopback, each with its own data folder and development ports: a main counter with one
+// paired counter, found by the probe and answering signed calls, and an extra counter whose first start
+// after joining sets its own records aside and takes over the station it paired with.
+import { createHmac, randomUUID } from 'node:crypto';
+import dgram from 'node:dgram';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { dataFolderOf, freshFolder, startCore, stop } from './harness';
+
+afterAll(async () => {
+  await stop();
+});
+
+const SECRET = '7a'.repeat(32);
+const PROBE = 'KORVEL-POS-FIND-MAIN';
+
+async function freePort(kind: 'tcp' | 'udp'): Promise<number> {
+  if (kind === 'udp') {
+    const socket = dgram.createSocket('udp4');
+    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+    const { port } = socket.address();
+    await new Promise<void>((resolve) => socket.close(resolve));
+    return port;
+  }
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function sign(time: number, method: string, target: string, body: string): string {
+  return createHmac('sha256', SECRET).update(`${time}\n${method}\n${target}\n${body}`).digest('hex');
+}
+
+async function signed(port: number, station: string, method: string, target: string, body = '') {
+  const time = Date.now();
+  const res = await fetch(`http://127.0.0.1:${port}${target}`, {
+    method,
+    headers: {
+      'x-counter': station,
+      'x-time': String(time),
+      'x-signature': sign(time, method, target, body),
+    },
+    body: method === 'POST' ? body : undefined,
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+function probe(port: number): Promise<{ address: string; reply: Record<string, unknown> }[]> {
+  return new Promise((resolve) => {
+    const found: { address: string; reply: Record<string, unknown> }[] = [];
+    const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    socket.on('message', (message, remote) => {
+      found.push({
+        address: remote.address,
+        reply: JSON.parse(message.toString()) as Record<string, unknown>,
+      });
+    });
+    socket.bind(0, () => {
+      socket.setBroadcast(true);
+      socket.send(PROBE, port, '127.255.255.255');
+      setTimeout(() => socket.close(() => resolve(found)), 1500);
+    });
+  });
+}
+
+async function waitFor(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check().catch(() => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('timed out');
+}
+
+describe('two cores on loopback', () => {
+  it('the main counter is found and answers signed calls; the extra counter sets its records aside', async () => {
+    const extraStation = randomUUID();
+    const [port, discovery] = [await freePort('tcp'), await freePort('udp')];
+    const env = (home: string) => ({
+      COUNTER_E2E_PORT: String(port),
+      COUNTER_E2E_DISCOVERY_PORT: String(discovery),
+      COUNTER_E2E_HOST: '127.0.0.1',
+      COUNTER_E2E_PROBE_ADDRESS: '127.255.255.255',
+      XDG_CONFIG_HOME: home,
+    });
+
+    const mainFolder = freshFolder('main');
+    fs.mkdirSync(dataFolderOf(mainFolder), { recursive: true });
+    fs.writeFileSync(
+      path.join(dataFolderOf(mainFolder), 'counters.json'),
+      JSON.stringify({
+        role: 'main',
+        counters: [
+          {
+            stationId: extraStation,
+            name: 'Back',
+            secret: SECRET,
+            pairedAt: 1,
+            lastSeenAt: null,
+            appVersion: null,
+            address: null,
+          },
+        ],
+        main: null,
+        setAside: null,
+      }),
+    );
+    const main = await startCore({ userDataDir: mainFolder, env: env(path.join(mainFolder, 'config')) });
+    await waitFor(async () => (await fetch(`http://127.0.0.1:${port}/hello`)).ok);
+
+    const found = await probe(discovery);
+    expect(found).toEqual([
+      { address: '127.0.0.1', reply: expect.objectContaining({ app: 'korvel-pos', port }) },
+    ]);
+
+    const settings = await signed(
+      port,
+      extraStation,
+      'POST',
+      '/rpc',
+      JSON.stringify({ channel: 'settings.getAll', args: [], user: null }),
+    );
+    expect(settings).toMatchObject({ status: 200, json: { ok: true, prints: [] } });
+    expect((await signed(port, randomUUID(), 'GET', '/replica')).json).toMatchObject({ unpaired: true });
+    const replica = await signed(port, extraStation, 'GET', '/replica');
+    // A station the main counter has no row of counts as the first.
+    expect(replica.json.letter).toBe('A-');
+    expect(Object.keys(replica.json.tables as object)).toContain('printer_profiles');
+    // No live code on this main counter: pairing is refused until one is made.
+    const refused = await fetch(`http://127.0.0.1:${port}/pair`, {
+      method: 'POST',
+      body: JSON.stringify({ code: '123456' }),
+    });
+    expect(await refused.json()).toEqual({
+      error: 'That pairing code has expired. Make a new one on the main counter.',
+    });
+
+    // The main counter rewrote its file with the secret protected and the visit recorded.
+    const mainFile = fs.readFileSync(path.join(main.dataDir, 'counters.json'), 'utf8');
+    expect(mainFile).not.toContain(SECRET);
+    expect(JSON.parse(mainFile).counters[0]).toMatchObject({
+      address: '127.0.0.1',
+      secret: expect.stringMatching(/^dp1:/),
+    });
+
+    // The extra counter: it ran once on its own, then paired (its link file written as the pairing writes it).
+    const extraFolder = freshFolder('extra');
+    const extraEnv = {
+      ...env(path.join(extraFolder, 'config')),
+      COUNTER_E2E_PORT: String(await freePort('tcp')),
+    };
+    const first = await startCore({ userDataDir: extraFolder, env: extraEnv });
+    await first.stop();
+    fs.writeFileSync(
+      path.join(first.dataDir, 'counters.json'),
+      JSON.stringify({
+        role: 'extra',
+        counters: [],
+        main: {
+          address: '127.0.0.1',
+          port: 47820,
+          name: 'Front',
+          stationId: '',
+          secret: SECRET,
+          pairedAt: 1,
+          myStationId: extraStation,
+          freshDatabase: true,
+          copyAt: null,
+          letter: null,
+        },
+      }),
+    );
+    const extra = await startCore({ userDataDir: extraFolder, env: extraEnv });
+    const link = JSON.parse(fs.readFileSync(path.join(extra.dataDir, 'counters.json'), 'utf8')) as {
+      main: { freshDatabase: boolean; secret: string };
+      setAside: string;
+    };
+    expect(link.main.freshDatabase).toBe(false);
+    expect(link.main.secret).toMatch(/^dp1:/);
+    expect(path.basename(link.setAside)).toMatch(/^before-joining-\d{4}-\d\d-\d\d-\d\d-\d\d$/);
+    expect(fs.readdirSync(link.setAside)).toContain('pos.sqlite');
+    expect(extra.stdout() + extra.stderr()).not.toContain(SECRET);
+    const db = new Database(path.join(extra.dataDir, 'pos.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare("SELECT value FROM meta WHERE key = 'station.id'").get()).toEqual({
+        value: extraStation,
+      });
+    } finally {
+      db.close();
+    }
+  }, 90_000);
+});
