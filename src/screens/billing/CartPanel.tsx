@@ -407,7 +407,7 @@ export function CartAction({
   return (
     <button type="button" className={cx('bl-action', set && 'is-set')} onClick={onPress}>
       {caption}
-      {set && <span className="bl-dot" aria-label="set" />}
+      {set && <span className="bl-dot" aria-hidden="true" />}
     </button>
   );
 }
