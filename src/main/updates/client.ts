@@ -125,7 +125,10 @@ function get(url: string): http.ClientRequest {
 export function fetchFeed(feed: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const request = get(feed + '/latest.json');
-    const timer = setTimeout(() => request.destroy(new Error('The feed did not answer in time.')), FEED_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => request.destroy(new Error('The feed did not answer in time.')),
+      FEED_TIMEOUT_MS,
+    );
     timer.unref();
     const done = (error: Error | null, text?: string): void => {
       clearTimeout(timer);

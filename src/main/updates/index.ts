@@ -6,7 +6,13 @@ import { runBackup } from '../backup/scheduler';
 import { app, APP_VERSION } from '../host';
 import { registerOperation } from '../ipc/registry';
 import { log } from '../logging';
-import { createUpdateClient, isAllowedAddress, launchInstaller, type ReleaseNotes, type UpdateClient } from './client';
+import {
+  createUpdateClient,
+  isAllowedAddress,
+  launchInstaller,
+  type ReleaseNotes,
+  type UpdateClient,
+} from './client';
 
 export const FIRST_CHECK_AFTER = 30_000;
 export const CHECK_EVERY = 4 * 60 * 60 * 1000;
@@ -102,7 +108,10 @@ function onReport(report: Parameters<Parameters<typeof createUpdateClient>[0]['r
       break;
     case 'downloaded': {
       const urgent = isUrgent(report.notes);
-      log.info('update', 'Downloaded; waiting for the shop to install it', { version: report.version, urgent });
+      log.info('update', 'Downloaded; waiting for the shop to install it', {
+        version: report.version,
+        urgent,
+      });
       publish({
         state: 'ready',
         available: report.version,
@@ -131,7 +140,12 @@ export function startUpdates(next: UpdatesContext): void {
     publish({ state: 'off', message: NO_FEED_TEXT });
     return;
   }
-  client = createUpdateClient({ feed, currentVersion: status.version, dataDir: next.dataDir, report: onReport });
+  client = createUpdateClient({
+    feed,
+    currentVersion: status.version,
+    dataDir: next.dataDir,
+    report: onReport,
+  });
   (next.onLastStep ?? ((hook) => app.onWillQuit(hook)))(runInstallerAtQuit);
   publish({ state: 'idle', message: null });
   const first = setTimeout(() => void checkForUpdates(), FIRST_CHECK_AFTER);
@@ -199,7 +213,9 @@ function runInstallerAtQuit(): void {
     return;
   }
   log.info('update', 'Starting the installer', { file });
-  launchInstaller(file, (error) => log.error('update', 'The installer did not start', { message: messageOf(error) }));
+  launchInstaller(file, (error) =>
+    log.error('update', 'The installer did not start', { message: messageOf(error) }),
+  );
 }
 
 export function registerUpdatesIpc(): void {

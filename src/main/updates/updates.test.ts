@@ -143,7 +143,10 @@ describe('updateFeedUrl', () => {
 
   it('stays off in a development run', () => {
     startUpdates({ installed: false, dataDir, broadcast: () => undefined });
-    expect(updateStatus()).toMatchObject({ state: 'off', message: 'Updates are checked only in the installed app.' });
+    expect(updateStatus()).toMatchObject({
+      state: 'off',
+      message: 'Updates are checked only in the installed app.',
+    });
   });
 });
 
@@ -156,7 +159,7 @@ describe('isUrgent', () => {
     ['Fixes an urgent problem', false],
     ['URGENT_fix', false],
     [[{ note: 'urgent: totals' }, { note: 'more' }], true],
-    [[{}, { note: "URGENT" }], true],
+    [[{}, { note: 'URGENT' }], true],
     [null, false],
     [undefined, false],
   ])('%j is %s', (notes, expected) => {
@@ -176,7 +179,10 @@ describe('the feed', () => {
   const good = { version: '2.0.0', file: { url: 'a.exe', sha256: 'a'.repeat(64), size: 10 } };
   it.each([
     ['a version with letters', { ...good, version: '2.0.0-beta' }],
-    ['a file address elsewhere over http', { ...good, file: { ...good.file, url: 'http://example.com/a.exe' } }],
+    [
+      'a file address elsewhere over http',
+      { ...good, file: { ...good.file, url: 'http://example.com/a.exe' } },
+    ],
     ['a short hash', { ...good, file: { ...good.file, sha256: 'abc' } }],
     ['a size of 0', { ...good, file: { ...good.file, size: 0 } }],
     ['a size over 1 GiB', { ...good, file: { ...good.file, size: 2 ** 30 + 1 } }],

@@ -30,8 +30,20 @@ describe('formatting', () => {
 const mirror = { directory: '', folder: '', attemptedAt: 0, ok: true, problem: null, lastCopiedAt: 0 };
 const listing = (over: Partial<BackupListing> = {}): BackupListing => ({
   backups: [
-    { name: 'b2.sqlite', path: '/b/b2.sqlite', sizeBytes: 2048, createdAt: Date.now() - 60_000, verified: null },
-    { name: 'b1.sqlite', path: '/b/b1.sqlite', sizeBytes: 1024, createdAt: Date.now() - 3_600_000, verified: null },
+    {
+      name: 'b2.sqlite',
+      path: '/b/b2.sqlite',
+      sizeBytes: 2048,
+      createdAt: Date.now() - 60_000,
+      verified: null,
+    },
+    {
+      name: 'b1.sqlite',
+      path: '/b/b1.sqlite',
+      sizeBytes: 1024,
+      createdAt: Date.now() - 3_600_000,
+      verified: null,
+    },
   ],
   directory: '/b',
   lastBackupAt: Date.now() - 60_000,
