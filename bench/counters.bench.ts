@@ -9,13 +9,7 @@ import path from 'node:path';
 import { configureCounters, setSecretKeyFileForTests, writeCounters } from '../src/main/counters/config';
 import { currentStationId, setLocalStation } from '../src/main/counters/context';
 import { forgetPairingCodeForTests } from '../src/main/counters/pairing';
-import {
-  encodeValue,
-  forgetReplaysForTests,
-  checkSigned,
-  signature,
-  signedHeaders,
-} from '../src/main/counters/signing';
+import { encodeValue, forgetReplaysForTests, checkSigned, signature } from '../src/main/counters/signing';
 import {
   ensureServer,
   serverListening,
@@ -131,15 +125,23 @@ export default async function countersBench(): Promise<void> {
     await new Promise<void>((resolve) => bare!.listen(0, '127.0.0.1', resolve));
     const barePort = (bare.address() as net.AddressInfo).port;
 
+    // Two calls in one millisecond with one body are twins, refused as replayed: each call takes its own time.
+    let last = 0;
+    const headers = () => {
+      last = Math.max(Date.now(), last + 1);
+      return {
+        'x-counter': COUNTER,
+        'x-time': String(last),
+        'x-signature': signature(SECRET, last, 'POST', '/rpc', body),
+      };
+    };
     const ours = async () => {
-      const text = await post(port, '/rpc', body, {
-        ...signedHeaders(SECRET, COUNTER, 'POST', '/rpc', body),
-      });
+      const text = await post(port, '/rpc', body, headers());
       if (!text.startsWith('{"ok":true')) throw new Error(text);
     };
     const floor = async () => {
       await guarded(orderId);
-      await post(barePort, '/rpc', body, { ...signedHeaders(SECRET, COUNTER, 'POST', '/rpc', body) });
+      await post(barePort, '/rpc', body, headers());
     };
 
     for (let i = 0; i < 50; i++) {
