@@ -4,9 +4,19 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { UpdateStatus } from '../src/shared/ipc/types/updates';
-import { artifactsFolder, callPos, freshFolder, openPage, startCore, stop, type Core } from './harness';
+import {
+  artifactsFolder,
+  callPos,
+  freshFolder,
+  openPage,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 
 afterAll(async () => {
   await stop();
@@ -172,5 +182,63 @@ describe('an update from the feed', () => {
     expect(fs.readFileSync(args, 'utf8')).toBe('--silent\n');
     const backups = fs.readdirSync(path.join(core.dataDir, 'backups'));
     expect(backups.some((name) => name.includes('before-update'))).toBe(true);
+  });
+});
+
+describe('the recovery prompt', () => {
+  it('puts the shop’s backup back after an empty database replaced it, and the next start holds the data', async () => {
+    const shop = freshFolder('recovery-shop');
+    let core = await startCore({ built: true, userDataDir: shop });
+    await core.stop();
+    const db = new Database(path.join(shop, 'pos.sqlite'));
+    const station = db.prepare('SELECT id FROM stations LIMIT 1').pluck().get() as string;
+    db.prepare("INSERT INTO orders (id, station_id, status) VALUES ('e2e-1', ?, 'saved')").run(station);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    core = await startCore({ built: true, userDataDir: shop });
+    let { page } = await openPage(core);
+    await callPos(page, 'system.createBackup');
+    await core.stop();
+
+    // Another, empty shop's database where this one's was.
+    const other = freshFolder('recovery-other');
+    await (await startCore({ built: true, userDataDir: other })).stop();
+    for (const suffix of ['', '-wal', '-shm'])
+      fs.rmSync(path.join(shop, `pos.sqlite${suffix}`), { force: true });
+    fs.copyFileSync(path.join(other, 'pos.sqlite'), path.join(shop, 'pos.sqlite'));
+
+    core = await startCore({ built: true, userDataDir: shop });
+    ({ page } = await openPage(core));
+    const prompt = page.getByRole('dialog', { name: 'Your shop’s data wasn’t opened' });
+    await prompt.waitFor();
+    expect(await prompt.innerText()).toContain('has 1 order, 0 items, 0 categories.');
+    await page.keyboard.press('Escape');
+    expect(await prompt.isVisible()).toBe(true);
+    await shoot(page, 'prompt');
+    const ended = new Promise((resolve) => core.child.once('exit', resolve));
+    await prompt.getByRole('button', { name: 'Restore my data' }).click();
+    await ended;
+
+    core = await startCore({ built: true, userDataDir: shop });
+    ({ page } = await openPage(core));
+    expect(await callPos(page, 'system.recoveryOffer')).toBeNull();
+    expect(queryDatabase(core, 'SELECT id FROM orders')).toEqual([{ id: 'e2e-1' }]);
+    await core.stop();
+  });
+
+  it('shows "Backup failed" after a failing run', async () => {
+    const core = await startCore({ built: true });
+    const { page } = await openPage(core);
+    // A file where the backups folder should be makes every run fail.
+    fs.rmSync(path.join(core.dataDir, 'backups'), { recursive: true, force: true });
+    fs.writeFileSync(path.join(core.dataDir, 'backups'), 'not a folder');
+    await callPos(page, 'system.createBackup');
+    await page.reload();
+    const chip = page.locator('.k-titlebar .mt-chip', { hasText: 'Backup failed' });
+    await chip.waitFor();
+    await page
+      .locator('.k-titlebar')
+      .screenshot({ path: path.join(artifactsFolder(), 'maintenance-chip-failed.png') });
+    await core.stop();
   });
 });
