@@ -4,6 +4,7 @@
 import { currentStationId, setLocalStation } from '../src/main/counters/context';
 import { installPermissionGuard, resetGuardForTests } from '../src/main/ipc/guard';
 import { registeredHandler, resetRegistryForTests } from '../src/main/ipc/registry';
+import { offerInput } from '../src/main/offers/offerInputs';
 import { saveOffer } from '../src/main/offers/service';
 import { registerOrderIpc } from '../src/main/orders/operations';
 import { saveOrder } from '../src/main/orders/service';
@@ -40,23 +41,7 @@ export default async function orderOperationsBench(): Promise<void> {
     await signIn('6104');
 
     // 20 % is beyond a biller's 10 %, so the save passes only if the core confirms the offer.
-    const offer = saveOffer({
-      name: 'Festive',
-      code: 'DIWALI',
-      kind: 'percentOffOrder',
-      value: 2000,
-      maxDiscount: null,
-      minSubtotal: 0,
-      serviceModes: [],
-      categoryIds: [],
-      daysOfWeek: [],
-      startMinute: 0,
-      endMinute: 0,
-      startsAt: null,
-      endsAt: null,
-      isActive: true,
-      sortOrder: 0,
-    });
+    const offer = saveOffer(offerInput({ code: 'DIWALI', value: 2000 }));
     if (!offer.ok) throw new Error(offer.problems[0].message);
     const lines = Array.from({ length: LINES }, (_, i) => f.line({ name: `Dish ${i}` }));
     // Ten lines of two chai at ₹40: a subtotal of 80000, of which the offer takes 16000.

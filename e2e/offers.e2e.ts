@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Offer } from '../src/shared/offers';
 import { categoryInput } from '../src/main/catalog/itemInputs';
+import { offerInput } from '../src/main/offers/offerInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import {
   callPos,
@@ -66,24 +67,8 @@ function orderWith(offer: Offer, amount: number) {
   });
 }
 
-const plainOffer = (name: string, patch: Partial<Offer> = {}) => ({
-  name,
-  code: null,
-  kind: 'percentOffOrder',
-  value: 1000,
-  maxDiscount: null,
-  minSubtotal: 0,
-  serviceModes: [],
-  categoryIds: [],
-  daysOfWeek: [],
-  startMinute: 0,
-  endMinute: 0,
-  startsAt: null,
-  endsAt: null,
-  isActive: true,
-  sortOrder: 0,
-  ...patch,
-});
+const plainOffer = (name: string, patch: Partial<Offer> = {}) => offerInput({ name, ...patch });
+
 
 beforeAll(async () => {
   core = await startCore({ env: { TZ: ZONE } });

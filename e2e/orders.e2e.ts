@@ -2,6 +2,7 @@
 // save's discount limit and its one approval, cancelling with a manager's PIN, and an offer saved once
 // someone allowed approves.
 import type { Page } from 'playwright-core';
+import { offerInput } from '../src/main/offers/offerInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 
@@ -124,23 +125,7 @@ describe('orders and offers on a running core', () => {
   });
 
   it('refuses a biller saving an offer until someone allowed to change the menu approves', async () => {
-    const offer = {
-      name: 'Festive',
-      code: ' diwali ',
-      kind: 'percentOffOrder',
-      value: 1000,
-      maxDiscount: null,
-      minSubtotal: 0,
-      serviceModes: [],
-      categoryIds: [],
-      daysOfWeek: [],
-      startMinute: 0,
-      endMinute: 0,
-      startsAt: null,
-      endsAt: null,
-      isActive: true,
-      sortOrder: 0,
-    };
+    const offer = offerInput({ code: ' diwali ' });
     const declined = await withApproval('offers.save', [offer], null);
     expect(declined.asked.map(([permission]) => permission)).toEqual(['menu']);
     expect(declined.reply).toMatchObject({

@@ -10,6 +10,7 @@ import { signIn } from '../staff/session';
 import { resetStaffState } from '../staff/state';
 import type { OfferInput } from '../../shared/ipc/types/offers';
 import type { AvailableOffers, Offer } from '../../shared/offers';
+import { offerInput } from './offerInputs';
 import { registerOfferIpc } from './operations';
 import { deleteOffer, listOffers, offersFor, offerUsage, saveOffer, validateOffer } from './service';
 
@@ -26,29 +27,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function input(patch: Partial<OfferInput> = {}): OfferInput {
-  return {
-    name: 'Festive',
-    code: null,
-    kind: 'percentOffOrder',
-    value: 1000,
-    maxDiscount: null,
-    minSubtotal: 0,
-    serviceModes: [],
-    categoryIds: [],
-    daysOfWeek: [],
-    startMinute: 0,
-    endMinute: 0,
-    startsAt: null,
-    endsAt: null,
-    isActive: true,
-    sortOrder: 0,
-    ...patch,
-  };
-}
-
 function saved(patch: Partial<OfferInput> = {}): Offer {
-  const result = saveOffer(input(patch));
+  const result = saveOffer(offerInput(patch));
   if (!result.ok) throw new Error(result.problems.map((p) => p.message).join(' | '));
   return result.value;
 }
@@ -92,27 +72,27 @@ describe('checking an offer', () => {
     ],
     ['a code of blanks', { code: '   ' }, 'code', 'Either give a code or leave it off entirely.'],
   ])('refuses %s', (_label, patch, field, message) => {
-    expect(validateOffer(input(patch))).toEqual([{ field, message }]);
-    expect(saveOffer(input(patch))).toEqual({ ok: false, problems: [{ field, message }] });
+    expect(validateOffer(offerInput(patch))).toEqual([{ field, message }]);
+    expect(saveOffer(offerInput(patch))).toEqual({ ok: false, problems: [{ field, message }] });
     expect(listOffers()).toEqual([]);
   });
 
   it('answers every problem at once, in the order of the rules', () => {
     const problems = validateOffer(
-      input({ kind: 'percentOffCategories', value: 0, startsAt: NOON, endsAt: NOON - 1 }),
+      offerInput({ kind: 'percentOffCategories', value: 0, startsAt: NOON, endsAt: NOON - 1 }),
     );
     expect(problems.map((p) => p.field)).toEqual(['value', 'categoryIds', 'endsAt']);
   });
 
   it('takes more than 10000 off as an amount', () => {
-    expect(validateOffer(input({ kind: 'amountOffOrder', value: 10001 }))).toEqual([]);
+    expect(validateOffer(offerInput({ kind: 'amountOffOrder', value: 10001 }))).toEqual([]);
   });
 
   it.each([
     ['a cap', { maxDiscount: 0.5 }],
     ['a minimum spend', { minSubtotal: 0.5 }],
   ])('fails the call on %s in parts of a paisa', (_label, patch) => {
-    expect(() => saveOffer(input(patch))).toThrow('Money must be a whole number of minor units, got 0.5');
+    expect(() => saveOffer(offerInput(patch))).toThrow('Money must be a whole number of minor units, got 0.5');
   });
 
   it.each([
@@ -124,7 +104,7 @@ describe('checking an offer', () => {
     ],
     ['a switch that is not one', { isActive: 1 as never }, "The offer's isActive should be on or off."],
   ])('fails the call on %s', (_label, patch, message) => {
-    expect(() => saveOffer(input(patch))).toThrow(message);
+    expect(() => saveOffer(offerInput(patch))).toThrow(message);
   });
 });
 
@@ -140,7 +120,7 @@ describe('saving and deleting offers', () => {
       maxDiscount: 20000,
     });
     expect(offer).toEqual({
-      ...input(),
+      ...offerInput(),
       id: offer.id,
       name: 'Diwali dhamaka',
       code: 'DIWALI',
@@ -157,11 +137,11 @@ describe('saving and deleting offers', () => {
 
   it('refuses a name or a code another offer has, and passes an offer saved again as it was', () => {
     const first = saved({ name: 'Festive', code: 'diwali' });
-    expect(saveOffer(input({ name: ' Festive ' }))).toEqual({
+    expect(saveOffer(offerInput({ name: ' Festive ' }))).toEqual({
       ok: false,
       problems: [{ field: 'name', message: 'An offer with this name already exists.' }],
     });
-    expect(saveOffer(input({ name: 'Weekend', code: 'Diwali' }))).toEqual({
+    expect(saveOffer(offerInput({ name: 'Weekend', code: 'Diwali' }))).toEqual({
       ok: false,
       problems: [{ field: 'code', message: 'Another offer already uses this code.' }],
     });
@@ -173,7 +153,7 @@ describe('saving and deleting offers', () => {
   });
 
   it('fails the call for an id that names no offer', () => {
-    expect(() => saveOffer(input({ id: randomUUID() }))).toThrow('That offer no longer exists.');
+    expect(() => saveOffer(offerInput({ id: randomUUID() }))).toThrow('That offer no longer exists.');
     expect(listOffers()).toEqual([]);
   });
 
@@ -283,7 +263,7 @@ describe('the offers operations', () => {
       ],
     };
     const offer = saved();
-    expect(await dispatch('offers.save', [input({ name: 'Weekend' })])).toEqual(refusal);
+    expect(await dispatch('offers.save', [offerInput({ name: 'Weekend' })])).toEqual(refusal);
     expect(await dispatch('offers.remove', [offer.id])).toEqual(refusal);
     expect(await dispatch('offers.list', [])).toHaveLength(1);
     expect(await dispatch('offers.usage', ['x', null])).toEqual([]);

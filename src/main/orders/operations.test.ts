@@ -7,6 +7,7 @@ import { currentStationId, setLocalStation } from '../counters/context';
 import { installPermissionGuard, resetGuardForTests } from '../ipc/guard';
 import { dispatch, resetRegistryForTests } from '../ipc/registry';
 import { registerOfferIpc } from '../offers/operations';
+import { offerInput } from '../offers/offerInputs';
 import { saveOffer } from '../offers/service';
 import { configurePermissions, grantByPin, resetPermissionsForTests } from '../staff/permissions';
 import { saveStaff } from '../staff/service';
@@ -79,24 +80,7 @@ const needs = (label: string, permission: string) =>
   approval(permission, `${label} needs the PIN of someone who is allowed.`);
 
 function offer(patch: Partial<OfferInput> = {}): Offer {
-  const input: OfferInput = {
-    name: 'Festive',
-    code: null,
-    kind: 'percentOffOrder',
-    value: 2000,
-    maxDiscount: null,
-    minSubtotal: 0,
-    serviceModes: [],
-    categoryIds: [],
-    daysOfWeek: [],
-    startMinute: 0,
-    endMinute: 0,
-    startsAt: null,
-    endsAt: null,
-    isActive: true,
-    sortOrder: 0,
-    ...patch,
-  };
+  const input = offerInput({ value: 2000, ...patch });
   const result = saveOffer(input);
   if (!result.ok) throw new Error(result.problems[0].message);
   return result.value;
