@@ -239,7 +239,6 @@ export function ItemForm({ open, item, snapshot, onClose, onSaved }: ItemFormPro
             <Segmented
               value={draft.attribute}
               options={attributeOptions}
-              fullWidth
               onChange={(attribute) => update((current) => ({ ...current, attribute }))}
             />
           </Field>

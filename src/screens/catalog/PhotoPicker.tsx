@@ -30,6 +30,7 @@ function FramePlaceholder() {
 /** The item's photo as it will be after saving, with a chooser for a picture file and a way to remove it. */
 export function PhotoPicker({ current, onPick, onRemove }: PhotoPickerProps) {
   const chooser = useRef<HTMLInputElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const [problem, setProblem] = useState<string | null>(null);
 
   const chosen = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -60,12 +61,20 @@ export function PhotoPicker({ current, onPick, onRemove }: PhotoPickerProps) {
       </div>
       <div className="item-photo-side">
         <span className="item-photo-label">Photo</span>
-        <div className="item-photo-buttons">
+        <div ref={buttons} className="item-photo-buttons">
           <Button size="sm" onClick={() => chooser.current?.click()}>
             {current ? 'Change photo' : 'Choose photo'}
           </Button>
           {current && (
-            <Button size="sm" variant="ghost" onClick={onRemove}>
+            <Button
+              size="sm"
+              variant="ghost"
+              onClick={() => {
+                onRemove();
+                // The button goes with the photo; the focus stays in the dialog, so Escape and Tab work.
+                buttons.current?.querySelector('button')?.focus();
+              }}
+            >
               Remove
             </Button>
           )}
