@@ -268,6 +268,12 @@ describe('forwarded calls', () => {
     }
   });
 
+  it('the change poll held with no change answers with the same numbers', async () => {
+    const now = sequences();
+    expect(await events(now.seq, 30)).toEqual({ status: 200, body: now });
+    expect(await events(Number('x'), 30_000)).toEqual({ status: 200, body: now });
+  });
+
   it('the change poll waits for a change and answers at once for another sequence', async () => {
     const { seq, catalogSeq } = sequences();
     expect(await events(seq + 5)).toEqual({ status: 200, body: { seq, catalogSeq } });

@@ -1,4 +1,5 @@
 // The `counters` operations of `pos`: arguments and answers stay unknown until this area's own types land.
+import type { RelayedPrint } from './printing';
 
 export interface CountersMethods {
   status(): Promise<unknown>;
@@ -62,4 +63,27 @@ export interface FoundMainCounter {
 export interface PairingCodeView {
   code: string;
   until: number;
+}
+
+/** The body of a forwarded call; `session` is the token its forwarded sign-in answered, proving `user`. */
+export interface RpcRequest {
+  channel: string;
+  args: unknown[];
+  user: string | null;
+  session: string | null;
+}
+
+export type RpcReply =
+  { ok: true; value: unknown; prints: RelayedPrint[]; session?: string } | { ok: false; thrown: string };
+
+export interface PairReply {
+  secret: string;
+  mainName: string;
+  mainStationId: string;
+  shop: string | null;
+}
+
+export interface EventsReply {
+  seq: number;
+  catalogSeq: number;
 }
