@@ -7,33 +7,20 @@ import { getDatabase, openDatabase } from '../db/client';
 import { seedIfEmpty } from '../db/seed';
 import { migrationsDirectory } from '../paths';
 import { ensureStation } from '../station';
-import type { DraftLine, OrderDraft } from '../../shared/ipc/types/orders';
+import type { DraftLine } from '../../shared/ipc/types/orders';
+import { draftLine, orderDraft } from './draftInputs';
 import { saveOrder } from './service';
 
 const LINES_PER_BILL = 3;
 
 function line(itemId: string, name: string): DraftLine {
-  return {
+  return draftLine({
     key: randomUUID().slice(0, 8),
     itemId,
-    variationId: null,
-    variationName: null,
     name,
     quantity: 2,
-    saleUnit: 'each',
-    unitPrice: 4000,
-    taxTreatment: 'none',
-    taxRateBasisPoints: 0,
-    primaryTaxId: null,
-    secondaryTaxRatesBasisPoints: [],
-    restrictDiscount: false,
     addons: [{ addonId: null, name: 'Extra shot', price: 500, quantity: 1 }],
-    note: null,
-    batchNumber: null,
-    manufactureDate: null,
-    expiryDate: null,
-    sentToKitchen: false,
-  };
+  });
 }
 
 function menuItem(): string {
@@ -58,22 +45,7 @@ function main(dataDir: string): void {
     const lines = Array.from({ length: LINES_PER_BILL }, () => line(chai, 'Masala chai'));
     // A line naming no item fails its insert after the bill and ticket numbers were taken.
     if (i % 4 === 3) lines.push(line('no-such-item', 'Ghost'));
-    const draft: OrderDraft = {
-      serviceMode: 'pick_up',
-      tableId: null,
-      tableLabel: null,
-      covers: null,
-      customerId: null,
-      customerName: null,
-      customerPhone: null,
-      note: null,
-      lines,
-      discount: { kind: 'none' },
-      charges: [],
-      tip: 0,
-      waived: 0,
-      payments: [{ method: 'cash', amount: 27000, reference: null }],
-    };
+    const draft = orderDraft({ lines, payments: [{ method: 'cash', amount: 27000, reference: null }] });
     try {
       const saved = saveOrder(draft, { bill: true, kitchenTicket: true, print: false }, context);
       if (saved.ok) fs.writeSync(1, `saved ${saved.value.id} ${saved.value.billNumber}\n`);
