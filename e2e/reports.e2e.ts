@@ -19,7 +19,7 @@ import type { DraftLine, OrderDraft, SaveOptions } from '../src/shared/ipc/types
 import { formatMoney } from '../src/shared/money';
 import type { ReportData } from '../src/shared/reports';
 import { artifactsFolder, callPos, freshFolder, openPage, startCore, stop, type Core } from './harness';
-import { goTo, shootThemes } from './screens';
+import { goTo, shootIfFailed, shootThemes } from './screens';
 
 type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ message: string }> };
 
@@ -178,13 +178,7 @@ afterAll(async () => {
     if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
 
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') {
-    await page.screenshot({
-      path: path.join(artifactsFolder(), `reports-failed-${context.task.name.slice(0, 30)}.png`),
-    });
-  }
-});
+afterEach((context) => shootIfFailed(page, 'reports', context));
 
 describe('the dashboard', () => {
   it('shows what reports.sales answers, and a bar for every busy bucket', async () => {

@@ -1,6 +1,7 @@
 // Moving about the screens and photographing them, shared by the browser tests of each area.
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import type { TestContext } from 'vitest';
 import { artifactsFolder } from './harness';
 
 /** Moves the screens to a route, as a link would. */
@@ -47,4 +48,13 @@ export async function shootThemes(page: Page, name: string, before?: () => Promi
   }
   await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
   await page.setViewportSize({ width: 1440, height: 900 });
+}
+
+/** After a test that failed, the page as it was, named for the area and the test. */
+export async function shootIfFailed(page: Page, area: string, context: TestContext): Promise<void> {
+  if (context.task.result?.state === 'fail') {
+    await page.screenshot({
+      path: path.join(artifactsFolder(), `${area}-failed-${context.task.name.slice(0, 30)}.png`),
+    });
+  }
 }

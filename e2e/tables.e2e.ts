@@ -9,7 +9,6 @@ import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order, SaveOptions } from '../src/shared/ipc/types/orders';
 import type { Area, FloorPlanEntry, DiningTable } from '../src/shared/ipc/types/tables';
 import {
-  artifactsFolder,
   callPos,
   launchBrowser,
   queryDatabase,
@@ -17,7 +16,7 @@ import {
   stop,
   type Core,
 } from './harness';
-import { goTo, shootThemes } from './screens';
+import { goTo, shootIfFailed, shootThemes } from './screens';
 
 type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
 
@@ -143,13 +142,7 @@ afterAll(async () => {
   await stop();
 });
 
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') {
-    await page.screenshot({
-      path: path.join(artifactsFolder(), `tables-failed-${context.task.name.slice(0, 30)}.png`),
-    });
-  }
-});
+afterEach((context) => shootIfFailed(page, 'tables', context));
 
 describe('table set-up', () => {
   it('adds numbered ranges, skips what exists, and refuses what it cannot make', async () => {
