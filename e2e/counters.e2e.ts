@@ -1,13 +1,14 @@
 // Two cores on loopback, each with its own data folder and development ports: a main counter with one
 // paired counter, found by the probe and answering signed calls, and an extra counter whose first start
 // after joining sets its own records aside and takes over the station it paired with.
+import { spawn, spawnSync } from 'node:child_process';
 import { createHmac, randomUUID } from 'node:crypto';
 import dgram from 'node:dgram';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { dataFolderOf, freshFolder, startCore, stop } from './harness';
+import { dataFolderOf, freshFolder, ROOT, startCore, stop } from './harness';
 
 afterAll(async () => {
   await stop();
@@ -193,4 +194,88 @@ describe('two cores on loopback', () => {
       db.close();
     }
   }, 90_000);
+});
+
+// As root, each side in its own network namespace joined by a veth pair made here, so that the probe
+// crosses a real interface by its subnet's broadcast address. Both are removed by name afterwards.
+const canMakeNamespaces = process.getuid?.() === 0 && spawnSync('ip', ['netns', 'list']).status === 0;
+
+describe.skipIf(!canMakeNamespaces)('two namespaces joined by a veth pair', () => {
+  const tag = `k${process.pid}`;
+  const [nsA, nsB] = [`${tag}a`, `${tag}b`];
+  const ip = (...args: string[]) => {
+    const run = spawnSync('ip', args, { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`ip ${args.join(' ')}: ${run.stderr}`);
+  };
+
+  beforeAll(() => {
+    ip('netns', 'add', nsA);
+    ip('netns', 'add', nsB);
+    ip('link', 'add', `${tag}va`, 'type', 'veth', 'peer', 'name', `${tag}vb`);
+    ip('link', 'set', `${tag}va`, 'netns', nsA);
+    ip('link', 'set', `${tag}vb`, 'netns', nsB);
+    for (const [ns, dev, address] of [
+      [nsA, `${tag}va`, '10.213.77.1/24'],
+      [nsB, `${tag}vb`, '10.213.77.2/24'],
+    ]) {
+      ip('-n', ns, 'addr', 'add', address, 'dev', dev);
+      ip('-n', ns, 'link', 'set', dev, 'up');
+      ip('-n', ns, 'link', 'set', 'lo', 'up');
+    }
+  });
+
+  afterAll(() => {
+    spawnSync('ip', ['netns', 'del', nsA]);
+    spawnSync('ip', ['netns', 'del', nsB]);
+  });
+
+  it('the joining side finds the main counter, pairs with its code, and its signed call passes', async () => {
+    const peer = path.join(ROOT, 'e2e', 'counterPeer.ts');
+    const env = { ...process.env, COUNTER_E2E_PORT: '47999', COUNTER_E2E_DISCOVERY_PORT: '41999' };
+    const [mainData, joinData] = [freshFolder('ns-main'), freshFolder('ns-join')];
+    const main = spawn(
+      'ip',
+      ['netns', 'exec', nsA, process.execPath, '--import', 'tsx', peer, 'main', mainData],
+      {
+        cwd: ROOT,
+        env: { ...env, XDG_CONFIG_HOME: path.join(mainData, 'config') },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const made = await new Promise<{ code: string; station: string }>((resolve) => {
+        main.stdout.setEncoding('utf8').once('data', (line: string) => resolve(JSON.parse(line)));
+      });
+      const joined = spawnSync(
+        'ip',
+        ['netns', 'exec', nsB, process.execPath, '--import', 'tsx', peer, 'join', joinData, made.code],
+        {
+          cwd: ROOT,
+          env: { ...env, XDG_CONFIG_HOME: path.join(joinData, 'config') },
+          encoding: 'utf8',
+          timeout: 30_000,
+        },
+      );
+      const result = JSON.parse(joined.stdout.trim().split('\n').pop()!) as {
+        found: { address: string }[];
+        paired: { ok: boolean };
+        station: string;
+        status: number;
+      };
+      expect(result.found).toEqual([expect.objectContaining({ address: '10.213.77.1', port: 47999 })]);
+      expect(result.paired).toEqual({ ok: true, mainName: expect.any(String) });
+      expect(result.status).toBe(200);
+      const mainFile = JSON.parse(fs.readFileSync(path.join(mainData, 'counters.json'), 'utf8'));
+      expect(mainFile.counters).toEqual([
+        expect.objectContaining({ stationId: result.station, address: '10.213.77.2' }),
+      ]);
+      const joinFile = JSON.parse(fs.readFileSync(path.join(joinData, 'counters.json'), 'utf8'));
+      expect(joinFile).toMatchObject({
+        role: 'extra',
+        main: { address: '10.213.77.1', stationId: made.station, freshDatabase: true },
+      });
+    } finally {
+      main.kill('SIGTERM');
+    }
+  }, 60_000);
 });
