@@ -9,7 +9,7 @@ import { listCustomers, listDues } from '../src/main/cash/customers';
 import { getSession, openSession } from '../src/main/cash/drawer';
 import { closeCashFixture, openCashFixture, type CashFixture } from '../src/main/cash/testing';
 import { transact } from '../src/main/db/client';
-import { median, report, timeMs } from './timing';
+import { pairedMs, report } from './timing';
 
 const PAYMENTS = 200_000;
 const IN_WINDOW = 2_000;
@@ -17,21 +17,6 @@ const MOVEMENTS = 300;
 const EXPENSES = 100;
 const CUSTOMERS = 5_000;
 const ORDERS = 50_000;
-
-/** Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both. */
-function pairedMs(ours: () => unknown, raw: () => unknown, runs: number, warmup = 5): [number, number] {
-  for (let i = 0; i < warmup; i++) {
-    ours();
-    raw();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    a.push(timeMs(ours));
-    b.push(timeMs(raw));
-  }
-  return [median(a), median(b)];
-}
 
 function compare(
   label: string,

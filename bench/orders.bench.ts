@@ -6,27 +6,12 @@ import type { Db } from '../src/main/db/client';
 import { getOrder, listOrders, saveOrder } from '../src/main/orders/service';
 import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
 import type { OrderDraft } from '../src/shared/ipc/types/orders';
-import { median, report, timeMs } from './timing';
+import { pairedMs, report } from './timing';
 
 const LINES = 10;
 const LISTED = 200;
 
 type Row = Record<string, unknown>;
-
-/** Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both. */
-function pairedMs(ours: () => unknown, raw: () => unknown, runs: number, warmup = 5): [number, number] {
-  for (let i = 0; i < warmup; i++) {
-    ours();
-    raw();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    a.push(timeMs(ours));
-    b.push(timeMs(raw));
-  }
-  return [median(a), median(b)];
-}
 
 function compare(label: string, ours: () => unknown, raw: () => unknown, runs: number): void {
   const [mine, direct] = pairedMs(ours, raw, runs);

@@ -10,23 +10,9 @@ import { closeCashFixture, openCashFixture } from '../src/main/cash/testing';
 import { loadOrders, salesReport } from '../src/main/reports/service';
 import { seedBulkOrders } from '../src/main/reports/testing';
 import { encodeValue } from '../src/shared/ipc/codec';
-import { median, report, timeMs } from './timing';
+import { median, pairedMs, report, timeMs } from './timing';
 
 const ORDERS = 100_000;
-
-function pairedMs(ours: () => unknown, raw: () => unknown, runs: number, warmup = 2): [number, number] {
-  for (let i = 0; i < warmup; i++) {
-    ours();
-    raw();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    a.push(timeMs(ours));
-    b.push(timeMs(raw));
-  }
-  return [median(a), median(b)];
-}
 
 export default async function run(): Promise<void> {
   const f = openCashFixture();
@@ -74,6 +60,7 @@ export default async function run(): Promise<void> {
       () => salesReport(f.stationId, from, to),
       () => floor.all({ from, to }),
       7,
+      2,
     );
     report(
       `reports.sales, ${ORDERS.toLocaleString('en-IN')} orders`,

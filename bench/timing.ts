@@ -18,6 +18,21 @@ export function medianMs(fn: () => unknown, runs = 30, warmup = 3): number {
   return median(times);
 }
 
+/** Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both. */
+export function pairedMs(ours: () => unknown, raw: () => unknown, runs: number, warmup = 5): [number, number] {
+  for (let i = 0; i < warmup; i++) {
+    ours();
+    raw();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(timeMs(ours));
+    b.push(timeMs(raw));
+  }
+  return [median(a), median(b)];
+}
+
 export function report(label: string, ms: number, extra = ''): void {
   console.log(`${label.padEnd(52)} ${ms.toFixed(3).padStart(10)} ms${extra ? '  ' + extra : ''}`);
 }
