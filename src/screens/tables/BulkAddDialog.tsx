@@ -1,8 +1,9 @@
 import { useId, useState } from 'react';
 import type { Area } from '../../shared/ipc/types/tables';
-import { Field, Select, TextInput, useToast } from '../controls';
+import { Field, TextInput, useToast } from '../controls';
 import { useOpening } from '../catalog/useFormDraft';
 import { pos } from '../lib/pos';
+import { AreaField } from './AreaField';
 import { FormDialog } from './FormDialog';
 
 export interface BulkAddDialogProps {
@@ -121,20 +122,12 @@ export function BulkAddDialog({ open, areas, onClose, onDone }: BulkAddDialogPro
             onChange={(event) => change({ seats: event.target.value })}
           />
         </Field>
-        <Field label="Area" htmlFor={`${id}-area`}>
-          <Select
-            id={`${id}-area`}
-            value={draft.areaId}
-            onChange={(event) => change({ areaId: event.target.value })}
-          >
-            <option value="">None</option>
-            {areas.map((area) => (
-              <option key={area.id} value={area.id}>
-                {area.name}
-              </option>
-            ))}
-          </Select>
-        </Field>
+        <AreaField
+          id={`${id}-area`}
+          areas={areas}
+          value={draft.areaId}
+          onChange={(areaId) => change({ areaId })}
+        />
       </div>
       <p className="table-form-line">
         Creates {draft.prefix}

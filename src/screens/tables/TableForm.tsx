@@ -3,6 +3,7 @@ import type { Area, DiningTable, TableSize } from '../../shared/ipc/types/tables
 import { Field, Select, TextInput, Toggle } from '../controls';
 import { pos } from '../lib/pos';
 import { useFormDraft } from '../catalog/useFormDraft';
+import { AreaField } from './AreaField';
 import { FormDialog } from './FormDialog';
 
 export const sizes: readonly { value: TableSize; label: string }[] = [
@@ -95,20 +96,12 @@ export function TableForm({ open, table, areas, onClose, onSaved }: TableFormPro
             onChange={(event) => change({ seats: event.target.value })}
           />
         </Field>
-        <Field label="Area" htmlFor={`${id}-area`}>
-          <Select
-            id={`${id}-area`}
-            value={draft.areaId}
-            onChange={(event) => change({ areaId: event.target.value })}
-          >
-            <option value="">None</option>
-            {areas.map((area) => (
-              <option key={area.id} value={area.id}>
-                {area.name}
-              </option>
-            ))}
-          </Select>
-        </Field>
+        <AreaField
+          id={`${id}-area`}
+          areas={areas}
+          value={draft.areaId}
+          onChange={(areaId) => change({ areaId })}
+        />
       </div>
       <Field label="Tile size" htmlFor={`${id}-size`} hint="How big it looks on the floor plan">
         <Select
