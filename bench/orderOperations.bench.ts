@@ -1,18 +1,15 @@
 // Cost of `orders.save` through its registered handler (the guard, the save's own checks, pricing the
 // draft for the discount percent and confirming its offer) against `saveOrder` alone, on one 10-line
 // draft with an applied offer, a biller signed in so that every check runs.
-import { currentStationId, setLocalStation } from '../src/main/counters/context';
-import { installPermissionGuard, resetGuardForTests } from '../src/main/ipc/guard';
-import { registeredHandler, resetRegistryForTests } from '../src/main/ipc/registry';
+import { registeredHandler } from '../src/main/ipc/registry';
+import { endGuardedCalls, startGuardedCalls } from '../src/main/ipc/testing';
 import { offerInput } from '../src/main/offers/offerInputs';
 import { saveOffer } from '../src/main/offers/service';
 import { registerOrderIpc } from '../src/main/orders/operations';
 import { saveOrder } from '../src/main/orders/service';
 import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
-import { configurePermissions, resetPermissionsForTests } from '../src/main/staff/permissions';
 import { saveStaff } from '../src/main/staff/service';
 import { currentUserId, signIn } from '../src/main/staff/session';
-import { resetStaffState } from '../src/main/staff/state';
 import type { Order, OrderDraft } from '../src/shared/ipc/types/orders';
 import type { Result } from '../src/shared/result';
 import { median, report, timeMs } from './timing';
@@ -22,14 +19,8 @@ const RUNS = 300;
 
 export default async function orderOperationsBench(): Promise<void> {
   const f = openOrdersFixture();
-  resetStaffState();
-  resetPermissionsForTests();
-  resetRegistryForTests();
-  resetGuardForTests();
+  startGuardedCalls(f.stationId);
   try {
-    setLocalStation(f.stationId);
-    installPermissionGuard();
-    configurePermissions(currentStationId);
     registerOrderIpc();
     for (const [name, role, pin] of [
       ['Asha', 'owner', '4821'],
@@ -79,11 +70,7 @@ export default async function orderOperationsBench(): Promise<void> {
     report('saveOrder alone', b);
     report('orders.save through its handler', a, `ratio ${(a / b).toFixed(2)}x (aim: under 1.20x)`);
   } finally {
-    resetGuardForTests();
-    resetRegistryForTests();
-    resetPermissionsForTests();
-    resetStaffState();
-    setLocalStation('');
+    endGuardedCalls();
     closeOrdersFixture();
   }
 }

@@ -2,13 +2,11 @@
 // default rules of each role.
 process.env.TZ = 'Asia/Kolkata';
 
-import { currentStationId, runForCounter, setLocalStation } from '../counters/context';
-import { installPermissionGuard, resetGuardForTests } from '../ipc/guard';
-import { dispatch, resetRegistryForTests } from '../ipc/registry';
-import { configurePermissions, resetPermissionsForTests } from '../staff/permissions';
+import { currentStationId, runForCounter } from '../counters/context';
+import { dispatch } from '../ipc/registry';
+import { endGuardedCalls, startGuardedCalls } from '../ipc/testing';
 import { saveStaff } from '../staff/service';
 import { signIn } from '../staff/session';
-import { resetStaffState } from '../staff/state';
 import type { Mock } from 'vitest';
 import { DAY_CLOSE_DELAY_MS, registerCashIpc, type DayCloseBackup } from './operations';
 import { closeCashFixture, openCashFixture, type CashFixture } from './testing';
@@ -21,13 +19,7 @@ const ids: Record<string, string> = {};
 
 beforeEach(() => {
   f = openCashFixture();
-  resetStaffState();
-  resetPermissionsForTests();
-  resetRegistryForTests();
-  resetGuardForTests();
-  setLocalStation(f.stationId);
-  installPermissionGuard();
-  configurePermissions(currentStationId);
+  startGuardedCalls(f.stationId);
   runBackup = vi.fn<DayCloseBackup>();
   registerCashIpc(currentStationId, runBackup);
 });
@@ -35,11 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetGuardForTests();
-  resetRegistryForTests();
-  resetPermissionsForTests();
-  resetStaffState();
-  setLocalStation('');
+  endGuardedCalls();
   closeCashFixture();
 });
 

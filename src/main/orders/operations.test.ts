@@ -3,16 +3,14 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import { randomUUID } from 'node:crypto';
-import { currentStationId, setLocalStation } from '../counters/context';
-import { installPermissionGuard, resetGuardForTests } from '../ipc/guard';
-import { dispatch, resetRegistryForTests } from '../ipc/registry';
+import { dispatch } from '../ipc/registry';
+import { endGuardedCalls, startGuardedCalls } from '../ipc/testing';
 import { registerOfferIpc } from '../offers/operations';
 import { offerInput } from '../offers/offerInputs';
 import { saveOffer } from '../offers/service';
-import { configurePermissions, grantByPin, resetPermissionsForTests } from '../staff/permissions';
+import { grantByPin } from '../staff/permissions';
 import { saveStaff } from '../staff/service';
 import { signIn } from '../staff/session';
-import { resetStaffState } from '../staff/state';
 import type { Order, OrderDraft, SaveOptions } from '../../shared/ipc/types/orders';
 import type { OfferInput } from '../../shared/ipc/types/offers';
 import type { Offer } from '../../shared/offers';
@@ -36,13 +34,7 @@ const ids: Record<string, string> = {};
 
 beforeEach(async () => {
   f = openOrdersFixture();
-  resetStaffState();
-  resetPermissionsForTests();
-  resetRegistryForTests();
-  resetGuardForTests();
-  setLocalStation(f.stationId);
-  installPermissionGuard();
-  configurePermissions(currentStationId);
+  startGuardedCalls(f.stationId);
   registerOrderIpc();
   registerOfferIpc();
   for (const [name, role, pin] of [
@@ -58,11 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetGuardForTests();
-  resetRegistryForTests();
-  resetPermissionsForTests();
-  resetStaffState();
-  setLocalStation('');
+  endGuardedCalls();
   closeOrdersFixture();
 });
 
