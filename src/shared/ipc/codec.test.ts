@@ -35,4 +35,18 @@ describe('values across the connection', () => {
     expect((back as { polluted?: boolean }).polluted).toBeUndefined();
     expect(Object.keys(back)).toEqual(['__proto__', 'a']);
   });
+
+  it('writes and reads bytes in the page, which has no Buffer, as the core does', () => {
+    // Several of the page's chunks, with every byte value.
+    const bytes = Uint8Array.from({ length: 20_001 }, (_, i) => (i * 7919) & 255);
+    const expected = Buffer.from(bytes).toString('base64');
+    vi.stubGlobal('Buffer', undefined);
+    try {
+      const wrapped = encodeValue(bytes) as { __bytes: string };
+      expect(wrapped.__bytes).toBe(expected);
+      expect([...(decodeValue(wrapped) as Uint8Array)]).toEqual([...bytes]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -3,19 +3,30 @@
 
 const BYTES = '__bytes';
 
+/** The browser's own converters, where it has them (Chromium 140 on). */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 function toBase64(bytes: Uint8Array): string {
   if (typeof Buffer !== 'undefined')
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  // A picked photo of 8 MB takes a quarter of a second through the loop below, and milliseconds here.
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let text = '';
-  const step = 0x8000;
+  // Passed as an array-like rather than spread: spreading this many arguments is several times slower.
+  const step = 0x2000;
   for (let i = 0; i < bytes.length; i += step) {
-    text += String.fromCharCode(...bytes.subarray(i, i + step));
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + step) as unknown as number[]);
   }
   return btoa(text);
 }
 
 function fromBase64(text: string): Uint8Array {
   if (typeof Buffer !== 'undefined') return Buffer.from(text, 'base64');
+  if (typeof nativeFromBase64 === 'function') return nativeFromBase64(text);
   const raw = atob(text);
   const bytes = new Uint8Array(raw.length);
   for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
