@@ -65,7 +65,7 @@ describe.skipIf(skipped !== null)('printing through a private CUPS', () => {
     );
   });
 
-  it('refuses a queue this scheduler does not have, in the Part’s words', async () => {
+  it('refuses a queue this scheduler does not have, with the till’s own words', async () => {
     const profile = addPrinter({ name: 'Gone', transport: 'system', target: 'no-such-queue' });
     expect(await printTest(profile.id)).toEqual({
       ok: false,
