@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { CatalogSnapshot, ItemInput, ItemListRow } from '../../shared/ipc/types/catalog';
 import type { Result } from '../../shared/result';
 import { removePos, renderAt } from '../shell/testing';
+import { toInput as toInputOf } from './convert';
 import { blankItem, defaultTaxOf } from './itemDraft';
 import { ItemForm, type ItemFormProps } from './ItemForm';
 import { emptySnapshot } from './menuData';
@@ -424,6 +425,17 @@ describe('saving', () => {
     expect(toasts()).toEqual(['The photo could not be saved.', 'Item updated.']);
   });
 
+  it('disables both buttons while the save runs, Save reading "Saving…"', async () => {
+    let answer: (result: Result<ItemListRow>) => void = () => undefined;
+    const saveItem = vi.fn(() => new Promise<Result<ItemListRow>>((resolve) => (answer = resolve)));
+    const { onClose } = openForm(plain, menu, { saveItem });
+    press('Save');
+    const button = (name: string) => within(dialog()).getByRole('button', { name }) as HTMLButtonElement;
+    expect([button('Saving…').disabled, button('Cancel').disabled]).toEqual([true, true]);
+    await act(async () => answer(saved(toInputOf(plain))));
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it('sends no photo call for an untouched photo', async () => {
     const { catalog, onClose } = openForm(plain);
     press('Save');
@@ -468,8 +480,15 @@ describe('the photo picker', () => {
     expect(tooLarge.arrayBuffer).not.toHaveBeenCalled();
     expect(shownPhoto()).toBeNull();
 
+    const unreadable = { ...fileOf(10), arrayBuffer: vi.fn(async () => Promise.reject(new Error('gone'))) };
+    pick(unreadable);
+    await waitFor(() => expect(unreadable.arrayBuffer).toHaveBeenCalled());
+    expect(shownPhoto()).toBeNull();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+
     const largest = fileOf(MAX_PHOTO_BYTES);
     const chooser = pick(largest);
+    expect(chooser.accept).toBe('image/jpeg,image/png,image/webp');
     await findPhoto();
     expect(largest.arrayBuffer).toHaveBeenCalledTimes(1);
     expect(chooser.value).toBe('');
