@@ -148,7 +148,8 @@ describe('the quit', () => {
     const folder = await shopFolder(2, 30);
     const core = await startCore({ built: true, userDataDir: folder });
     const onQuit = (): string[] =>
-      fs.readdirSync(path.join(folder, 'backups')).filter((name) => name.endsWith('-on-quit.sqlite'));
+      // A backup in the same second as the folder's first quit gets "-2" after its reason.
+      fs.readdirSync(path.join(folder, 'backups')).filter((name) => /-on-quit(-\d+)?\.sqlite$/.test(name));
     const before = onQuit().length;
     core.child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 30));

@@ -199,7 +199,7 @@ describe('the menu screen', () => {
     await page.waitForFunction(() => window.location.hash === '#/more/settings/menu/items');
     await row('Masala chai').waitFor();
     expect(await tab('Items').getAttribute('aria-selected')).toBe('true');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForFunction(() => window.location.hash === '#/more/settings');
   });
 

@@ -100,7 +100,7 @@ describe('a till without staff', () => {
     }
     await goTo(page, '/no/such/screen');
     await main(page).getByRole('heading', { name: 'Screen not found' }).waitFor();
-    expect(await main(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await main(page).getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
