@@ -503,58 +503,17 @@ describe('taxes', () => {
 
 describe('a menu of 2,000 items', () => {
   it('draws ten rows of the Items table', async () => {
-    await page.evaluate(
-      async ([categoryId, listId]) => {
-        const pos = (
-          window as unknown as { pos: { catalog: { saveItem(input: unknown): Promise<unknown> } } }
-        ).pos;
-        for (let i = 0; i < 2000; i++) {
-          await pos.catalog.saveItem({
-            categoryId,
-            subcategoryId: null,
-            name: `Dish ${i}`,
-            displayName: null,
-            attribute: 'veg',
-            hasVariants: false,
-            isMrpItem: false,
-            isOpenPrice: false,
-            taxTreatment: 'none',
-            primaryTaxId: null,
-            secondaryTaxIds: [],
-            hsnCode: null,
-            barcode: null,
-            shortCode: null,
-            skuCode: null,
-            description: null,
-            tags: [],
-            availableDineIn: true,
-            availablePickUp: true,
-            availableDelivery: true,
-            visibleOnline: true,
-            visibleAggregator: true,
-            isSpicy: false,
-            isJain: false,
-            printDescription: false,
-            restrictDiscount: false,
-            isActive: true,
-            sortOrder: 0,
-            prices: [
-              {
-                priceListId: listId,
-                variationId: null,
-                price: 10000 + i,
-                isEnabled: true,
-                barcode: null,
-                shortCode: null,
-                skuCode: null,
-              },
-            ],
-            addonGroupIds: [],
-          });
-        }
-      },
-      [categoryIds.Meals, priceListId],
+    const dishes = Array.from({ length: 2000 }, (_, i) =>
+      plainItemInput(categoryIds.Meals, priceListId, {
+        name: `Dish ${i}`,
+        prices: [priceInput(priceListId, 10000 + i)],
+      }),
     );
+    await page.evaluate(async (inputs) => {
+      const pos = (window as unknown as { pos: { catalog: { saveItem(input: unknown): Promise<unknown> } } })
+        .pos;
+      for (const input of inputs) await pos.catalog.saveItem(input);
+    }, dishes);
     const listed = await callPos<unknown[]>(page, 'catalog.listItems', { includeHidden: true });
     expect(listed.length).toBeGreaterThan(2000);
     await go('#/more/settings/menu/categories');
