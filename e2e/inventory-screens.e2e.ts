@@ -1,11 +1,11 @@
 // The inventory hub, the stock dashboard and the recipes screen on the real core: figures against the
 // core's own answers, the periods the dashboard asks for, recipes made and removed by clicks, a biller's
 // save approved by a manager, and pictures at two window sizes in both themes.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { formatMoney } from '../src/shared/money';
-import { artifactsFolder, callPos, openPage, startCore, stop, type Core } from './harness';
+import { callPos, openPage, startCore, stop, type Core } from './harness';
+import { shootThemes } from './screens';
 
 type Reply<T = unknown> =
   { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
@@ -54,29 +54,7 @@ const toast = (text: string) => page.locator('.k-toast', { hasText: text }).firs
 const card = (title: string) => page.getByRole('region', { name: title, exact: true });
 const money = (paise: number) => formatMoney(paise);
 
-async function pictures(name: string): Promise<void> {
-  const folder = artifactsFolder();
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((chosen) => {
-        const root = document.documentElement;
-        root.dataset.themeSwitching = '';
-        root.dataset.theme = chosen;
-      }, theme);
-      await page.waitForTimeout(50);
-      await page.evaluate(() => delete document.documentElement.dataset.themeSwitching);
-      await page.screenshot({ path: path.join(folder, `inventory-${name}-${width}x${height}-${theme}.png`) });
-    }
-  }
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = 'light';
-  });
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const pictures = (name: string) => shootThemes(page, `inventory-${name}`);
 
 async function stockUp(materialId: string, unitId: string, quantity: number, paise: number) {
   await must('inventory.savePurchase', {

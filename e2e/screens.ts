@@ -40,7 +40,14 @@ export async function shootThemes(page: Page, name: string, before?: () => Promi
   ]) {
     await page.setViewportSize({ width, height });
     for (const theme of ['light', 'dark']) {
-      await page.evaluate((value) => (document.documentElement.dataset.theme = value), theme);
+      // As the theme switch does it: transitions held off, so no button is caught halfway between colours.
+      await page.evaluate((value) => {
+        const root = document.documentElement;
+        root.dataset.themeSwitching = '';
+        root.dataset.theme = value;
+      }, theme);
+      await page.waitForTimeout(50);
+      await page.evaluate(() => delete document.documentElement.dataset.themeSwitching);
       await before?.();
       await page.waitForTimeout(300);
       await page.screenshot({ path: path.join(artifactsFolder(), `${name}-${theme}-${width}.png`) });

@@ -1,9 +1,9 @@
 // The stock screen on the real core: the address's query, the worked purchase typed by clicks and stored,
 // a count sheet dated yesterday, a row's count and its history, the gate and the approval prompt for a
 // biller, and pictures of the tabs, dialogs and sheets at two window sizes in both themes.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { artifactsFolder, callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { shootThemes } from './screens';
 
 type Reply<T = unknown> =
   { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
@@ -43,30 +43,7 @@ const toast = (text: string) => page.locator('.k-toast', { hasText: text }).firs
 const row = (name: string) => page.getByRole('row', { name: new RegExp(name) });
 const hashOf = () => page.evaluate(() => window.location.hash);
 
-async function pictures(name: string): Promise<void> {
-  const folder = artifactsFolder();
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      // As the theme switch does it: transitions held off, so no button is caught halfway between colours.
-      await page.evaluate((chosen) => {
-        const root = document.documentElement;
-        root.dataset.themeSwitching = '';
-        root.dataset.theme = chosen;
-      }, theme);
-      await page.waitForTimeout(50);
-      await page.evaluate(() => delete document.documentElement.dataset.themeSwitching);
-      await page.screenshot({ path: path.join(folder, `stock-${name}-${width}x${height}-${theme}.png`) });
-    }
-  }
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = 'light';
-  });
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const pictures = (name: string) => shootThemes(page, `stock-${name}`);
 
 /** `quantity` of a material in its base unit, bought at `paise` a unit `days` ago. */
 async function stockUp(materialId: string, unitId: string, quantity: number, paise: number, days = 0) {
