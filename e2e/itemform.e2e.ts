@@ -1,19 +1,11 @@
 // The item form and its photo picker on the real core: the core's refusals under their fields and on
 // their tabs, photos chosen, shrunk, kept and removed, and a hidden item put back on sale.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { ItemInput } from '../src/shared/ipc/types/catalog';
 import { categoryInput, plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
-import {
-  artifactsFolder,
-  callPos,
-  launchBrowser,
-  queryDatabase,
-  startCore,
-  stop,
-  type Core,
-} from './harness';
+import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import { shootThemes } from './screens';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -114,19 +106,7 @@ async function shootAll(name: string): Promise<void> {
   for (const close of await page.locator('.k-toast:not(.k-toast-error) .k-toast-close').all()) {
     await close.click({ timeout: 500 }).catch(() => undefined);
   }
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((name) => (document.documentElement.dataset.theme = name), theme);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(artifactsFolder(), `itemform-${name}-${theme}-${width}.png`) });
-    }
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootThemes(page, `itemform-${name}`);
 }
 
 const photoRow = (item: string) =>

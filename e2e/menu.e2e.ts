@@ -1,18 +1,10 @@
 // The menu screen on the real core: the tabs and what they list, the search's one read, removals, the
 // record forms with the core's messages, taxes and their apply dialog, and who may open it.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { ItemInput } from '../src/shared/ipc/types/catalog';
 import { categoryInput, plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
-import {
-  artifactsFolder,
-  callPos,
-  launchBrowser,
-  queryDatabase,
-  startCore,
-  stop,
-  type Core,
-} from './harness';
+import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import { shootThemes } from './screens';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 interface SentCall {
@@ -97,30 +89,13 @@ async function openTab(label: string): Promise<void> {
   await page.locator('.k-loading').waitFor({ state: 'detached' });
 }
 
-async function shoot(name: string): Promise<void> {
-  await page.screenshot({ path: path.join(artifactsFolder(), `menu-${name}.png`) });
-}
-
 /** Light and dark, at the till's two window sizes. */
 async function shootAll(name: string): Promise<void> {
   // Toasts would cover the header; those that went by themselves meanwhile are no longer there to close.
   for (const close of await page.locator('.k-toast-close').all()) {
     await close.click({ timeout: 500 }).catch(() => undefined);
   }
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    for (const theme of ['light', 'dark']) {
-      await page.evaluate((name) => (document.documentElement.dataset.theme = name), theme);
-      // Colours fade between themes; the picture is taken once they have settled.
-      await page.waitForTimeout(300);
-      await shoot(`${name}-${theme}-${width}`);
-    }
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootThemes(page, `menu-${name}`);
 }
 
 beforeAll(async () => {
