@@ -2,7 +2,7 @@
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { TestContext } from 'vitest';
-import { artifactsFolder } from './harness';
+import { artifactsFolder, callPos } from './harness';
 
 /** Moves the screens to a route, as a link would. */
 export async function goTo(page: Page, hash: string): Promise<void> {
@@ -64,4 +64,24 @@ export async function shootIfFailed(page: Page, area: string, context: TestConte
       path: path.join(artifactsFolder(), `${area}-failed-${context.task.name.slice(0, 30)}.png`),
     });
   }
+}
+
+export const STAFF_PINS = { owner: '4821', manager: '5937', biller: '6104' } as const;
+
+/** An owner, a manager and a biller on the shop, and the biller signed in on the PIN pad. */
+export async function signInBiller(page: Page): Promise<void> {
+  const must = async (name: string, ...args: unknown[]) => {
+    const answer = await callPos<{ ok: boolean; problems?: { message: string }[] }>(page, name, ...args);
+    if (!answer.ok) throw new Error(`${name}: ${answer.problems?.[0]?.message}`);
+  };
+  await must('staff.save', { name: 'Asha', role: 'owner', pin: STAFF_PINS.owner, isActive: true });
+  await must('staff.signIn', STAFF_PINS.owner);
+  await must('staff.save', { name: 'Manoj', role: 'manager', pin: STAFF_PINS.manager, isActive: true });
+  await must('staff.save', { name: 'Bina', role: 'biller', pin: STAFF_PINS.biller, isActive: true });
+  await callPos(page, 'staff.signOut');
+  await page.reload();
+  await page.getByRole('heading', { name: 'Enter your PIN' }).waitFor();
+  await page.getByLabel('PIN', { exact: true }).fill(STAFF_PINS.biller);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).waitFor();
 }

@@ -3,7 +3,7 @@
 // biller, and pictures of the tabs, dialogs and sheets at two window sizes in both themes.
 import type { Page } from 'playwright-core';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
-import { shootThemes } from './screens';
+import { shootThemes, signInBiller, STAFF_PINS } from './screens';
 
 type Reply<T = unknown> =
   { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
@@ -286,21 +286,10 @@ describe('categories', () => {
 });
 
 describe('a biller', () => {
-  const OWNER_PIN = '4821';
-  const MANAGER_PIN = '5937';
-  const BILLER_PIN = '6104';
+  const MANAGER_PIN = STAFF_PINS.manager;
 
   it('opens the screen with a manager’s PIN at the gate, and saves a material once approved again', async () => {
-    await must('staff.save', { name: 'Asha', role: 'owner', pin: OWNER_PIN, isActive: true });
-    await must('staff.signIn', OWNER_PIN);
-    await must('staff.save', { name: 'Manoj', role: 'manager', pin: MANAGER_PIN, isActive: true });
-    await must('staff.save', { name: 'Bina', role: 'biller', pin: BILLER_PIN, isActive: true });
-    await callPos(page, 'staff.signOut');
-    await page.reload();
-    await page.getByRole('heading', { name: 'Enter your PIN' }).waitFor();
-    await page.getByLabel('PIN', { exact: true }).fill(BILLER_PIN);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('navigation', { name: 'Main' }).waitFor();
+    await signInBiller(page);
 
     await go('#/more/inventory/stock');
     await page.getByRole('heading', { name: 'Needs someone allowed' }).waitFor();
