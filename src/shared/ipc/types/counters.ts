@@ -1,15 +1,64 @@
-// The `counters` operations of `pos`: arguments and answers stay unknown until this area's own types land.
+// The `counters` operations of `pos`, the status they answer, and the records of the counters link.
+import type { Problem } from '../../result';
 import type { RelayedPrint } from './printing';
 
+/** The guard's answer in place of an operation's own when a permission is missing and nobody approved. */
+export interface CountersRefusal {
+  ok: false;
+  problems: Problem[];
+}
+
 export interface CountersMethods {
-  status(): Promise<unknown>;
-  newPairingCode(): Promise<unknown>;
-  find(): Promise<unknown>;
-  pair(address: unknown, code: unknown): Promise<unknown>;
-  remove(stationId: unknown): Promise<unknown>;
-  leave(): Promise<unknown>;
-  setAreas(stationId: unknown, areaIds: unknown): Promise<unknown>;
+  status(): Promise<CountersStatus>;
+  newPairingCode(): Promise<CountersStatus | CountersRefusal>;
+  find(): Promise<FoundMainCounter[]>;
+  pair(address: string, code: string): Promise<{ ok: true; value: CountersStatus } | CountersRefusal>;
+  remove(stationId: string): Promise<CountersStatus | CountersRefusal>;
+  leave(): Promise<CountersStatus | CountersRefusal>;
+  setAreas(stationId: string, areaIds: string[]): Promise<CountersStatus | CountersRefusal>;
   onChanged(listener: () => void): () => void;
+}
+
+/** One joined counter as the screens see it; its secret and session stay in the file. */
+export interface CounterSummary {
+  stationId: string;
+  name: string;
+  lastSeenAt: number | null;
+  appVersion: string | null;
+  address: string | null;
+  online: boolean;
+  areas: string[];
+}
+
+/** The main counter as an extra counter sees it. */
+export interface MainLinkSummary {
+  name: string;
+  address: string;
+  reachable: boolean;
+  problem: string | null;
+  lastContactAt: number | null;
+  offline: boolean;
+  waiting: number;
+  copyAt: number | null;
+}
+
+export interface AreaChoice {
+  id: string;
+  name: string;
+}
+
+/** This PC's role, its counters or its main counter, and the state of the link. */
+export interface CountersStatus {
+  role: 'main' | 'extra';
+  thisCounter: { stationId: string; name: string };
+  counters: CounterSummary[];
+  areas: string[];
+  allAreas: AreaChoice[];
+  pairingCode: PairingCodeView | null;
+  addresses: string[];
+  main: MainLinkSummary | null;
+  setAside: string | null;
+  problem?: string;
 }
 
 /** The content of counters.json: this PC's counter role and its link. */
@@ -86,4 +135,17 @@ export interface PairReply {
 export interface EventsReply {
   seq: number;
   catalogSeq: number;
+}
+
+/** The extra counter's view of its link to the main counter, as the screens show it. */
+export interface CounterLinkStatus {
+  reachable: boolean;
+  problem: string | null;
+  lastContactAt: number | null;
+  /** Only on an extra counter, while it bills on its own copy. */
+  offline: boolean;
+  /** Bills waiting to be handed over; 0 on a main counter. */
+  waiting: number;
+  /** When the copy of the main counter's data was last applied; null without one. */
+  copyAt: number | null;
 }
