@@ -10,7 +10,7 @@ import { registerInventoryIpc } from '../inventory/operations';
 import { registerOfferIpc } from '../offers/operations';
 import { registerOrderIpc } from '../orders/operations';
 import { currentStationId } from '../counters/context';
-import { setChangeNotices } from '../counters/server';
+import { registerCountersIpc } from '../counters/operations';
 import {
   closeMainWindow,
   isMainWindowMaximized,
@@ -53,8 +53,7 @@ export function registerIpc(): void {
   registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
   registerReportIpc(currentStationId);
-  // Stays first among the counters' registration once that has its own.
-  setChangeNotices();
+  registerCountersIpc();
   registerUpdatesIpc();
   registerSystemIpc(restartApp);
 }

@@ -42,6 +42,8 @@ import { anyText, anyValue, preview, wireJson } from './values';
 export const notFuzzed: Readonly<Record<string, string>> = {
   'printing.findNetworkPrinters': 'knocks on every address of the local network, for seconds per call',
   'window.close': 'closes the main window, and with it the program',
+  'counters.find': 'broadcasts a probe to the local network and listens for 2 seconds',
+  'counters.pair': 'reaches the address it is given and, once paired, restarts the program',
   'updates.install': 'installs the downloaded update and relaunches the program',
   'system.restoreBackup': 'replaces the database with a backup and relaunches the program',
   'system.chooseBackupFolder': 'opens a folder dialog and waits for someone to choose',
