@@ -395,7 +395,8 @@ export function BillingScreen() {
       }),
     ];
   }, []);
-  useShortcuts(bindings);
+  // Keys typed while weighing belong to the weight; the till's keys would act before the dialog saw them.
+  useShortcuts(bindings, weighing === null);
 
   const closeDialog = useCallback(() => setDialog(null), []);
   const detailsLine: CartLine | null = useMemo(
