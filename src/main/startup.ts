@@ -6,9 +6,11 @@ import { checkOpenedDatabase, offerForDamagedDatabase, setAsideUnopenableDatabas
 import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
 import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './backup/service';
 import { setAppStation } from './appInfo';
+import { startCloudSync } from './counters/cloud/upload';
 import { configureCounters, readCounters, setAsideForJoining } from './counters/config';
 import { setLocalStation } from './counters/context';
 import { setNoticePusher } from './counters/notices';
+import { startCounterClient } from './counters/client';
 import { startCounterServer } from './counters/server';
 import { closeDatabase, openDatabase } from './db/client';
 import { seedIfEmpty } from './db/seed';
@@ -104,6 +106,7 @@ export async function bringUp(options: StartOptions): Promise<void> {
   setReceiptsDirectory(path.join(options.dataDir, 'receipts'));
   configureBackups(options.dataDir, options.migrationsDir);
   checkOpenedDatabase(options.dataDir);
+  startCloudSync(options.dataDir);
 
   const health = checkDatabaseHealth();
   if (!health.ok) {
@@ -157,6 +160,7 @@ export async function start(options: StartOptions): Promise<boolean> {
   }
   registerIpc();
   startCounterServer(APP_VERSION);
+  startCounterClient(APP_VERSION);
   await openScreens(options);
   startUpdates({
     installed: !options.isDev,

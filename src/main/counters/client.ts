@@ -1,10 +1,24 @@
 // An extra counter's side of the link: every shared operation runs on the main counter through one
 // signed request, receipts for this counter's own printers print here, and the link's state decides when
 // calls go to the offline rules instead.
-import type { CounterLinkStatus } from '../../shared/ipc/types/counters';
+import http from 'node:http';
+import type { CounterLinkStatus, MainLink } from '../../shared/ipc/types/counters';
+import type { RelayedPrint } from '../../shared/ipc/types/printing';
+import { fieldError, messageOf } from '../../shared/result';
+import { getDatabase } from '../db/client';
+import { changesRecords, handlerFor, setForwarder, type GuardedHandler } from '../ipc/guard';
+import { throwing } from '../ipc/policy';
+import { log } from '../logging';
+import { adoptSignIn } from '../staff/session';
 import { readCounters } from './config';
-import { queuedCount } from './handover';
-import { isCounterOffline } from './mode';
+import { localStationId } from './context';
+import { handOver, queuedCount, runOffline } from './handover';
+import { isCounterOffline, setCounterLetter, setCounterOffline } from './mode';
+import { pushNotice } from './notices';
+import { printOne } from './relay';
+import { listen, refreshCopy } from './replica';
+import { runsOnMain } from './runsOnMain';
+import { decodeValue, encodeValue, signedHeaders } from './signing';
 
 export type { CounterLinkStatus };
 
@@ -57,4 +71,302 @@ export function clearSignedInUser(): void {
 
 export function resetLinkForTests(): void {
   state = initialState();
+}
+
+/** Whether the last contact with the main counter succeeded. */
+export function reachableNow(): boolean {
+  return state.reachable;
+}
+
+// ---- texts ------------------------------------------------------------------------------------------------
+
+export function unreachableMessage(link: Pick<MainLink, 'name'>): string {
+  return `Can't reach the main counter (${link.name}). Check it is switched on and on the same Wi-Fi or router as this counter.`;
+}
+
+export const UNPAIRED_HERE =
+  'The main counter no longer knows this counter. Pair it again in Settings \u2192 Counters.';
+export const COULD_NOT = 'The main counter could not do that.';
+export const NOT_SET_UP = 'That printer is not set up for this counter.';
+
+export function unconfirmedMessage(link: Pick<MainLink, 'name'>): string {
+  return `The main counter (${link.name}) did not confirm this in time, so it may already be done there. Check on the main counter before doing it again.`;
+}
+
+/** A refusal as the operation's callers expect it: thrown for the operations whose refusals throw. */
+export function refusal(operation: string, message: string) {
+  if (throwing.has(operation)) throw new Error(message);
+  return fieldError(undefined, message);
+}
+
+export function tellScreens(): void {
+  pushNotice('countersChanged', undefined);
+}
+
+// ---- one request ------------------------------------------------------------------------------------------
+
+export const UNREACHABLE_LIMIT_MS = 2_000;
+export const CHANGE_LIMIT_MS = 8_000;
+export const READ_LIMIT_MS = 5_000;
+export const FRESH_FAILURE_MS = 15_000;
+
+export interface Answer {
+  status: number;
+  json: Record<string, unknown>;
+}
+
+/** A request that got no answer: whether the main counter may have taken it, and whether time ran out. */
+export class CallFailure extends Error {
+  constructor(
+    message: string,
+    readonly connected: boolean,
+    readonly timedOut: boolean,
+  ) {
+    super(message);
+  }
+}
+
+function parsed(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function callOnce(
+  link: Pick<MainLink, 'address' | 'port' | 'secret'>,
+  method: 'GET' | 'POST',
+  path: string,
+  body: string,
+  limit: number,
+): Promise<Answer> {
+  const payload = method === 'POST' ? body : '';
+  const headers: Record<string, string> = {
+    ...signedHeaders(link.secret, localStationId(), method, path, payload),
+    'x-version': state.appVersion,
+    // No connection is kept for a later request, so a reset always belongs to the request it broke.
+    Connection: 'close',
+  };
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = String(Buffer.byteLength(payload));
+  }
+  return new Promise((resolve, reject) => {
+    let connected = false;
+    let settled = false;
+    const finish = (work: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      work();
+    };
+    const request = http.request(
+      { host: link.address, port: link.port, method, path, headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          finish(() =>
+            resolve({
+              status: response.statusCode ?? 0,
+              json: parsed(Buffer.concat(chunks).toString('utf8')),
+            }),
+          ),
+        );
+        response.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), true, false))));
+      },
+    );
+    request.on('socket', (socket) => {
+      if (!socket.connecting) connected = true;
+      else socket.once('connect', () => (connected = true));
+    });
+    request.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), connected, false))));
+    const timer = setTimeout(
+      () =>
+        finish(() => {
+          request.destroy();
+          reject(new CallFailure('The main counter did not answer in time.', connected, true));
+        }),
+      limit,
+    );
+    request.end(payload === '' ? undefined : payload);
+  });
+}
+
+/**
+ * One request with one more try, with fresh signed headers, when it failed for another reason than the
+ * time limit. `once` keeps a request the main counter may have taken from going twice.
+ */
+export async function call(
+  link: Pick<MainLink, 'address' | 'port' | 'secret'>,
+  method: 'GET' | 'POST',
+  path: string,
+  body: string,
+  limit: number,
+  once = false,
+): Promise<Answer> {
+  try {
+    return await callOnce(link, method, path, body, limit);
+  } catch (error) {
+    const failure = error as CallFailure;
+    if (failure.timedOut || (once && failure.connected)) throw error;
+    return await callOnce(link, method, path, body, limit);
+  }
+}
+
+// ---- the state of the link --------------------------------------------------------------------------------
+
+export function noteReachable(ok: boolean, problem: string | null = null): void {
+  const before = state.reachable;
+  if (!ok) state.lastFailureAt = Date.now();
+  if (ok !== before) {
+    if (ok) log.info('counters', 'Main counter reachable', { problem });
+    else log.info('counters', 'Main counter not reachable', { problem });
+  }
+  if (ok !== state.reachable || problem !== state.lastProblem) tellScreens();
+  state.reachable = ok;
+  state.lastProblem = problem;
+  const link = readCounters().main;
+  setCounterOffline(!ok && link !== null && link.copyAt !== null && link.copyAt !== undefined);
+  if (ok) {
+    state.lastContactAt = Date.now();
+    if (!before || queuedCount() > 0) void handOver();
+  }
+}
+
+// ---- relayed prints ---------------------------------------------------------------------------------------
+
+const RECEIPTS_TARGET = 'receipts.bin';
+
+function ownPrinterMatches(print: RelayedPrint): boolean {
+  const rows = getDatabase()
+    .prepare(
+      `SELECT transport, target, port FROM printer_profiles
+        WHERE station_id = ? AND is_active = 1 AND transport <> 'none'`,
+    )
+    .all(localStationId()) as { transport: string; target: string | null; port: number }[];
+  return rows.some((row) => {
+    if (row.transport !== print.transport) return false;
+    const target =
+      row.transport === 'file' && (row.target ?? '') === '' ? RECEIPTS_TARGET : (row.target ?? '');
+    if (target !== print.target) return false;
+    return row.transport !== 'network' || row.port === print.port;
+  });
+}
+
+/**
+ * Prints one copy the main counter handed back, only on a printer this counter has set up: the reply names
+ * the host or file, and must not reach anything else.
+ */
+export async function printRelayed(print: RelayedPrint): Promise<void> {
+  if (!ownPrinterMatches(print)) {
+    await refreshCopy();
+    if (!ownPrinterMatches(print)) throw new Error(NOT_SET_UP);
+  }
+  await printOne(print, Buffer.from(String(print.payload), 'base64'));
+}
+
+// ---- forwarding -------------------------------------------------------------------------------------------
+
+function signedInIdOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const result = value as { ok?: unknown; value?: { id?: unknown } };
+  return result.ok === true && typeof result.value?.id === 'string' ? result.value.id : null;
+}
+
+function isRelayedPrint(value: unknown): value is RelayedPrint {
+  return typeof value === 'object' && value !== null && typeof (value as RelayedPrint).payload === 'string';
+}
+
+export async function forward(
+  link: MainLink,
+  operation: string,
+  args: unknown[],
+  local?: GuardedHandler,
+): Promise<unknown> {
+  if (operation === 'staff.signOut') {
+    clearSignedInUser();
+    adoptSignIn(null);
+  }
+  const hasCopy = link.copyAt !== null && link.copyAt !== undefined;
+  if (!state.reachable && Date.now() - state.lastFailureAt < FRESH_FAILURE_MS && local && hasCopy) {
+    return await runOffline(link, operation, args, local);
+  }
+  const body = JSON.stringify({
+    channel: operation,
+    args: encodeValue(args),
+    user: state.signedInUser,
+    session: state.session,
+  });
+  const changes = changesRecords(operation);
+  const limit = !state.reachable ? UNREACHABLE_LIMIT_MS : changes ? CHANGE_LIMIT_MS : READ_LIMIT_MS;
+  let answer: Answer;
+  try {
+    answer = await call(link, 'POST', '/rpc', body, limit, changes);
+  } catch (error) {
+    noteReachable(false, unreachableMessage(link));
+    // The main counter may have made this change already: doing it again, there or here, could bill twice.
+    if (changes && (error as CallFailure).connected) return refusal(operation, unconfirmedMessage(link));
+    if (local) return await runOffline(link, operation, args, local);
+    return refusal(operation, unreachableMessage(link));
+  }
+  if (answer.status === 401 && answer.json.unpaired === true) {
+    noteReachable(false, UNPAIRED_HERE);
+    return refusal(operation, UNPAIRED_HERE);
+  }
+  if (answer.status !== 200) {
+    const problem = typeof answer.json.error === 'string' ? answer.json.error : null;
+    noteReachable(answer.status !== 401, problem);
+    return refusal(operation, problem ?? COULD_NOT);
+  }
+  noteReachable(true);
+  if (answer.json.ok !== true) {
+    throw new Error(
+      typeof answer.json.thrown === 'string' && answer.json.thrown !== '' ? answer.json.thrown : COULD_NOT,
+    );
+  }
+  const value = decodeValue(answer.json.value);
+  if (operation === 'staff.signIn') {
+    const id = signedInIdOf(value);
+    if (id) {
+      state.signedInUser = id;
+      state.session = typeof answer.json.session === 'string' ? answer.json.session : null;
+      adoptSignIn(id);
+    }
+  }
+  const prints = Array.isArray(answer.json.prints) ? answer.json.prints : [];
+  for (const print of prints) {
+    const name = isRelayedPrint(print) ? print.printerName : 'the printer';
+    try {
+      if (!isRelayedPrint(print)) throw new Error(NOT_SET_UP);
+      await printRelayed(print);
+    } catch (error) {
+      log.warn('counters', 'A receipt from the main counter did not print', { printer: name });
+      return fieldError(undefined, `Saved, but ${name} did not print: ${messageOf(error)}`);
+    }
+  }
+  return value;
+}
+
+/** Offered every call by the guard: takes those of an extra counter that belong on the main counter. */
+export function forwarder(
+  operation: string,
+  args: unknown[],
+  local?: GuardedHandler,
+): Promise<unknown> | undefined {
+  const config = readCounters();
+  if (config.role !== 'extra' || !config.main || !runsOnMain(operation)) return undefined;
+  return forward(config.main, operation, args, local ?? handlerFor(operation));
+}
+
+export function startCounterClient(version: string): void {
+  state.appVersion = version;
+  const config = readCounters();
+  if (typeof config.main?.letter === 'string') setCounterLetter(config.main.letter);
+  setForwarder(forwarder);
+  if (config.role === 'extra') void listen();
 }

@@ -45,8 +45,7 @@ export function ownsTable(
 ): boolean {
   if (typeof tableId !== 'string' || tableId === '' || areas.length === 0) return false;
   const row = getDatabase().prepare('SELECT area_id FROM dining_tables WHERE id = ?').get(tableId) as
-    | { area_id: string | null }
-    | undefined;
+    { area_id: string | null } | undefined;
   return row !== undefined && row.area_id !== null && areas.includes(row.area_id);
 }
 

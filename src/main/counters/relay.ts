@@ -6,7 +6,7 @@ import { log } from '../logging';
 import { RECEIPTS_FILE, receiptsFile } from '../printing/service';
 import { printOverNetwork, printToFile, printToWindowsQueue } from '../printing/transports';
 
-function printOne(print: RelayedPrint, bytes: Uint8Array): Promise<number> {
+export function printOne(print: RelayedPrint, bytes: Uint8Array): Promise<number> {
   if (print.transport === 'network') return printOverNetwork(print.target, print.port, bytes);
   if (print.transport === 'system') return printToWindowsQueue(print.target, bytes);
   return printToFile(print.target === RECEIPTS_FILE ? receiptsFile() : print.target, bytes);

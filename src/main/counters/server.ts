@@ -15,7 +15,8 @@ import { localStationId, runForCounter } from './context';
 import { localAddresses, startResponder } from './discovery';
 import { pushNotice } from './notices';
 import { currentPairingCode, mainName, pair, shopName } from './pairing';
-import { buildReplica } from './replica';
+import { receiveHandover } from './handover';
+import { buildReplica, heldOfflineNumbers } from './replica';
 import { runsOnMain } from './runsOnMain';
 import { checkSigned, decodeValue, encodeValue } from './signing';
 
@@ -265,7 +266,16 @@ export async function route(req: http.IncomingMessage, res: http.ServerResponse)
   if (method === 'GET' && pathname === '/replica') {
     const tables = encodeValue(buildReplica(counter.stationId));
     const letter = counterLetter(getDatabase(), counter.stationId, readSettings(counter.stationId));
-    return send(res, { status: 200, body: { tables, letter } });
+    const offlineNumbers = heldOfflineNumbers(counter.stationId);
+    return send(res, { status: 200, body: { tables, letter, offlineNumbers } });
+  }
+  if (method === 'POST' && pathname === '/handover') {
+    const parsed = parseRecord(body);
+    if (!parsed) return send(res, refusal(400, 'Bad request.'));
+    const orders = decodeValue(parsed.orders);
+    const { booked } = receiveHandover(Array.isArray(orders) ? orders : [], counter.stationId);
+    if (booked.length > 0) noteChange('orders.save', counter.stationId);
+    return send(res, { status: 200, body: { booked } });
   }
   if (method === 'GET' && pathname === '/events') {
     const since = new URLSearchParams(query === -1 ? '' : target.slice(query + 1)).get('since');

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/client';
 import { prepared } from '../db/prepared';
+import { isCounterOffline, offlineBillPrefix } from '../counters/mode';
 
 /** "HH:MM" to minutes after midnight; a part that is not a number counts as 0. */
 export function parseTimeToMinutes(text: unknown): number {
@@ -137,8 +138,12 @@ export function takeBillNumber(
 ): BillNumber {
   const period = financialYearOf(at, startMonth);
   const base = typeof settings['numbering.billPrefix'] === 'string' ? settings['numbering.billPrefix'] : '';
-  const perCounter = settings['numbering.counters'] === 'perCounter';
-  const prefix = perCounter ? counterLetter(db, stationId, settings) + base : base;
+  // An extra counter billing on its own copy numbers in a series of its own, apart from every series of
+  // the main counter, so its bills can be handed over later without a clash.
+  const offline = isCounterOffline();
+  const perCounter = offline || settings['numbering.counters'] === 'perCounter';
+  const letter = offline ? offlineBillPrefix() : perCounter ? counterLetter(db, stationId, settings) : '';
+  const prefix = letter + base;
   const first = settings['numbering.firstBillNumber'];
   const number = nextNumber(db, {
     kind: 'bill',
