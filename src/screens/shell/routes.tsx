@@ -2,8 +2,13 @@ import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import type { FeatureKey, Features } from '../../shared/features';
 import { BillingScreen } from '../billing/BillingScreen';
+import { CashDrawerScreen } from '../cash/CashDrawerScreen';
+import { CashTransactionsScreen } from '../cash/CashTransactionsScreen';
+import { ExpensesScreen } from '../cash/ExpensesScreen';
 import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
+import { CustomersScreen } from '../customers/CustomersScreen';
+import { DuePaymentsScreen } from '../customers/DuePaymentsScreen';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
 import { InventoryDashboardScreen } from '../inventory/InventoryDashboardScreen';
@@ -103,15 +108,15 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more', element: <MoreHub /> },
   { path: '/more/dashboard', element: <DashboardScreen /> },
   { path: '/more/reports', element: <ReportsScreen /> },
-  { path: '/more/cash-drawer', element: notBuilt(destinations.cashDrawer, true) },
-  { path: '/more/cash-transactions', element: notBuilt('Cash in and out', true) },
-  { path: '/more/expenses', element: notBuilt(destinations.expenses, true) },
+  { path: '/more/cash-drawer', element: <CashDrawerScreen /> },
+  { path: '/more/cash-transactions', element: <CashTransactionsScreen /> },
+  { path: '/more/expenses', element: <ExpensesScreen /> },
   { path: '/more/inventory', element: <InventoryHub /> },
   { path: '/more/inventory/stock', element: <InventoryScreen /> },
   { path: '/more/inventory/recipes', element: <RecipesScreen /> },
   { path: '/more/inventory/dashboard', element: <InventoryDashboardScreen /> },
-  { path: '/more/due-payments', element: notBuilt(destinations.duePayments, true) },
-  { path: '/more/customers', element: notBuilt(destinations.customers, true) },
+  { path: '/more/due-payments', element: <DuePaymentsScreen /> },
+  { path: '/more/customers', element: <CustomersScreen /> },
   { path: '/more/settings', element: <SettingsHub /> },
   // Replacing the entry keeps Back from landing on the redirect again.
   { path: '/more/settings/menu', element: <Navigate to={MENU_START} replace /> },
