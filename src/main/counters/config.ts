@@ -101,6 +101,16 @@ export function protectSecret(secret: string): string {
 /** The plain secret, or null when it cannot be read back (another user, another PC, a lost key). */
 export function unprotectSecret(stored: string): string | null {
   if (HEX_SECRET.test(stored)) return stored.toLowerCase();
+  const plain = unprotectText(stored);
+  return plain !== null && HEX_SECRET.test(plain) ? plain.toLowerCase() : null;
+}
+
+export function isProtected(stored: string): boolean {
+  return stored.startsWith(PROTECTED);
+}
+
+/** Any protected text read back, or null when it is not protected or cannot be read back. */
+export function unprotectText(stored: string): string | null {
   if (!stored.startsWith(PROTECTED)) return null;
   const body = stored.slice(PROTECTED.length);
   try {
@@ -115,7 +125,7 @@ export function unprotectSecret(stored: string): string | null {
       decipher.setAuthTag(bytes.subarray(12, 28));
       plain = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
     }
-    return HEX_SECRET.test(plain) ? plain.toLowerCase() : null;
+    return plain;
   } catch {
     return null;
   }
@@ -174,7 +184,7 @@ function forFile(config: CountersConfig): CountersConfig {
 }
 
 /** Writes beside the file and renames it over, so a crash leaves the old file or the new one, never half. */
-function writeAtomically(file: string, text: string): void {
+export function writeAtomically(file: string, text: string): void {
   const temporary = `${file}.${process.pid}.tmp`;
   const fd = fs.openSync(temporary, 'w', 0o600);
   try {

@@ -6,6 +6,7 @@ import type { PairedCounter, PairingCodeView } from '../../shared/ipc/types/coun
 import { getDatabase } from '../db/client';
 import { APP_VERSION } from '../host/identity';
 import { log } from '../logging';
+import { accountShopName } from './cloud/service';
 import { COUNTER_PORT, counterPort, readCounters, writeCounters } from './config';
 import { localStationId } from './context';
 import { ensureServer } from './server';
@@ -42,9 +43,9 @@ export function mainName(): string {
   return os.hostname();
 }
 
-/** The shop's name from its online account; no account link is kept yet. */
+/** The shop's name from its online account. */
 export function shopName(): string | null {
-  return null;
+  return accountShopName();
 }
 
 export function newPairingCode(now: number = Date.now()): PairingCodeView {

@@ -1,0 +1,250 @@
+// The main counter's bills going up to the shop's cloud service: a background cycle every minute that
+// drains the order outbox oldest first, then runs the menu sync, one cycle at a time.
+import type { CloudOrder, CloudOrderStatus, CloudSyncStatus } from '../../../shared/ipc/types/cloud';
+import type { Order } from '../../../shared/ipc/types/orders';
+import { messageOf } from '../../../shared/result';
+import { getDatabase } from '../../db/client';
+import { log } from '../../logging';
+import { hydrateAll, ORDER_COLUMNS, type OrderRow } from '../../orders/read';
+import { readCounters } from '../config';
+import { syncMenu } from './menuSync';
+import { accountIdentity, answerError, postToAccountServer } from './service';
+import { configureCloudFolder, readCloudSettings, writeCloudSettings } from './settingsFile';
+
+export { readCloudSettings, writeCloudSettings };
+
+export const FIRST_CYCLE_AFTER = 30_000;
+export const CYCLE_EVERY = 60_000;
+export const BATCH_SIZE = 50;
+export const MAX_BATCHES = 40;
+export const REFUSED_TEXT = 'The online account refused this PC.';
+
+interface UploadState {
+  lastSentAt: number | null;
+  lastError: string | null;
+  refused: string | null;
+}
+
+const state: UploadState = { lastSentAt: null, lastError: null, refused: null };
+let running: Promise<void> | null = null;
+let timers: NodeJS.Timeout[] = [];
+
+// ---- the fields of an uploaded order ----------------------------------------------------------------
+
+export function cloudStatus(order: Pick<Order, 'status' | 'billNumber' | 'paymentStatus'>): CloudOrderStatus {
+  if (order.status === 'cancelled') return 'cancelled';
+  if (order.billNumber === null) return 'open';
+  return order.paymentStatus === 'paid' ? 'settled' : 'billed';
+}
+
+/** Only the last four digits go up, behind six bullets. */
+export function maskPhone(phone: string | null | undefined): string | null {
+  const digits = (phone ?? '').replace(/\D/g, '');
+  return digits.length < 4 ? null : '\u2022'.repeat(6) + digits.slice(-4);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar day in this PC's time zone. */
+export function localDay(time: number): string {
+  const date = new Date(time);
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function toCloudOrder(order: Order, updatedAt: number): CloudOrder {
+  return {
+    id: order.id,
+    day: localDay(order.billedAt ?? order.createdAt),
+    number: order.billNumber === null ? null : `${order.billPrefix ?? ''}${order.billNumber}`,
+    token: order.tokenNumber,
+    serviceMode: order.serviceMode,
+    table: order.tableLabel,
+    covers: order.covers,
+    status: cloudStatus(order),
+    paymentStatus: order.paymentStatus,
+    customer: order.customerName,
+    customerPhone: maskPhone(order.customerPhone),
+    subtotal: order.subtotal,
+    discount: order.discountTotal,
+    charges: order.chargeTotal,
+    tax: order.taxTotal,
+    tip: order.tip,
+    roundOff: order.roundOff,
+    total: order.total,
+    paid: order.amountPaid,
+    createdAt: order.createdAt,
+    billedAt: order.billedAt,
+    settledAt: order.settledAt,
+    dueAt: order.dueAt,
+    takenBy: order.createdByName,
+    settledBy: order.settledByName,
+    note: order.note,
+    lines: order.lines.map((line) => ({
+      name: line.name,
+      variation: line.variationName,
+      quantity: line.quantity,
+      unit: line.saleUnit,
+      unitPrice: line.unitPrice,
+      discount: line.discount,
+      tax: line.tax,
+      total: line.total,
+      addons: line.addons.map((addon) => addon.name),
+    })),
+    payments: order.payments.map((p) => ({ method: p.method, amount: p.amount, at: p.receivedAt })),
+    updatedAt,
+  };
+}
+
+// ---- settings and status ------------------------------------------------------------------------------
+
+export function isEnabled(): boolean {
+  return readCloudSettings().enabled !== false;
+}
+
+export function pendingCount(): number {
+  return getDatabase().prepare('SELECT COUNT(*) FROM sync_outbox').pluck().get() as number;
+}
+
+function lastRemoteChange(): CloudSyncStatus['lastRemoteChange'] {
+  const change = readCloudSettings().lastRemoteChange;
+  if (typeof change !== 'object' || change === null) return null;
+  const { at, count } = change;
+  return typeof at === 'number' && typeof count === 'number' ? { at, count } : null;
+}
+
+export function cloudSyncStatus(): CloudSyncStatus {
+  const settings = readCloudSettings();
+  return {
+    available: accountIdentity() !== null,
+    enabled: settings.enabled !== false,
+    pending: pendingCount(),
+    remoteHelp: settings.remoteHelp !== false,
+    lastRemoteChange: lastRemoteChange(),
+    lastSentAt: state.lastSentAt,
+    lastError: state.lastError,
+    refused: state.refused,
+  };
+}
+
+export function setCloudSyncEnabled(enabled: boolean): CloudSyncStatus {
+  writeCloudSettings({ enabled });
+  log.info('cloud', enabled ? 'Online account turned on' : 'Online account turned off');
+  if (enabled) void syncNow();
+  return cloudSyncStatus();
+}
+
+// ---- the upload ---------------------------------------------------------------------------------------
+
+interface OutboxRow {
+  order_id: string;
+  queued_at: number;
+}
+
+function ordersOf(ids: readonly string[]): Map<string, Order> {
+  const db = getDatabase();
+  const rows = db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as OrderRow[];
+  return new Map(hydrateAll(db, rows).map((order) => [order.id, order]));
+}
+
+function idsIn(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export async function sendQueued(): Promise<void> {
+  const identity = accountIdentity();
+  if (!identity || !isEnabled()) return;
+  const db = getDatabase();
+  const oldest = db.prepare(
+    'SELECT order_id, queued_at FROM sync_outbox ORDER BY queued_at, order_id LIMIT ?',
+  );
+  // The pair: an order changed while its batch is on the way has a later time and stays queued.
+  const remove = db.prepare('DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
+
+  for (let batch = 0; batch < MAX_BATCHES; batch++) {
+    const rows = oldest.all(BATCH_SIZE) as OutboxRow[];
+    if (rows.length === 0) return;
+    const orders = ordersOf(rows.map((r) => r.order_id));
+    const sent = new Map<string, number>();
+    const body: CloudOrder[] = [];
+    for (const row of rows) {
+      const order = orders.get(row.order_id);
+      if (!order || order.status === 'draft') {
+        remove.run(row.order_id, row.queued_at);
+        continue;
+      }
+      body.push(toCloudOrder(order, row.queued_at));
+      sent.set(row.order_id, row.queued_at);
+    }
+    if (body.length === 0) continue;
+
+    const answer = await postToAccountServer('/api/device/sync', { ...identity, orders: body });
+    if (answer.status === 403) {
+      const error = answer.body.error;
+      state.refused = typeof error === 'string' && error.trim() !== '' ? error : REFUSED_TEXT;
+      return;
+    }
+    if (answer.status !== 200) throw new Error(answerError(answer));
+
+    state.refused = null;
+    const rejected = idsIn(answer.body.rejected);
+    db.transaction(() => {
+      for (const id of [...idsIn(answer.body.accepted), ...rejected]) {
+        if (typeof id !== 'string') continue;
+        const queuedAt = sent.get(id);
+        if (queuedAt !== undefined) remove.run(id, queuedAt);
+      }
+    })();
+    if (rejected.length > 0) log.warn('cloud', 'Server refused some orders', { count: rejected.length });
+    state.lastSentAt = Date.now();
+    state.lastError = null;
+    if (rows.length < BATCH_SIZE) return;
+  }
+}
+
+// ---- the cycle and its schedule -----------------------------------------------------------------------
+
+async function cycle(): Promise<void> {
+  try {
+    await sendQueued();
+    await syncMenu();
+  } catch (error) {
+    state.lastError = messageOf(error);
+    log.warn('cloud', 'Sync failed; will try again', { message: state.lastError });
+  }
+}
+
+/** One cycle at a time: a caller during a running cycle waits for that one. Never fails. */
+export function syncNow(): Promise<void> {
+  if (readCounters().role === 'extra') return Promise.resolve();
+  if (!running) {
+    running = cycle().finally(() => {
+      running = null;
+    });
+  }
+  return running;
+}
+
+export function startCloudSync(dataDir: string): void {
+  configureCloudFolder(dataDir);
+  stopCloudSync();
+  const first = setTimeout(() => void syncNow(), FIRST_CYCLE_AFTER);
+  const every = setInterval(() => void syncNow(), CYCLE_EVERY);
+  first.unref();
+  every.unref();
+  timers = [first, every];
+}
+
+export function stopCloudSync(): void {
+  for (const timer of timers) clearTimeout(timer);
+  timers = [];
+}
+
+export function resetUploadForTests(): void {
+  stopCloudSync();
+  state.lastSentAt = null;
+  state.lastError = null;
+  state.refused = null;
+  running = null;
+}
