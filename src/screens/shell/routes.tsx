@@ -7,6 +7,7 @@ import { CashTransactionsScreen } from '../cash/CashTransactionsScreen';
 import { ExpensesScreen } from '../cash/ExpensesScreen';
 import { MenuScreen } from '../catalog/MenuScreen';
 import { Placeholder } from '../controls';
+import { CountersSettings } from '../counters/CountersSettings';
 import { CustomersScreen } from '../customers/CustomersScreen';
 import { DuePaymentsScreen } from '../customers/DuePaymentsScreen';
 import { MoreHub } from '../hubs/MoreHub';
@@ -122,7 +123,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/settings/menu', element: <Navigate to={MENU_START} replace /> },
   { path: '/more/settings/menu/:tab', element: <MenuScreen /> },
   { path: '/more/settings/printers', element: <PrinterSettings /> },
-  { path: '/more/settings/counters', element: notBuilt('Counters', true) },
+  { path: '/more/settings/counters', element: <CountersSettings /> },
   { path: '/more/settings/billing', element: <BillingSettings /> },
   { path: '/more/settings/store', element: <StoreDetails /> },
   { path: '/more/settings/maintenance', element: <MaintenanceScreen /> },
