@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { formatDateTime } from '../../shared/dates';
+import type { Order } from '../../shared/ipc/types/orders';
+import { quantityPrefix } from '../../shared/quantity';
+import { Amount, Button, CloseIcon, EmptyState, LoadingDots, ModeChip, useToast } from '../controls';
+import { discardHeld, NO_LONGER_HELD, NOT_READ, readHeld, resumePath } from './heldOrders';
+import './hold.css';
+
+type Listing = { kind: 'reading' } | { kind: 'failed' } | { kind: 'read'; orders: Order[] };
+
+export function customerText(order: Pick<Order, 'customerName' | 'customerPhone'>): string {
+  const parts = [order.customerName, order.customerPhone].filter((part) => part && part.trim() !== '');
+  return parts.length > 0 ? parts.join(' · ') : 'No customer';
+}
+
+export interface HoldDrawerProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The held orders in a side panel beside the rail. */
+export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
+  const toast = useToast();
+  const navigate = useNavigate();
+  const [listing, setListing] = useState<Listing>({ kind: 'reading' });
+  const [asking, setAsking] = useState<string | null>(null);
+  const [discarding, setDiscarding] = useState(false);
+  const reads = useRef(0);
+
+  const read = () => {
+    const asked = ++reads.current;
+    setListing({ kind: 'reading' });
+    void readHeld().then((orders) => {
+      if (asked !== reads.current) return;
+      setListing(orders ? { kind: 'read', orders } : { kind: 'failed' });
+    });
+  };
+
+  useEffect(() => {
+    if (!open) {
+      reads.current += 1;
+      return;
+    }
+    setAsking(null);
+    read();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // A dialog over the drawer answers its own Escape.
+      if (document.querySelector('[aria-modal="true"]')) return;
+      event.preventDefault();
+      onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  if (!open) return null;
+
+  const discard = async (orderId: string) => {
+    setDiscarding(true);
+    const outcome = await discardHeld(orderId);
+    setDiscarding(false);
+    if (outcome.kind === 'discarded') {
+      toast.show('Discarded.', 'info');
+      setAsking(null);
+      read();
+    } else if (outcome.kind === 'gone') {
+      toast.show(NO_LONGER_HELD, 'error');
+      setAsking(null);
+      read();
+    } else {
+      toast.show(outcome.message, 'error');
+    }
+  };
+
+  const orders = listing.kind === 'read' ? listing.orders : [];
+
+  return (
+    <div className="hd-layer">
+      <button type="button" className="hd-scrim" aria-label="Close held orders" onClick={onClose} />
+      <aside className="hd-drawer" aria-labelledby="held-drawer-title">
+        <header className="hd-header">
+          <h2 id="held-drawer-title" className="hd-title">
+            Held orders{orders.length > 0 ? ` (${orders.length})` : ''}
+          </h2>
+          <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
+            <CloseIcon size={18} />
+          </button>
+        </header>
+        <div className="hd-body">
+          {listing.kind === 'reading' ? (
+            <div className="hd-centre">
+              <LoadingDots />
+            </div>
+          ) : listing.kind === 'failed' ? (
+            <EmptyState title={NOT_READ} action={<Button onClick={read}>Try again</Button>} />
+          ) : orders.length === 0 ? (
+            <EmptyState
+              title="Nothing on hold"
+              body="Press Hold on the till to park an order. It takes no bill number and nothing goes to the kitchen."
+            />
+          ) : (
+            <ul className="hd-cards">
+              {orders.map((order, index) => (
+                <li key={order.id} className="hd-card">
+                  <button
+                    type="button"
+                    className="hd-card-main"
+                    onClick={() => {
+                      onClose();
+                      navigate(resumePath(order.id));
+                    }}
+                  >
+                    <span className="hd-card-top">
+                      <span className="hd-card-number">Hold {orders.length - index}</span>
+                      <ModeChip mode={order.serviceMode} table={order.tableLabel} />
+                      <span className="hd-card-time">{formatDateTime(order.createdAt)}</span>
+                    </span>
+                    <span className="hd-card-mid">
+                      <span className="hd-card-customer">{customerText(order)}</span>
+                      <Amount value={order.total} className="hd-card-total" />
+                    </span>
+                    <span className="hd-card-lines">
+                      {order.lines
+                        .map((line) => `${quantityPrefix(line.quantity, line.saleUnit)} ${line.name}`)
+                        .join(', ')}
+                    </span>
+                  </button>
+                  <div className="hd-card-foot">
+                    <span className="hd-card-by">
+                      {order.createdByName ? `Held by ${order.createdByName}` : 'Tap to bring back'}
+                    </span>
+                    {asking === order.id ? (
+                      <span className="hd-card-ask">
+                        <Button size="sm" disabled={discarding} onClick={() => setAsking(null)}>
+                          Keep
+                        </Button>
+                        <Button
+                          size="sm"
+                          variant="danger"
+                          disabled={discarding}
+                          onClick={() => void discard(order.id)}
+                        >
+                          Discard it
+                        </Button>
+                      </span>
+                    ) : (
+                      <Button size="sm" variant="danger" onClick={() => setAsking(order.id)}>
+                        Discard
+                      </Button>
+                    )}
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </aside>
+    </div>
+  );
+}
