@@ -12,6 +12,7 @@ import { CustomersScreen } from '../customers/CustomersScreen';
 import { DuePaymentsScreen } from '../customers/DuePaymentsScreen';
 import { MoreHub } from '../hubs/MoreHub';
 import { SettingsHub } from '../hubs/SettingsHub';
+import { HoldScreen } from '../hold/HoldScreen';
 import { InventoryDashboardScreen } from '../inventory/InventoryDashboardScreen';
 import { InventoryHub } from '../inventory/InventoryHub';
 import { InventoryScreen } from '../inventory/InventoryScreen';
@@ -100,7 +101,7 @@ export interface AppRoute {
 /** Every screen by path, in table order; the catch-all comes last. */
 export const appRoutes: readonly AppRoute[] = [
   { path: '/', element: <BillingScreen /> },
-  { path: '/hold', element: notBuilt('Orders on hold') },
+  { path: '/hold', element: <HoldScreen /> },
   { path: '/tables', element: <TablesScreen /> },
   { path: '/running', element: notBuilt('Running orders') },
   { path: '/orders', element: notBuilt('Orders') },
