@@ -27,7 +27,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 // has no heading and is known by its footer.
 const routes: [string, string][] = [
   ['/', 'New order'],
-  ['/hold', 'Orders on hold'],
+  ['/hold', 'On hold'],
   ['/tables', 'Tables'],
   ['/running', 'Running orders'],
   ['/orders', 'Orders'],
