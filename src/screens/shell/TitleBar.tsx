@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { BrandMark, BrandWordmark, useTheme } from '../brand';
 import {
@@ -13,6 +13,7 @@ import {
   SunIcon,
 } from '../controls';
 import { BackupAlert, UpdateNotice } from '../maintenance/notices';
+import { OrderSearchPopover } from '../orders/OrderSearchPopover';
 import { useStaff } from '../staff/StaffContext';
 import { useFeatures } from './features';
 import { call, send } from './pos';
@@ -92,6 +93,8 @@ export function TitleBar({ stationName, searchOpen, onSearchOpenChange }: TitleB
   const isMaximized = useMaximized();
   const user = session?.user ?? null;
   const dark = theme === 'dark';
+  const searchAnchor = useRef<HTMLSpanElement>(null);
+  const closeSearch = useCallback(() => onSearchOpenChange(false), [onSearchOpenChange]);
 
   return (
     <header className="k-titlebar">
@@ -126,13 +129,16 @@ export function TitleBar({ stationName, searchOpen, onSearchOpenChange }: TitleB
       <div className="k-titlebar-right">
         <UpdateNotice />
         <BackupAlert />
-        <TitleBarButton
-          label="Find an order or ticket"
-          active={searchOpen}
-          onClick={() => onSearchOpenChange(!searchOpen)}
-        >
-          <SearchIcon size={14} />
-        </TitleBarButton>
+        <span ref={searchAnchor} className="orders-search-anchor">
+          <TitleBarButton
+            label="Find an order or ticket"
+            active={searchOpen}
+            onClick={() => onSearchOpenChange(!searchOpen)}
+          >
+            <SearchIcon size={14} />
+          </TitleBarButton>
+          <OrderSearchPopover open={searchOpen} onClose={closeSearch} anchor={searchAnchor} />
+        </span>
         {features.cashDrawer && (
           <TitleBarButton
             label="Cash drawer"
