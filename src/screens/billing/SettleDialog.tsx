@@ -1,7 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import type { Order, PaymentMethod } from '../../shared/ipc/types/orders';
-import { formatMoney } from '../../shared/money';
 import {
   Button,
   Checkbox,
@@ -14,9 +13,9 @@ import {
   TextInput,
   useToast,
 } from '../controls';
-import { locale } from '../controls/locale';
 import { pos } from '../lib/pos';
 import {
+  money,
   otherSettleMethods,
   settleCall,
   settleFigures,
@@ -36,13 +35,6 @@ export interface SettleDialogProps {
   /** Called once after a successful save; the caller reloads and closes the dialog. */
   onSettled: () => void;
 }
-
-const money = (paise: number) =>
-  formatMoney(paise, {
-    localeCode: locale.code,
-    currencySymbol: locale.currencySymbol,
-    minorPerUnit: locale.minorUnitsPerUnit,
-  });
 
 function ReadOnlyRow({ label, value, emphasised }: { label: string; value: number; emphasised?: boolean }) {
   const id = useId();

@@ -1,0 +1,270 @@
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { resolveRange, formatDateTime, type RangeChoice } from '../../shared/dates';
+import type { Order, OrderListQuery } from '../../shared/ipc/types/orders';
+import {
+  Amount,
+  Button,
+  DataTable,
+  EmptyState,
+  EyeIcon,
+  ListHeader,
+  ModeChip,
+  ModeToggles,
+  PaymentStatusBadge,
+  RangeButton,
+  RangePicker,
+  RefreshIcon,
+  RowButton,
+  useClosingMinute,
+  useToast,
+  type Column,
+  type ModeFilter,
+} from '../controls';
+import { SettleDialog } from '../billing/SettleDialog';
+import { pos } from '../lib/pos';
+import { BulkSettleDialog } from './BulkSettleDialog';
+import {
+  LIST_LIMIT,
+  billsText,
+  followListed,
+  keepListed,
+  outstanding,
+  owingOrders,
+  tooManyLine,
+} from './pendingPayments';
+import './payments.css';
+
+/** The order the drawer shows, kept in step with each new list. */
+function useShownOrder() {
+  const [order, setOrder] = useState<Order | null>(null);
+  const follow = useCallback(
+    (listed: readonly Order[]) => setOrder((shown) => followListed(shown, listed)),
+    [],
+  );
+  return { order, show: setOrder, close: () => setOrder(null), follow };
+}
+
+const stop = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+function customerText(order: Order): string {
+  const parts = [order.customerName, order.customerPhone].filter((part): part is string => !!part);
+  return parts.length > 0 ? parts.join(' · ') : '—';
+}
+
+/** Every saved bill with money still owing, oldest first, settled one at a time or many together. */
+export function PaymentsScreen() {
+  const toast = useToast();
+  const closingMinute = useClosingMinute();
+  const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'all' });
+  const [mode, setMode] = useState<ModeFilter>('all');
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [truncated, setTruncated] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+  const [paying, setPaying] = useState<Order | null>(null);
+  const [bulkOpen, setBulkOpen] = useState(false);
+  const [reloads, setReloads] = useState(0);
+  const drawer = useShownOrder();
+  const { follow } = drawer;
+  const asked = useRef(0);
+
+  const reload = useCallback(() => setReloads((n) => n + 1), []);
+
+  useEffect(() => {
+    const ask = ++asked.current;
+    const range = resolveRange(period, Date.now(), closingMinute);
+    const query: OrderListQuery = { from: range.from, to: range.to, limit: LIST_LIMIT };
+    if (mode !== 'all') query.serviceMode = mode;
+    setLoading(true);
+    // Started inside the promise so that a page without the bridge reports it like a failed load.
+    Promise.resolve()
+      .then(() => pos().orders.list(query))
+      .then(
+        (answer) => {
+          if (ask !== asked.current) return;
+          const listed = owingOrders(answer);
+          setOrders(listed);
+          setTruncated(answer.length >= LIST_LIMIT);
+          setChosen((was) => keepListed(was, listed));
+          follow(listed);
+        },
+        () => {
+          if (ask === asked.current) toast.show('Could not load the pending payments.', 'error');
+        },
+      )
+      .finally(() => {
+        if (ask === asked.current) setLoading(false);
+      });
+    // The toast API is the same on every draw; listing it would not ask again.
+  }, [period, closingMinute, mode, reloads, follow]);
+
+  // A screen that is left must not take the answer of a load still under way.
+  useEffect(() => {
+    const mounted = asked;
+    return () => {
+      mounted.current += 1;
+    };
+  }, []);
+
+  const count = orders.length;
+  const allChosen = count > 0 && orders.every((order) => chosen.has(order.id));
+  const chosenOrders = orders.filter((order) => chosen.has(order.id));
+
+  const toggle = (id: string) =>
+    setChosen((was) => {
+      const next = new Set(was);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const columns: Column<Order>[] = [
+    {
+      key: 'choose',
+      header: '',
+      width: 'w-10',
+      render: (order) => (
+        <input
+          type="checkbox"
+          className="pay-tick"
+          aria-label={order.billLabel ? `Choose ${order.billLabel}` : 'Choose this order'}
+          checked={chosen.has(order.id)}
+          onClick={(event) => event.stopPropagation()}
+          onChange={() => toggle(order.id)}
+        />
+      ),
+    },
+    {
+      key: 'bill',
+      header: 'Order no.',
+      align: 'left',
+      render: (order) => order.billLabel ?? <span className="pay-faint">Not billed</span>,
+    },
+    { key: 'customer', header: 'Customer', align: 'left', render: customerText },
+    {
+      key: 'type',
+      header: 'Order type',
+      render: (order) => <ModeChip mode={order.serviceMode} table={order.tableLabel} />,
+    },
+    {
+      key: 'amount',
+      header: 'Amount',
+      align: 'right',
+      numeric: true,
+      render: (order) => <Amount value={order.total} />,
+    },
+    {
+      key: 'paid',
+      header: 'Paid',
+      align: 'right',
+      numeric: true,
+      render: (order) => (order.amountPaid > 0 ? <Amount value={order.amountPaid} /> : '—'),
+    },
+    {
+      key: 'owing',
+      header: 'Owing',
+      align: 'right',
+      numeric: true,
+      render: (order) => <Amount value={order.balance} className="pay-owing" />,
+    },
+    {
+      key: 'status',
+      header: 'Payment',
+      render: (order) => <PaymentStatusBadge status={order.paymentStatus} />,
+    },
+    { key: 'at', header: 'Ordered at', align: 'left', render: (order) => formatDateTime(order.createdAt) },
+    {
+      key: 'actions',
+      header: 'Actions',
+      render: (order) => (
+        <span className="pay-actions">
+          <RowButton icon="+" label="Payment" onClick={stop(() => setPaying(order))} />
+          <RowButton icon={<EyeIcon size={15} />} label="View" onClick={stop(() => drawer.show(order))} />
+        </span>
+      ),
+    },
+  ];
+
+  return (
+    <div className="pay-screen">
+      <ListHeader
+        title={`Pending payments (${loading ? '…' : count})`}
+        summary={
+          !loading && count > 0 ? (
+            <>
+              <Amount value={outstanding(orders)} className="pay-owing" /> outstanding
+            </>
+          ) : undefined
+        }
+        topRight={<ModeToggles value={mode} onChange={setMode} />}
+        left={
+          <>
+            <RangeButton
+              active={allChosen}
+              disabled={count === 0}
+              onClick={() => setChosen(allChosen ? new Set() : new Set(orders.map((order) => order.id)))}
+            >
+              {allChosen ? 'Clear all' : 'Choose all'}
+            </RangeButton>
+            {chosenOrders.length > 0 && (
+              <Button variant="primary" size="sm" onClick={() => setBulkOpen(true)}>
+                Settle {billsText(chosenOrders.length)}
+              </Button>
+            )}
+            <Button size="sm" icon={<RefreshIcon size={15} />} onClick={reload}>
+              Refresh
+            </Button>
+          </>
+        }
+        right={
+          <RangePicker
+            value={period}
+            closingMinute={closingMinute}
+            onChange={(choice) => setPeriod(choice)}
+          />
+        }
+      />
+      {truncated && !loading && <p className="pay-note">{tooManyLine}</p>}
+      <div className="pay-body">
+        <DataTable
+          columns={columns}
+          rows={orders}
+          rowKey={(order) => order.id}
+          loading={loading}
+          onRowClick={(order) => drawer.show(order)}
+          empty={
+            <EmptyState
+              title="Everything is settled"
+              body="Orders with money still owing will be listed here, oldest first."
+            />
+          }
+        />
+      </div>
+      {paying && (
+        <SettleDialog
+          open
+          order={paying}
+          onClose={() => setPaying(null)}
+          onSettled={() => {
+            setPaying(null);
+            reload();
+          }}
+        />
+      )}
+      <BulkSettleDialog
+        open={bulkOpen}
+        orders={chosenOrders}
+        onClose={() => setBulkOpen(false)}
+        onDone={() => {
+          setBulkOpen(false);
+          setChosen(new Set());
+          reload();
+        }}
+      />
+      {/* The order drawer mounts here: it shows drawer.order, closes with drawer.close and reloads the list
+          with reload after a change made in it. */}
+    </div>
+  );
+}
