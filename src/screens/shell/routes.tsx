@@ -19,6 +19,7 @@ import { InventoryScreen } from '../inventory/InventoryScreen';
 import { RecipesScreen } from '../inventory/RecipesScreen';
 import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
 import { OffersScreen } from '../offers/OffersScreen';
+import { PaymentsScreen } from '../payments/PaymentsScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
 import { DashboardScreen } from '../reports/DashboardScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
@@ -106,7 +107,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/running', element: notBuilt('Running orders') },
   { path: '/orders', element: notBuilt('Orders') },
   { path: '/tickets', element: notBuilt('Kitchen tickets') },
-  { path: '/payments', element: notBuilt('Payments') },
+  { path: '/payments', element: <PaymentsScreen /> },
   { path: '/more', element: <MoreHub /> },
   { path: '/more/dashboard', element: <DashboardScreen /> },
   { path: '/more/reports', element: <ReportsScreen /> },
