@@ -32,7 +32,7 @@ const routes: [string, string][] = [
   ['/running', 'Running orders'],
   ['/orders', 'Orders'],
   ['/tickets', 'Kitchen tickets'],
-  ['/payments', 'Payments'],
+  ['/payments', 'Pending payments (0)'],
   ['/more', ''],
   ['/more/dashboard', 'Dashboard'],
   ['/more/reports', 'Reports'],
