@@ -205,28 +205,32 @@ function storable(value: unknown): unknown {
   return typeof value === 'boolean' ? (value ? 1 : 0) : value;
 }
 
+// An update of the given columns when the key is here, so that a row sent without some of its required
+// columns still changes the ones it carries.
 function upsert(kind: MenuTable, id: string, row: Record<string, unknown>): void {
+  const db = getDatabase();
   const local = new Set(columnsOf(kind));
   const pair = LINK_KEYS[kind];
   const keys: readonly string[] = pair ?? ['id'];
-  const columns: string[] = pair ? [] : ['id'];
-  const values: unknown[] = pair ? [] : [id];
+  const given = new Map<string, unknown>(pair ? [] : [['id', id]]);
   for (const [field, value] of Object.entries(row)) {
-    if (!local.has(field) || (!pair && field === 'id')) continue;
-    columns.push(field);
-    values.push(storable(value));
+    if (local.has(field) && (pair || field !== 'id')) given.set(field, storable(value));
   }
-  const others = columns.filter((c) => !keys.includes(c));
-  const onConflict =
-    others.length === 0
-      ? 'DO NOTHING'
-      : `DO UPDATE SET ${others.map((c) => `${quote(c)} = excluded.${quote(c)}`).join(', ')}`;
-  getDatabase()
-    .prepare(
-      `INSERT INTO ${quote(kind)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
-       ON CONFLICT (${keys.map(quote).join(', ')}) ${onConflict}`,
-    )
-    .run(...values);
+  const keyValues = keys.map((k) => given.get(k));
+  const where = keys.map((k) => `${quote(k)} = ?`).join(' AND ');
+  const exists = db.prepare(`SELECT 1 FROM ${quote(kind)} WHERE ${where}`).get(...keyValues) !== undefined;
+  if (!exists) {
+    const columns = [...given.keys()];
+    db.prepare(
+      `INSERT INTO ${quote(kind)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ).run(...given.values());
+    return;
+  }
+  const others = [...given.keys()].filter((c) => !keys.includes(c));
+  if (others.length === 0) return;
+  db.prepare(
+    `UPDATE ${quote(kind)} SET ${others.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${where}`,
+  ).run(...others.map((c) => given.get(c)), ...keyValues);
 }
 
 /** Why a pulled setting may not be stored, or null when it may. */

@@ -39,6 +39,8 @@ export interface TestCloud {
   answerAll(mode: Answering): void;
   /** Runs before a path's answer is made, and may wait; e.g. to change an order while its batch is on the way. */
   before: Map<string, (body: Record<string, unknown>) => void | Promise<void>>;
+  /** A 200 answer of its own for a path, in place of the store's. */
+  override: Map<string, (body: Record<string, unknown>) => Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,7 @@ export async function startTestCloud(): Promise<TestCloud> {
       for (const path of PATHS) cloud.answering.set(path, mode);
     },
     before: new Map(),
+    override: new Map(),
   };
   let nextBill = 0;
 
@@ -166,7 +169,8 @@ export async function startTestCloud(): Promise<TestCloud> {
         if (mode === 'not-json') return send(200, '<html>a captive portal</html>');
         if (!PATHS.includes(path as (typeof PATHS)[number]))
           return send(404, JSON.stringify({ error: 'Not found' }));
-        send(200, JSON.stringify(answer(path, body)));
+        const own = cloud.override.get(path);
+        send(200, JSON.stringify(own ? own(body) : answer(path, body)));
       })
       .catch(() => {
         res.writeHead(400);

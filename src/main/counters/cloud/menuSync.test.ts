@@ -1,0 +1,308 @@
+import { setNoticePusher } from '../notices';
+import {
+  applyRecord,
+  pullChanges,
+  pushChanges,
+  readRow,
+  setRemoteHelp,
+  sortForApply,
+  syncMenu,
+} from './menuSync';
+import { accountIdentity, type AccountIdentity } from './service';
+import { readCloudSettings, writeCloudSettings } from './settingsFile';
+import { openCloudFixture, sentTo, type CloudFixture } from './testing';
+import { cloudSyncStatus, syncNow } from './upload';
+
+const PUSH = '/api/device/menu/push';
+const PULL = '/api/device/menu/pull';
+
+let f: CloudFixture;
+let identity: AccountIdentity;
+let notices: unknown[];
+
+beforeEach(async () => {
+  f = await openCloudFixture();
+  identity = accountIdentity()!;
+  notices = [];
+  setNoticePusher((name, value) => notices.push([name, value]));
+});
+
+afterEach(async () => {
+  setNoticePusher(null);
+  await f.close();
+});
+
+const outbox = () => f.rows('SELECT kind, record_id, deleted FROM menu_outbox ORDER BY kind, record_id');
+
+function record(kind: string, id: string, row: Record<string, unknown> | null, changedAt = Date.now()) {
+  return { kind, id, deleted: row === null, changedAt, row };
+}
+
+function addonGroup(id: string, name: string): void {
+  f.db.prepare('INSERT INTO addon_groups (id, name) VALUES (?, ?)').run(id, name);
+}
+
+function shopRow(key: string) {
+  return f.rows<{ id: string; value: string }>(
+    'SELECT id, value FROM settings WHERE station_id IS NULL AND key = ?',
+    key,
+  );
+}
+
+describe('applying one pulled record', () => {
+  it.each([
+    ['an equal time lets the dashboard win', 0, 'Dashboard chai'],
+    ['a later local change keeps the local value', 1, 'Masala chai'],
+  ])('%s', (_label, later, name) => {
+    const queuedAt = f.value<number>('SELECT MAX(queued_at) FROM menu_outbox') ?? 0;
+    f.db.prepare("UPDATE items SET display_name = 'x' WHERE id = ?").run(f.chaiId);
+    const localAt = f.value<number>("SELECT queued_at FROM menu_outbox WHERE kind = 'items'");
+    expect(localAt).toBeGreaterThan(queuedAt);
+    const applied = applyRecord(record('items', f.chaiId, { name: 'Dashboard chai' }, localAt - later));
+    expect(applied).toBe(true);
+    expect(readRow('items', f.chaiId)!.name).toBe(name);
+  });
+
+  it('reads, updates and deletes exactly one link by its "~" pair', () => {
+    addonGroup('g1', 'Milk');
+    addonGroup('g2', 'Sugar');
+    f.db
+      .prepare(
+        'INSERT INTO item_addon_groups (item_id, addon_group_id, sort_order) VALUES (?, ?, 0), (?, ?, 1)',
+      )
+      .run(f.chaiId, 'g1', f.chaiId, 'g2');
+    expect(
+      applyRecord(
+        record('item_addon_groups', `${f.chaiId}~g1`, {
+          item_id: f.chaiId,
+          addon_group_id: 'g1',
+          sort_order: 7,
+        }),
+      ),
+    ).toBe(true);
+    expect(readRow('item_addon_groups', `${f.chaiId}~g1`)).toMatchObject({ sort_order: 7 });
+    expect(applyRecord(record('item_addon_groups', `${f.chaiId}~g2`, null))).toBe(true);
+    expect(f.rows('SELECT addon_group_id FROM item_addon_groups')).toEqual([{ addon_group_id: 'g1' }]);
+  });
+
+  it('leaves a secondary tax link that exists as it is', () => {
+    const taxId = f.taxId('GST 5%');
+    f.db.prepare('INSERT INTO item_secondary_taxes (item_id, tax_id) VALUES (?, ?)').run(f.chaiId, taxId);
+    expect(
+      applyRecord(
+        record('item_secondary_taxes', `${f.chaiId}~${taxId}`, { item_id: f.chaiId, tax_id: taxId }),
+      ),
+    ).toBe(true);
+    expect(f.value('SELECT COUNT(*) FROM item_secondary_taxes')).toBe(1);
+  });
+
+  it.each([
+    ['a station row', { key: 'bill.roundingStep', value: '50', station_id: 'any' }],
+    ['a key missing from the registry', { key: 'bill.nothing', value: '1' }],
+    ['a value that is not JSON', { key: 'bill.roundingStep', value: '5 0' }],
+    ['a value that fails validation', { key: 'bill.roundingStep', value: '0' }],
+    ['a station key, even as a shop-wide row', { key: 'backup.copyTo', value: '"/mnt/theirs"' }],
+  ])('refuses a setting: %s', (_label, row) => {
+    expect(applyRecord(record('settings', 'remote-1', row))).toBe(false);
+    expect(f.value("SELECT COUNT(*) FROM settings WHERE id = 'remote-1'")).toBe(0);
+  });
+
+  it('stores an accepted setting as sent and keeps one shop-wide row of its key', () => {
+    expect(shopRow('bill.roundingMode')).toHaveLength(1);
+    expect(applyRecord(record('settings', 'remote-1', { key: 'bill.roundingMode', value: '"up"' }))).toBe(
+      true,
+    );
+    expect(shopRow('bill.roundingMode')).toEqual([{ id: 'remote-1', value: '"up"' }]);
+  });
+
+  it('deletes a shop-wide settings row only', () => {
+    f.db
+      .prepare(
+        "INSERT INTO settings (id, station_id, key, value) VALUES ('st-1', ?, 'backup.copyTo', '\"D:/b\"')",
+      )
+      .run(f.stationId);
+    expect(applyRecord(record('settings', 'st-1', null))).toBe(true);
+    expect(f.value("SELECT COUNT(*) FROM settings WHERE id = 'st-1'")).toBe(1);
+  });
+
+  it('stores only the fields that are columns here, and carries SQL in values as text', () => {
+    const sneaky = `name") VALUES ('x'); DROP TABLE items; --`;
+    const row = {
+      name: "Chai'); DROP TABLE items; --",
+      is_active: true,
+      [sneaky]: 'x',
+      colour: 'red',
+      id: 'ignored',
+    };
+    expect(applyRecord(record('categories', 'cat-9', row))).toBe(true);
+    expect(readRow('categories', 'cat-9')).toMatchObject({ id: 'cat-9', name: row.name, is_active: 1 });
+    expect(f.value('SELECT COUNT(*) FROM items')).toBe(1);
+  });
+
+  it.each([
+    [
+      'a kind outside the tables',
+      { kind: 'users', id: 'u1', deleted: false, changedAt: 1, row: { name: 'x' } },
+    ],
+    [
+      'the settings description',
+      { kind: 'settings_registry', id: 'registry', deleted: false, changedAt: 1, row: {} },
+    ],
+    ['an id that is not text', { kind: 'taxes', id: 5, deleted: true, changedAt: 1, row: null }],
+  ])('ignores %s', (_label, bad) => {
+    expect(applyRecord(bad)).toBe(false);
+  });
+
+  it('logs and skips a record the database cannot take', () => {
+    expect(applyRecord(record('items', 'orphan', { name: 'No category', category_id: 'missing' }))).toBe(
+      false,
+    );
+    expect(readRow('items', 'orphan')).toBeNull();
+  });
+});
+
+describe('the pull', () => {
+  it('applies parents first and deletes children first', async () => {
+    const oldCategory = f.categoryId;
+    f.cloud.addChange(record('items', 'new-item', { name: 'Lassi', category_id: 'new-cat' }));
+    f.cloud.addChange(record('categories', oldCategory, null));
+    f.cloud.addChange(record('categories', 'new-cat', { name: 'Cold' }));
+    f.db.prepare('DELETE FROM order_lines').run();
+    f.cloud.addChange(record('items', f.chaiId, null));
+    expect((sortForApply(f.cloud.changes) as { id: string }[]).map((r) => r.id)).toEqual([
+      'new-cat',
+      'new-item',
+      f.chaiId,
+      oldCategory,
+    ]);
+    expect(await pullChanges(identity)).toBe(4);
+    expect(f.rows('SELECT id FROM items')).toEqual([{ id: 'new-item' }]);
+    expect(f.rows('SELECT id FROM categories')).toEqual([{ id: 'new-cat' }]);
+  });
+
+  it('adds nothing to the menu outbox, keeps the largest seq and sends one notice for the cycle', async () => {
+    for (let i = 0; i < 250; i++) f.cloud.addChange(record('categories', `c-${i}`, { name: `Cat ${i}` }));
+    f.cloud.addChange({ kind: 'users', id: 'x', deleted: true, changedAt: 1, row: null });
+    expect(await pullChanges(identity)).toBe(250);
+    expect(sentTo(f.cloud, PULL).map((b) => b.since)).toEqual([0, 200]);
+    expect(outbox()).toEqual([]);
+    expect(f.value("SELECT value FROM sync_flags WHERE name = 'applying'")).toBe(0);
+    expect(readCloudSettings()).toMatchObject({ menuSeq: 251, lastRemoteChange: { count: 250 } });
+    expect(notices).toEqual([['menuChanged', { remote: true, count: 250 }]]);
+  });
+
+  it('counts a record older than a queued local change, and changes nothing with it', async () => {
+    f.db.prepare("UPDATE items SET name = 'Local chai' WHERE id = ?").run(f.chaiId);
+    f.cloud.addChange(record('items', f.chaiId, { name: 'Old dashboard chai' }, 1));
+    expect(await pullChanges(identity)).toBe(1);
+    expect(readRow('items', f.chaiId)!.name).toBe('Local chai');
+    expect(notices).toEqual([['menuChanged', { remote: true, count: 1 }]]);
+  });
+
+  it.each([
+    ['ends at an answer with more and no records', () => ({ records: [], more: true }), 1],
+    [
+      'asks at most 20 times of a service that always has more',
+      (body: Record<string, unknown>) => {
+        const seq = Number(body.since) + 1;
+        return { records: [{ ...record('categories', `c-${seq}`, { name: `C ${seq}` }), seq }], more: true };
+      },
+      20,
+    ],
+  ])('%s', async (_label, answer, requests) => {
+    f.cloud.override.set(PULL, answer);
+    await pullChanges(identity);
+    expect(sentTo(f.cloud, PULL)).toHaveLength(requests);
+  });
+
+  it('keeps what a failed later request pulled, but sends no notice and writes no last change', async () => {
+    for (let i = 0; i < 201; i++) f.cloud.addChange(record('categories', `c-${i}`, { name: `Cat ${i}` }));
+    let requests = 0;
+    f.cloud.before.set(PULL, () => {
+      requests += 1;
+      if (requests === 2) f.cloud.answering.set(PULL, '500');
+    });
+    await expect(pullChanges(identity)).rejects.toThrow('The store is down for maintenance.');
+    expect(readCloudSettings().menuSeq).toBe(200);
+    expect(readCloudSettings().lastRemoteChange).toBeUndefined();
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('the push', () => {
+  it('sends a deleted row as a deletion, a changed one whole, and keeps a row changed on the way', async () => {
+    f.db.prepare("UPDATE items SET name = 'Kulhad chai' WHERE id = ?").run(f.chaiId);
+    f.db.prepare('INSERT INTO taxes (id, name, rate_basis_points) VALUES (?, ?, ?)').run('t-9', 'Cess', 100);
+    f.db.prepare("UPDATE taxes SET name = 'Cess 1' WHERE id = 't-9'").run();
+    f.db.prepare("DELETE FROM taxes WHERE id = 't-9'").run();
+    f.db
+      .prepare("INSERT INTO menu_outbox (kind, record_id, deleted, queued_at) VALUES ('areas', 'gone', 0, 1)")
+      .run();
+    f.db
+      .prepare("INSERT INTO menu_outbox (kind, record_id, deleted, queued_at) VALUES ('photos', 'p', 0, 2)")
+      .run();
+    f.cloud.before.set(PUSH, () => {
+      f.db.prepare("UPDATE items SET name = 'Cutting chai' WHERE id = ?").run(f.chaiId);
+    });
+    await pushChanges(identity);
+    const records = sentTo(f.cloud, PUSH)[0].records as Record<string, unknown>[];
+    expect(records.map((r) => [r.kind, r.id, r.deleted])).toEqual([
+      ['areas', 'gone', true],
+      ['items', f.chaiId, false],
+      ['taxes', 't-9', true],
+    ]);
+    expect(records[0].row).toBeNull();
+    expect(records[1].row).toMatchObject({ name: 'Kulhad chai', category_id: f.categoryId });
+    expect(outbox()).toEqual([{ kind: 'items', record_id: f.chaiId, deleted: 0 }]);
+  });
+
+  it('goes in batches of 200 and leaves the outbox untouched on a refusal', async () => {
+    const insert = f.db.prepare(
+      'INSERT INTO menu_outbox (kind, record_id, deleted, queued_at) VALUES (?, ?, 1, ?)',
+    );
+    for (let i = 0; i < 450; i++) insert.run('taxes', `t-${i}`, 10 + i);
+    f.cloud.answering.set(PUSH, '500-bare');
+    await expect(pushChanges(identity)).rejects.toThrow('The server said 500.');
+    expect(f.value('SELECT COUNT(*) FROM menu_outbox')).toBe(450);
+    f.cloud.answering.delete(PUSH);
+    await pushChanges(identity);
+    expect(
+      sentTo(f.cloud, PUSH)
+        .slice(1)
+        .map((b) => (b.records as unknown[]).length),
+    ).toEqual([200, 200, 50]);
+    expect(f.value('SELECT COUNT(*) FROM menu_outbox')).toBe(0);
+  });
+
+  it('describes the settings once per version and tries a refused description again', async () => {
+    f.cloud.answering.set(PUSH, '403');
+    await syncMenu();
+    expect(readCloudSettings().describedVersion).toBeUndefined();
+    f.cloud.answering.delete(PUSH);
+    await syncMenu();
+    await syncMenu();
+    const descriptions = f.cloud.pushed.filter((r) => r.kind === 'settings_registry');
+    expect(descriptions).toHaveLength(1);
+    const row = descriptions[0].row as { version: string; settings: { scope: string }[]; groups: unknown[] };
+    expect(row.version).toBe('9.9.9');
+    expect(row.settings.length).toBeGreaterThan(10);
+    expect(row.settings.every((s) => s.scope === 'shop')).toBe(true);
+    expect(row.groups[0]).toEqual({ id: 'order-screen', label: 'Order screen', tab: 'display' });
+    expect(readCloudSettings().describedVersion).toBe('9.9.9');
+  });
+
+  it('does nothing while remote help is off, and the cycle keeps a menu error shown', async () => {
+    setRemoteHelp(false);
+    f.db.prepare("UPDATE items SET name = 'Kulhad chai' WHERE id = ?").run(f.chaiId);
+    await syncMenu();
+    expect(f.cloud.received).toEqual([]);
+    writeCloudSettings({ remoteHelp: true });
+    f.cloud.answering.set(PULL, '500');
+    await syncNow();
+    expect(cloudSyncStatus()).toMatchObject({
+      remoteHelp: true,
+      lastError: 'The store is down for maintenance.',
+    });
+    expect(outbox()).toEqual([]);
+  });
+});
