@@ -1,0 +1,361 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import type { MainLink } from '../../shared/ipc/types/counters';
+import { addPrinter } from '../printing/testing';
+import { setReceiptsDirectory } from '../printing/service';
+import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../orders/testing';
+import { localSignIn, resetStaffState } from '../staff/state';
+import {
+  call,
+  counterLinkStatus,
+  forward,
+  forwarder,
+  noteReachable,
+  resetLinkForTests,
+  signedInUser,
+} from './client';
+import { configureCounters, readCounters, writeCounters } from './config';
+import { setLocalStation } from './context';
+import { handOver, queueForHandover, queuedCount } from './handover';
+import { isCounterOffline, resetModeForTests } from './mode';
+import { setNoticePusher } from './notices';
+
+interface Seen {
+  method: string;
+  url: string;
+  body: string;
+}
+
+let fx: OrdersFixture;
+let server: http.Server;
+let port = 0;
+let seen: Seen[] = [];
+let answer: (request: Seen, res: http.ServerResponse) => void = () => undefined;
+let notices: string[] = [];
+
+const SECRET = 'c3'.repeat(32);
+const linkAt = (at: number, fields: Partial<MainLink> = {}): MainLink => ({
+  address: '127.0.0.1',
+  port: at,
+  name: 'Front',
+  stationId: 'main',
+  secret: SECRET,
+  pairedAt: 1,
+  myStationId: '',
+  freshDatabase: false,
+  copyAt: 1000,
+  letter: 'B-',
+  ...fields,
+});
+
+function json(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+/** A listener that takes each connection's request and drops it without a reply. */
+async function resetter(): Promise<{ port: number; requests: () => number; close: () => Promise<void> }> {
+  let requests = 0;
+  const sockets = net.createServer((socket) => {
+    socket.once('data', () => {
+      requests += 1;
+      socket.resetAndDestroy();
+    });
+  });
+  await new Promise<void>((resolve) => sockets.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (sockets.address() as net.AddressInfo).port,
+    requests: () => requests,
+    close: () => new Promise((resolve) => sockets.close(() => resolve())),
+  };
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        body: Buffer.concat(chunks).toString(),
+      };
+      seen.push(request);
+      answer(request, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as net.AddressInfo).port;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  fx = openOrdersFixture();
+  setLocalStation(fx.stationId);
+  configureCounters(null);
+  writeCounters({ role: 'extra', counters: [], main: linkAt(port), setAside: null });
+  seen = [];
+  notices = [];
+  setNoticePusher((name) => notices.push(name));
+  answer = (_request, res) => json(res, 200, { ok: true, value: { ok: true, value: 'done' }, prints: [] });
+});
+
+afterEach(() => {
+  setNoticePusher(null);
+  resetLinkForTests();
+  resetModeForTests();
+  resetStaffState();
+  configureCounters(null);
+  setLocalStation('');
+  closeOrdersFixture();
+});
+
+const rpcs = () =>
+  seen.filter((request) => request.url === '/rpc').map((request) => JSON.parse(request.body));
+
+describe('which calls go to the main counter', () => {
+  it.each([
+    ['orders.list', true],
+    ['staff.signIn', true],
+    ['printing.printBill', true],
+    ['counters.status', false],
+    ['system.backups', false],
+    ['printing.findNetworkPrinters', false],
+  ])('%s forwarded: %s', async (operation, forwarded) => {
+    const answered = forwarder(operation, [], () => 'here');
+    expect(answered !== undefined).toBe(forwarded);
+    await answered;
+  });
+
+  it('forwards nothing on a main counter', () => {
+    writeCounters({ role: 'main', counters: [], main: null, setAside: null });
+    expect(forwarder('orders.list', [], () => 'here')).toBeUndefined();
+  });
+});
+
+describe('one request and its retry', () => {
+  it('sends a read twice to a listener that resets, a record-changing call once, and a time-out once', async () => {
+    const reset = await resetter();
+    const link = linkAt(reset.port);
+    await expect(call(link, 'POST', '/rpc', '{}', 2000)).rejects.toThrow();
+    expect(reset.requests()).toBe(2);
+    await expect(call(link, 'POST', '/rpc', '{}', 2000, true)).rejects.toThrow();
+    expect(reset.requests()).toBe(3);
+    await reset.close();
+
+    answer = () => undefined; // never answers
+    await expect(call(linkAt(port), 'GET', '/events?since=0', '', 150)).rejects.toMatchObject({
+      timedOut: true,
+    });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('signs every attempt afresh with the version', async () => {
+    const heads: http.IncomingHttpHeaders[] = [];
+    const signedServer = http.createServer((req, res) => {
+      heads.push(req.headers);
+      if (heads.length === 1) req.socket.resetAndDestroy();
+      else json(res, 200, {});
+    });
+    await new Promise<void>((resolve) => signedServer.listen(0, '127.0.0.1', resolve));
+    const at = (signedServer.address() as net.AddressInfo).port;
+    expect(await call(linkAt(at), 'GET', '/replica', '', 2000)).toEqual({ status: 200, json: {} });
+    expect(heads.map((h) => h['x-counter'])).toEqual([fx.stationId, fx.stationId]);
+    expect(heads[0]['x-signature']).not.toBe(heads[1]['x-signature']);
+    signedServer.closeAllConnections();
+    await new Promise((resolve) => signedServer.close(resolve));
+  });
+});
+
+describe('forwarding a call', () => {
+  const local = vi.fn(() => 'ran here');
+  beforeEach(() => local.mockClear());
+  const link = () => readCounters().main!;
+
+  it.each<[string, number, Record<string, unknown>, string, boolean]>([
+    [
+      'an unpaired counter',
+      401,
+      { error: 'x', unpaired: true },
+      'The main counter no longer knows this counter. Pair it again in Settings → Counters.',
+      false,
+    ],
+    [
+      'a main counter on an older version',
+      404,
+      { error: 'This main counter is on an older version. Update it.' },
+      'This main counter is on an older version. Update it.',
+      true,
+    ],
+    ['clocks that differ', 401, { error: 'Clocks.' }, 'Clocks.', false],
+    ['a refusal without text', 500, {}, 'The main counter could not do that.', true],
+  ])('%s', async (_name, status, body, message, reachable) => {
+    answer = (_request, res) => json(res, status, body);
+    expect(await forward(link(), 'orders.list', [], local)).toEqual({ ok: false, problems: [{ message }] });
+    expect(counterLinkStatus()).toMatchObject({
+      reachable,
+      problem: body.unpaired ? message : (body.error ?? null),
+    });
+    expect(local).not.toHaveBeenCalled();
+  });
+
+  it('raises the main counter’s thrown error here, and throws refusals of the throwing operations', async () => {
+    answer = (_request, res) => json(res, 200, { ok: false, thrown: '[needs-approval:reports] Ask.' });
+    await expect(forward(link(), 'reports.sales', [], local)).rejects.toThrow(
+      '[needs-approval:reports] Ask.',
+    );
+    answer = (_request, res) => json(res, 403, { error: 'Not available from another counter.' });
+    await expect(forward(link(), 'settings.update', [{}], local)).rejects.toThrow(
+      'Not available from another counter.',
+    );
+  });
+
+  it('keeps the forwarded sign-in with its token, sends both, and forgets them at sign-out', async () => {
+    const id = randomUUID();
+    answer = (request, res) =>
+      JSON.parse(request.body).channel === 'staff.signIn'
+        ? json(res, 200, { ok: true, value: { ok: true, value: { id } }, prints: [], session: 'tok' })
+        : json(res, 200, { ok: true, value: null, prints: [] });
+    await forward(link(), 'staff.signIn', ['1234'], local);
+    expect(signedInUser()).toEqual({ userId: id, session: 'tok' });
+    expect(localSignIn()).toBe(id);
+    await forward(link(), 'orders.list', [], local);
+    await forward(link(), 'staff.signOut', [], local);
+    expect(rpcs().map(({ channel, user, session }) => [channel, user, session])).toEqual([
+      ['staff.signIn', null, null],
+      ['orders.list', id, 'tok'],
+      ['staff.signOut', null, null],
+    ]);
+    expect(signedInUser()).toEqual({ userId: null, session: null });
+    expect(localSignIn()).toBeNull();
+  });
+
+  it('runs a call offline when the main counter is gone, then without a request while the failure is fresh', async () => {
+    const reset = await resetter();
+    await reset.close();
+    writeCounters({ ...readCounters(), main: linkAt(reset.port) });
+    const away = readCounters().main!;
+    expect(await forward(away, 'orders.list', [], local)).toBe('ran here');
+    expect(counterLinkStatus()).toMatchObject({
+      reachable: false,
+      offline: true,
+      problem:
+        "Can't reach the main counter (Front). Check it is switched on and on the same Wi-Fi or router as this counter.",
+    });
+    expect(isCounterOffline()).toBe(true);
+    expect(notices).toContain('countersChanged');
+    expect(await forward(away, 'orders.list', [], local)).toBe('ran here');
+    expect(local).toHaveBeenCalledTimes(2);
+    expect(await forward(away, 'orders.list', [], undefined)).toEqual({
+      ok: false,
+      problems: [{ message: expect.stringContaining("Can't reach the main counter (Front).") }],
+    });
+  });
+
+  it('refuses a save the main counter took without answering, and does not make it here', async () => {
+    const reset = await resetter();
+    writeCounters({ ...readCounters(), main: linkAt(reset.port) });
+    expect(await forward(readCounters().main!, 'orders.save', [{}], local)).toEqual({
+      ok: false,
+      problems: [
+        {
+          message:
+            'The main counter (Front) did not confirm this in time, so it may already be done there. Check on the main counter before doing it again.',
+        },
+      ],
+    });
+    expect(reset.requests()).toBe(1);
+    expect(local).not.toHaveBeenCalled();
+    expect(counterLinkStatus().reachable).toBe(false);
+    await reset.close();
+  });
+});
+
+describe('receipts handed back by the main counter', () => {
+  let folder = '';
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'receipts-'));
+    setReceiptsDirectory(folder);
+  });
+
+  const print = (target: string, printerName = 'Till') => ({
+    transport: 'file',
+    target,
+    port: 9100,
+    payload: Buffer.from('bill').toString('base64'),
+    printerName,
+    jobId: 'j',
+  });
+
+  it('prints on this counter’s own printers, a bare receipts.bin in its receipts folder', async () => {
+    const file = path.join(folder, 'till.bin');
+    fx.db
+      .prepare(
+        "INSERT INTO printer_profiles (id, name, transport, target, station_id) VALUES (?, 'Till', 'file', ?, ?), (?, 'Spare', 'file', NULL, ?)",
+      )
+      .run(randomUUID(), file, fx.stationId, randomUUID(), fx.stationId);
+    answer = (_request, res) =>
+      json(res, 200, {
+        ok: true,
+        value: { ok: true, value: 'saved' },
+        prints: [print(file), print('receipts.bin')],
+      });
+    expect(await forward(readCounters().main!, 'orders.save', [{}])).toEqual({ ok: true, value: 'saved' });
+    expect(fs.readFileSync(file, 'utf8')).toBe('bill');
+    expect(fs.readFileSync(path.join(folder, 'receipts.bin'), 'utf8')).toBe('bill');
+  });
+
+  it('refuses a print for a printer it has not set up, after one refresh of its copy, and prints no more', async () => {
+    const elsewhere = path.join(folder, 'elsewhere.bin');
+    addPrinter({ name: 'Shared', transport: 'file', target: elsewhere });
+    answer = (request, res) =>
+      request.url === '/replica'
+        ? json(res, 503, {})
+        : json(res, 200, {
+            ok: true,
+            value: 'saved',
+            prints: [print(elsewhere, 'Shared'), print('receipts.bin')],
+          });
+    expect(await forward(readCounters().main!, 'orders.save', [{}])).toEqual({
+      ok: false,
+      problems: [
+        { message: 'Saved, but Shared did not print: That printer is not set up for this counter.' },
+      ],
+    });
+    expect(seen.map((request) => request.url)).toEqual(['/rpc', '/replica']);
+    expect(fs.existsSync(elsewhere)).toBe(false);
+    expect(fs.existsSync(path.join(folder, 'receipts.bin'))).toBe(false);
+  });
+});
+
+describe('handing over waiting bills', () => {
+  it('starts at the first answer after a failure, and sends 30 waiting bills as 25 and then 5', async () => {
+    for (let i = 0; i < 30; i += 1) queueForHandover(fx.save(fx.draft(), saveBill).id, 1000 + i);
+    answer = (request, res) => {
+      const orders = JSON.parse(request.body).orders as { orders: { id: string }[] }[];
+      json(res, 200, { booked: orders.map((bundle) => bundle.orders[0].id) });
+    };
+    noteReachable(false, 'away');
+    noteReachable(true);
+    await handOver();
+    expect(seen.map((request) => JSON.parse(request.body).orders.length)).toEqual([25, 5]);
+    expect(queuedCount()).toBe(0);
+    expect(counterLinkStatus()).toMatchObject({ reachable: true, problem: null, offline: false, waiting: 0 });
+  });
+
+  it('keeps the bills queued when the main counter refuses the handover', async () => {
+    queueForHandover(fx.save(fx.draft(), saveBill).id);
+    answer = (_request, res) => json(res, 500, { error: 'No.' });
+    await handOver();
+    expect(seen).toHaveLength(1);
+    expect(queuedCount()).toBe(1);
+  });
+});
