@@ -223,7 +223,7 @@ function billOf(stationId: string): { order: Order; bundle: HandoverBundle } {
       ...draft,
       id: billed.id,
       lines: billed.lines.map((l) => ({ ...line, key: l.id, sentToKitchen: true })),
-      payments: [{ method: 'card', amount: billed.total }],
+      payments: [{ method: 'card', amount: billed.total, reference: null }],
     },
     saveBill,
     { stationId, userId: null },
