@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import type { DraftPayment, PaymentMethod } from '../../shared/ipc/types/orders';
 import { Button, Modal, MoneyInput } from '../controls';
@@ -45,6 +45,7 @@ export interface SplitPaymentDialogProps {
 
 export function SplitPaymentDialog({ open, total, payments, onSave, onClose }: SplitPaymentDialogProps) {
   const [typed, setTyped] = useState<Typed>({});
+  const id = useId();
   useEffect(() => {
     if (!open) return;
     const start: Typed = {};
@@ -82,13 +83,14 @@ export function SplitPaymentDialog({ open, total, payments, onSave, onClose }: S
           <span className="k-num">{money(total)}</span>
         </div>
         {typedMethods.map((method) => (
-          <label key={method} className="bd-split-row">
-            <span>{paymentMethodLabels[method]}</span>
+          <div key={method} className="bd-split-row">
+            <label htmlFor={`${id}-${method}`}>{paymentMethodLabels[method]}</label>
             <MoneyInput
+              id={`${id}-${method}`}
               value={typed[method] ?? 0}
               onChange={(amount) => setTyped((previous) => ({ ...previous, [method]: amount }))}
             />
-          </label>
+          </div>
         ))}
         <div className="bd-split-row">
           <span>
