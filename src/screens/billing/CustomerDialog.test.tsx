@@ -30,12 +30,10 @@ const meera: Customer = {
 };
 
 function installCustomers(byPhone: (phone: string) => Promise<Customer | null>) {
-  const save = vi.fn(
-    async (input: CustomerInput): Promise<Result<Customer>> => ({
-      ok: true,
-      value: { ...meera, id: input.id ?? 'cu-new' },
-    }),
-  );
+  const save = vi.fn(async (input: CustomerInput): Promise<Result<Customer>> => ({
+    ok: true,
+    value: { ...meera, id: input.id ?? 'cu-new' },
+  }));
   const lookup = vi.fn(byPhone);
   (globalThis as { pos?: unknown }).pos = { customers: { byPhone: lookup, save } };
   return { lookup, save };
@@ -45,7 +43,14 @@ function open(phone = '', name = '') {
   const onSave = vi.fn();
   render(
     <ToastProvider>
-      <CustomerDialog open name={name} phone={phone} covers={null} onSave={onSave} onClose={() => undefined} />
+      <CustomerDialog
+        open
+        name={name}
+        phone={phone}
+        covers={null}
+        onSave={onSave}
+        onClose={() => undefined}
+      />
     </ToastProvider>,
   );
   return onSave;
@@ -147,7 +152,12 @@ describe('CustomerDialog', () => {
     expect(screen.getByText(/so add one or they will not be kept/)).toBeTruthy();
     await save();
     expect(saved).not.toHaveBeenCalled();
-    expect(onSave).toHaveBeenCalledWith({ customerName: 'Walk-in', customerPhone: '', covers: null, customerId: null });
+    expect(onSave).toHaveBeenCalledWith({
+      customerName: 'Walk-in',
+      customerPhone: '',
+      covers: null,
+      customerId: null,
+    });
   });
 
   it('hands back the order fields after a refused save, with the refusal shown', async () => {
@@ -170,6 +180,11 @@ describe('CustomerDialog', () => {
     installCustomers(async () => null);
     const onSave = open('9000000002', 'Ravi');
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(onSave).toHaveBeenCalledWith({ customerName: '', customerPhone: '', covers: null, customerId: null });
+    expect(onSave).toHaveBeenCalledWith({
+      customerName: '',
+      customerPhone: '',
+      covers: null,
+      customerId: null,
+    });
   });
 });

@@ -22,8 +22,7 @@ export interface OtherDetails {
 
 const digitsIn = (phone: string) => phone.replace(/\D/g, '').length;
 
-const hasDetails = (details: OtherDetails) =>
-  Object.values(details).some((text) => text.trim() !== '');
+const hasDetails = (details: OtherDetails) => Object.values(details).some((text) => text.trim() !== '');
 
 /** What is filed for the customer; the first address is the one the till edits. */
 export function customerInputOf(
@@ -163,7 +162,8 @@ export function CustomerDialog({ open, name, phone, covers, onSave, onClose }: C
     onSave({ customerName: trimmedName, customerPhone: trimmedPhone, covers: coversOf(), customerId });
   };
 
-  const changeDetail = (patch: Partial<OtherDetails>) => setDetails((previous) => ({ ...previous, ...patch }));
+  const changeDetail = (patch: Partial<OtherDetails>) =>
+    setDetails((previous) => ({ ...previous, ...patch }));
 
   return (
     <Modal

@@ -36,7 +36,14 @@ export interface DiscountDialogProps {
   onClose: () => void;
 }
 
-export function DiscountDialog({ open, discount, total, previewTotal, onSave, onClose }: DiscountDialogProps) {
+export function DiscountDialog({
+  open,
+  discount,
+  total,
+  previewTotal,
+  onSave,
+  onClose,
+}: DiscountDialogProps) {
   const [entries, setEntries] = useState<DiscountEntries>({
     mode: 'none',
     percent: '',

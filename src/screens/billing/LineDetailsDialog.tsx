@@ -108,7 +108,12 @@ export function LineDetailsDialog({ line, snapshot, onSave, onClose }: LineDetai
             <TextInput id={ids.batch} value={batch} onChange={(event) => setBatch(event.target.value)} />
           </Field>
           <Field label="Made on" htmlFor={ids.made}>
-            <TextInput id={ids.made} type="date" value={madeOn} onChange={(event) => setMadeOn(event.target.value)} />
+            <TextInput
+              id={ids.made}
+              type="date"
+              value={madeOn}
+              onChange={(event) => setMadeOn(event.target.value)}
+            />
           </Field>
           <Field
             label="Expires"

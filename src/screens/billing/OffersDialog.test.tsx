@@ -61,7 +61,10 @@ function open(patch: Partial<OffersDialogProps> = {}) {
     ...patch,
   };
   const view = render(<OffersDialog {...props} />);
-  return { props, rerender: (next: Partial<OffersDialogProps>) => view.rerender(<OffersDialog {...props} {...next} />) };
+  return {
+    props,
+    rerender: (next: Partial<OffersDialogProps>) => view.rerender(<OffersDialog {...props} {...next} />),
+  };
 }
 
 const box = () => screen.getByPlaceholderText('Type it here') as HTMLInputElement;

@@ -149,7 +149,9 @@ export function OffersDialog({
                   >
                     <span className="bd-offer-name">
                       {evaluation.offer.name}
-                      {evaluation.offer.id === appliedOfferId && <span className="bd-offer-applied">Applied</span>}
+                      {evaluation.offer.id === appliedOfferId && (
+                        <span className="bd-offer-applied">Applied</span>
+                      )}
                     </span>
                     <span className="bd-offer-saving k-num">−{money(evaluation.saving)}</span>
                   </button>

@@ -154,10 +154,20 @@ export function PreorderDialog({
           </div>
           <FieldPair>
             <Field label="Date" htmlFor={ids.date}>
-              <TextInput id={ids.date} type="date" value={date} onChange={(event) => setDate(event.target.value)} />
+              <TextInput
+                id={ids.date}
+                type="date"
+                value={date}
+                onChange={(event) => setDate(event.target.value)}
+              />
             </Field>
             <Field label="Time" htmlFor={ids.time}>
-              <TextInput id={ids.time} type="time" value={time} onChange={(event) => setTime(event.target.value)} />
+              <TextInput
+                id={ids.time}
+                type="time"
+                value={time}
+                onChange={(event) => setTime(event.target.value)}
+              />
             </Field>
           </FieldPair>
           {dueValid && <p className="bd-note">{formatDateTime(dueAt)}</p>}

@@ -81,8 +81,7 @@ export function WeighDialog({ target, onClose, onConfirm }: WeighDialogProps) {
 
   const litres = target.unit === 'l';
   const small = litres ? 'ml' : 'g';
-  const quantity =
-    mode === 'weight' ? weightFromText(text) : quantityForAmount(amount, target.unitPrice);
+  const quantity = mode === 'weight' ? weightFromText(text) : quantityForAmount(amount, target.unitPrice);
   const valid = isValid(quantity);
   const tooHeavy = mode === 'weight' && quantity !== null && quantity > MAX_MEASURED_QUANTITY;
 

@@ -88,7 +88,9 @@ export function HoldScreen() {
             <li key={order.id} className="hs-card">
               <div className="hs-card-head">
                 <div className="hs-card-titles">
-                  <h3 className="hs-card-title">{order.customerName || serviceModeLabel(order.serviceMode)}</h3>
+                  <h3 className="hs-card-title">
+                    {order.customerName || serviceModeLabel(order.serviceMode)}
+                  </h3>
                   <span className="hs-card-sub">
                     {order.tableLabel ? `Table ${order.tableLabel} · ` : ''}
                     {formatElapsed(order.createdAt, now)}
