@@ -19,6 +19,10 @@ import { InventoryScreen } from '../inventory/InventoryScreen';
 import { RecipesScreen } from '../inventory/RecipesScreen';
 import { MaintenanceScreen } from '../maintenance/MaintenanceScreen';
 import { OffersScreen } from '../offers/OffersScreen';
+import { OrdersScreen } from '../orders/OrdersScreen';
+import { PreordersScreen } from '../orders/PreordersScreen';
+import { RunningScreen } from '../orders/RunningScreen';
+import { TicketsScreen } from '../orders/TicketsScreen';
 import { PaymentsScreen } from '../payments/PaymentsScreen';
 import { PrinterSettings } from '../printing/PrinterSettings';
 import { DashboardScreen } from '../reports/DashboardScreen';
@@ -104,9 +108,9 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/', element: <BillingScreen /> },
   { path: '/hold', element: <HoldScreen /> },
   { path: '/tables', element: <TablesScreen /> },
-  { path: '/running', element: notBuilt('Running orders') },
-  { path: '/orders', element: notBuilt('Orders') },
-  { path: '/tickets', element: notBuilt('Kitchen tickets') },
+  { path: '/running', element: <RunningScreen /> },
+  { path: '/orders', element: <OrdersScreen /> },
+  { path: '/tickets', element: <TicketsScreen /> },
   { path: '/payments', element: <PaymentsScreen /> },
   { path: '/more', element: <MoreHub /> },
   { path: '/more/dashboard', element: <DashboardScreen /> },
@@ -132,7 +136,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/more/settings/tables', element: <TableSettings /> },
   { path: '/more/settings/offers', element: <OffersScreen /> },
   { path: '/more/settings/sections', element: <SectionsScreen /> },
-  { path: '/preorders', element: notBuilt('Pre-orders') },
+  { path: '/preorders', element: <PreordersScreen /> },
   { path: '/more/settings/staff', element: <StaffScreen /> },
   { path: '/more/settings/shortcuts', element: <ShortcutsScreen /> },
   { path: '/more/settings/devices', element: <Placeholder title={destinations.ledScale} showBack /> },
