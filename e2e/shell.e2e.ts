@@ -30,7 +30,7 @@ const routes: [string, string][] = [
   ['/hold', 'On hold'],
   ['/tables', 'Tables'],
   ['/running', 'Running orders'],
-  ['/orders', 'Orders'],
+  ['/orders', 'All orders'],
   ['/tickets', 'Kitchen tickets'],
   ['/payments', 'Pending payments (0)'],
   ['/more', ''],
