@@ -14,7 +14,7 @@ import { registerOperations, type RawHandler } from '../ipc/registry';
 import { log } from '../logging';
 import { readSettings, writeSettings } from '../settings';
 import { readCounters, writeCounters } from './config';
-import { clearSignedInUser, counterLinkStatus } from './client';
+import { clearSignedInUser, counterLinkStatus, noteReachable } from './client';
 import { localStationId } from './context';
 import { findMainCounters } from './discovery';
 import { counterAreas, setCounterOffline } from './mode';
@@ -128,6 +128,7 @@ export async function pairWith(
   const outcome = await pairWithMain(text(address), text(code));
   if (!outcome.ok) return fieldError(undefined, outcome.message);
   clearSignedInUser();
+  noteReachable(true);
   restartApp();
   return ok(countersStatus());
 }
