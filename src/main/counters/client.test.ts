@@ -38,9 +38,14 @@ let answer: (request: Seen, res: http.ServerResponse) => void = () => undefined;
 let notices: string[] = [];
 
 const SECRET = 'c3'.repeat(32);
-const linkAt = (at: number, fields: Partial<MainLink> = {}): MainLink => ({
+/** The link to a main counter listening at the given port of this PC. */
+const linkAt = (at: number, fields: Partial<MainLink> = {}): MainLink => {
+  process.env.COUNTER_E2E_PORT = String(at);
+  return link47820(fields);
+};
+const link47820 = (fields: Partial<MainLink> = {}): MainLink => ({
   address: '127.0.0.1',
-  port: at,
+  port: 47820,
   name: 'Front',
   stationId: 'main',
   secret: SECRET,
@@ -109,6 +114,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  delete process.env.COUNTER_E2E_PORT;
   setNoticePusher(null);
   resetLinkForTests();
   resetModeForTests();

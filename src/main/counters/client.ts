@@ -10,7 +10,7 @@ import { changesRecords, handlerFor, setForwarder, type GuardedHandler } from '.
 import { throwing } from '../ipc/policy';
 import { log } from '../logging';
 import { adoptSignIn } from '../staff/session';
-import { readCounters } from './config';
+import { counterPort, readCounters } from './config';
 import { localStationId } from './context';
 import { handOver, queuedCount, runOffline } from './handover';
 import { isCounterOffline, setCounterLetter, setCounterOffline } from './mode';
@@ -137,8 +137,9 @@ function parsed(text: string): Record<string, unknown> {
   }
 }
 
+/** The main counter always listens on the counters port; the link's `port` records it. */
 export function callOnce(
-  link: Pick<MainLink, 'address' | 'port' | 'secret'>,
+  link: Pick<MainLink, 'address' | 'secret'>,
   method: 'GET' | 'POST',
   path: string,
   body: string,
@@ -165,7 +166,7 @@ export function callOnce(
       work();
     };
     const request = http.request(
-      { host: link.address, port: link.port, method, path, headers, agent: false },
+      { host: link.address, port: counterPort(), method, path, headers, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -202,7 +203,7 @@ export function callOnce(
  * time limit. `once` keeps a request the main counter may have taken from going twice.
  */
 export async function call(
-  link: Pick<MainLink, 'address' | 'port' | 'secret'>,
+  link: Pick<MainLink, 'address' | 'secret'>,
   method: 'GET' | 'POST',
   path: string,
   body: string,
