@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { methodNames, methodSpec } from '../src/shared/ipc';
+import { methodNames } from '../src/shared/ipc';
 import {
   artifactsFolder,
   callPos,
@@ -86,14 +86,6 @@ describe('the screens of a running core', () => {
     await expect(callPos(page, 'settings.getAll')).resolves.toMatchObject({ 'bill.roundingStep': 50 });
     const registry = await callPos<{ settings: unknown[]; groups: unknown[] }>(page, 'settings.registry');
     expect(registry.settings.length).toBeGreaterThan(100);
-  });
-
-  it('answers a call to an area that is not installed with a sentence naming the operation', async () => {
-    const { page } = await openPage(core);
-    const notBuilt = methodNames.find((name) => methodSpec(name)?.area === 'cloud')!;
-    expect(await callPosFailure(page, notBuilt, 0, 1)).toBe(
-      `The till cannot do "${notBuilt}" yet: that part of the program is not installed.`,
-    );
   });
 
   it('carries the window commands without a window: nothing maximised, commands ignored', async () => {

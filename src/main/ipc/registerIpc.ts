@@ -6,6 +6,7 @@ import { registerSystemIpc } from '../backup/operations';
 import { runBackup } from '../backup/scheduler';
 import { registerCashIpc } from '../cash/operations';
 import { registerCatalogIpc } from '../catalog/operations';
+import { registerCloudIpc } from '../counters/cloud/operations';
 import { registerInventoryIpc } from '../inventory/operations';
 import { registerOfferIpc } from '../offers/operations';
 import { registerOrderIpc } from '../orders/operations';
@@ -53,6 +54,7 @@ export function registerIpc(): void {
   registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
   registerReportIpc(currentStationId);
+  registerCloudIpc();
   registerCountersIpc();
   registerUpdatesIpc();
   registerSystemIpc(restartApp);

@@ -42,7 +42,7 @@ export async function openCloudFixture(linked = true): Promise<CloudFixture> {
     cloud,
     dataDir,
     async close() {
-      resetUploadForTests();
+      await resetUploadForTests();
       setRequestTimeoutForTests(null);
       setProgramVersionForTests(null);
       forgetColumnsForTests();

@@ -219,9 +219,10 @@ async function cycle(): Promise<void> {
 export function syncNow(): Promise<void> {
   if (readCounters().role === 'extra') return Promise.resolve();
   if (!running) {
-    running = cycle().finally(() => {
-      running = null;
+    const current: Promise<void> = cycle().finally(() => {
+      if (running === current) running = null;
     });
+    running = current;
   }
   return running;
 }
@@ -241,8 +242,10 @@ export function stopCloudSync(): void {
   timers = [];
 }
 
-export function resetUploadForTests(): void {
+/** Waits for a cycle still running, so that it cannot reach into the next test. */
+export async function resetUploadForTests(): Promise<void> {
   stopCloudSync();
+  await running;
   state.lastSentAt = null;
   state.lastError = null;
   state.refused = null;
