@@ -179,6 +179,8 @@ describe('the payments screen', () => {
     renderAt(<PaymentsScreen />, '/payments');
     await loaded();
     fireEvent.click(rowOf('B1'));
+    expect(screen.getByRole('dialog', { name: 'Order details' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(within(rowOf('B2')).getByRole('button', { name: /Payment$/ }));
     expect(screen.getByRole('heading', { name: 'Take payment · ₹123.00 owing' })).toBeTruthy();

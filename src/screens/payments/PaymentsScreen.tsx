@@ -22,6 +22,7 @@ import {
 } from '../controls';
 import { SettleDialog } from '../billing/SettleDialog';
 import { pos } from '../lib/pos';
+import { OrderDrawer } from '../orders/OrderDrawer';
 import { BulkSettleDialog } from './BulkSettleDialog';
 import {
   LIST_LIMIT,
@@ -174,7 +175,12 @@ export function PaymentsScreen() {
       header: 'Payment',
       render: (order) => <PaymentStatusBadge status={order.paymentStatus} />,
     },
-    { key: 'at', header: 'Ordered at', align: 'left', render: (order) => formatDateTime(order.createdAt) },
+    {
+      key: 'at',
+      header: 'Ordered at',
+      align: 'left',
+      render: (order) => <span className="pay-when">{formatDateTime(order.createdAt)}</span>,
+    },
     {
       key: 'actions',
       header: 'Actions',
@@ -263,8 +269,7 @@ export function PaymentsScreen() {
           reload();
         }}
       />
-      {/* The order drawer mounts here: it shows drawer.order, closes with drawer.close and reloads the list
-          with reload after a change made in it. */}
+      <OrderDrawer order={drawer.order} onClose={drawer.close} onChanged={reload} />
     </div>
   );
 }
