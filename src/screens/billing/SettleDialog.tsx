@@ -151,7 +151,7 @@ export function SettleDialog({ open, order, onClose, onSettled }: SettleDialogPr
       <div className="st-body" onKeyDown={onBodyKey}>
         <Tabs value={tab} onChange={(value) => change({ tab: value })} options={settleTabs} />
         {tab === 'split' ? (
-          <div className="st-rows">
+          <div className="st-rows st-split">
             {splitMethods.map((method) => (
               <MoneyRow
                 key={method}
