@@ -10,9 +10,10 @@ import { changesRecords, handlerFor, setForwarder, type GuardedHandler } from '.
 import { throwing } from '../ipc/policy';
 import { log } from '../logging';
 import { adoptSignIn } from '../staff/session';
+import { leaveWithServer, startRelayRetry } from './cloud/relay';
 import { counterPort, readCounters } from './config';
 import { localStationId } from './context';
-import { handOver, queuedCount, runOffline } from './handover';
+import { handOver, queuedCount, runOffline, setHandoverRelay } from './handover';
 import { isCounterOffline, setCounterLetter, setCounterOffline } from './mode';
 import { pushNotice } from './notices';
 import { printOne } from './relay';
@@ -369,5 +370,9 @@ export function startCounterClient(version: string): void {
   const config = readCounters();
   if (typeof config.main?.letter === 'string') setCounterLetter(config.main.letter);
   setForwarder(forwarder);
-  if (config.role === 'extra') void listen();
+  setHandoverRelay(leaveWithServer);
+  if (config.role === 'extra') {
+    void listen();
+    startRelayRetry();
+  }
 }

@@ -10,6 +10,7 @@ import { log } from '../logging';
 import { isDev } from '../paths';
 import { counterLetter } from '../orders/numbering';
 import { readSettings } from '../settings';
+import { startRelayCollection } from './cloud/relay';
 import { counterPort, readCounters, writeCounters } from './config';
 import { localStationId, runForCounter } from './context';
 import { localAddresses, startResponder } from './discovery';
@@ -337,6 +338,7 @@ export function serverListening(): Promise<boolean> {
 export function startCounterServer(programVersion: string): void {
   version = programVersion;
   ensureServer();
+  startRelayCollection();
 }
 
 export async function stopServerForTests(): Promise<void> {
