@@ -10,7 +10,7 @@ import { ensureStation } from '../station';
 import { resetLinkForTests } from './client';
 import { configureCounters, COUNTERS_FILE, readCounters, setSecretKeyFileForTests } from './config';
 import { setLocalStation } from './context';
-import { isCounterOffline, resetModeForTests, setCounterOffline } from './mode';
+import { counterAreas, isCounterOffline, resetModeForTests, setCounterOffline } from './mode';
 import {
   countersStatus,
   forgetCounter,
@@ -190,6 +190,21 @@ describe('the status', () => {
     expect(shown).not.toMatch(/secret|session|digest/i);
   });
 
+  it('resolves each counter’s areas as its settings do: its own row over the shop’s', () => {
+    mainWithCounters();
+    const row = getDatabase().prepare(
+      "INSERT INTO settings (id, station_id, key, value) VALUES (?, ?, 'counters.areas', ?)",
+    );
+    row.run('shop', null, '"hall"');
+    row.run('own', TILL_B, '"garden, roof"');
+    const status = countersStatus(NOW);
+    expect(status.counters.map((c) => c.areas)).toEqual([['garden', 'roof'], ['hall']]);
+    expect(status.counters.map((c) => counterAreas(readSettings(c.stationId)))).toEqual(
+      status.counters.map((c) => c.areas),
+    );
+    expect(status.areas).toEqual(['hall']);
+  });
+
   it('names this counter "This counter" when its station row is missing', () => {
     setLocalStation('ffffffff-1111-2222-3333-444444444444');
     expect(countersStatus(NOW).thisCounter.name).toBe('This counter');
@@ -220,7 +235,9 @@ describe('setting areas', () => {
     else extra();
     const target = (id: string) => (id === 'local' ? local : id);
     getDatabase()
-      .prepare("INSERT INTO settings (id, station_id, key, value) VALUES (?, ?, 'counters.areas', '\"garden\"')")
+      .prepare(
+        "INSERT INTO settings (id, station_id, key, value) VALUES (?, ?, 'counters.areas', '\"garden\"')",
+      )
       .run('pre-1', target(checked));
     const station_ = typeof station === 'string' ? target(station) : station;
     const status = setAreas(station_, areaIds);
@@ -293,7 +310,10 @@ describe('pairing', () => {
     expect(await pairWith('10.0.0.3', '123456')).toEqual({
       ok: false,
       problems: [
-        { message: '1 bill made while the main counter was off have not reached it yet. Leave once they have.' },
+        {
+          message:
+            '1 bill made while the main counter was off have not reached it yet. Leave once they have.',
+        },
       ],
     });
     expect(fileText()).toBe(before);
@@ -315,7 +335,9 @@ describe('pairing', () => {
     const main = http.createServer((req, res) => {
       req.resume();
       req.on('end', () =>
-        res.end(JSON.stringify({ secret: SECRET_MAIN, mainName: 'Front desk', mainStationId: TILL_C, shop: null })),
+        res.end(
+          JSON.stringify({ secret: SECRET_MAIN, mainName: 'Front desk', mainStationId: TILL_C, shop: null }),
+        ),
       );
     });
     await new Promise<void>((resolve) => main.listen(0, '127.0.0.1', resolve));

@@ -12,7 +12,8 @@ import { getDatabase } from '../db/client';
 import { reloadScreens, restartApp } from '../host';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import { log } from '../logging';
-import { readSettings, writeSettings } from '../settings';
+import { writeSettings } from '../settings';
+import { applyRow, defaultSettings, type ResolvedSettings } from '../../shared/settings';
 import { readCounters, writeCounters } from './config';
 import { clearSignedInUser, counterLinkStatus, noteReachable } from './client';
 import { localStationId } from './context';
@@ -33,19 +34,35 @@ export function waitingProblem(waiting: number): string {
   return `${waiting} ${waiting === 1 ? 'bill' : 'bills'} made while the main counter was off have not reached it yet. Leave once they have.`;
 }
 
-// A counter removed from `stations` (or never recorded there) still lists, with every area.
-function areasOf(stationId: string): string[] {
-  try {
-    return counterAreas(readSettings(stationId));
-  } catch {
-    return [];
+const AREAS_KEY = 'counters.areas';
+
+/**
+ * Each station's areas from one read of the setting's rows: its own row over the shop's row over the
+ * default, as `readSettings` resolves a station-scoped key. A status lists every joined counter, and
+ * reading each one's whole settings made the status several times slower.
+ */
+function areasByStation(): (stationId: string) => string[] {
+  const rows = getDatabase()
+    .prepare('SELECT station_id, value FROM settings WHERE key = ?')
+    .raw(true)
+    .all(AREAS_KEY) as [string | null, string][];
+  const shop: ResolvedSettings = { [AREAS_KEY]: defaultSettings()[AREAS_KEY] };
+  const own = new Map<string, string>();
+  for (const [station, value] of rows) {
+    if (station === null) applyRow(shop, AREAS_KEY, value);
+    else own.set(station, value);
   }
+  return (stationId) => {
+    const resolved = { ...shop };
+    const value = own.get(stationId);
+    if (value !== undefined) applyRow(resolved, AREAS_KEY, value);
+    return counterAreas(resolved);
+  };
 }
 
 function stationName(stationId: string): string {
   const row = getDatabase().prepare('SELECT name FROM stations WHERE id = ?').get(stationId) as
-    | { name: string }
-    | undefined;
+    { name: string } | undefined;
   return row?.name ?? 'This counter';
 }
 
@@ -55,7 +72,7 @@ function activeAreas(): AreaChoice[] {
     .all() as AreaChoice[];
 }
 
-function summary(counter: PairedCounter, now: number): CounterSummary {
+function summary(counter: PairedCounter, now: number, areasOf: (id: string) => string[]): CounterSummary {
   const lastSeenAt = typeof counter.lastSeenAt === 'number' ? counter.lastSeenAt : null;
   return {
     stationId: counter.stationId,
@@ -73,10 +90,11 @@ export function countersStatus(now: number = Date.now()): CountersStatus {
   const local = localStationId();
   const main = config.role === 'main';
   const link = !main && config.main ? counterLinkStatus() : null;
+  const areasOf = areasByStation();
   return {
     role: config.role,
     thisCounter: { stationId: local, name: stationName(local) },
-    counters: main ? config.counters.map((counter) => summary(counter, now)) : [],
+    counters: main ? config.counters.map((counter) => summary(counter, now, areasOf)) : [],
     areas: areasOf(local),
     allAreas: activeAreas(),
     pairingCode: main ? currentPairingCode(now) : null,
@@ -154,8 +172,7 @@ export function setAreas(stationId: unknown, areaIds: unknown): CountersStatus {
   const config = readCounters();
   const station = text(stationId);
   const known =
-    station !== '' &&
-    (station === localStationId() || config.counters.some((c) => c.stationId === station));
+    station !== '' && (station === localStationId() || config.counters.some((c) => c.stationId === station));
   if (config.role !== 'main' || !known) return countersStatus();
   const kept = Array.isArray(areaIds)
     ? areaIds.filter((id): id is string => typeof id === 'string' && AREA_ID.test(id))
