@@ -172,11 +172,6 @@ export function ExpensesScreen() {
         actions={
           tab === 'expenses' ? (
             <>
-              <RangePicker
-                value={period}
-                closingMinute={closingMinute}
-                onChange={(choice) => setPeriod(choice)}
-              />
               <Button disabled={types.length === 0} onClick={() => setBatch(true)}>
                 Record several
               </Button>
@@ -189,14 +184,24 @@ export function ExpensesScreen() {
           )
         }
         tabs={
-          <Tabs
-            value={tab}
-            onChange={setTab}
-            options={[
-              { value: 'expenses', label: 'Expenses' },
-              { value: 'types', label: `Types (${types.length})` },
-            ]}
-          />
+          // The period sits on the tab row: beside the title it would wrap at the till's smaller size.
+          <div className="cash-tab-row">
+            <Tabs
+              value={tab}
+              onChange={setTab}
+              options={[
+                { value: 'expenses', label: 'Expenses' },
+                { value: 'types', label: `Types (${types.length})` },
+              ]}
+            />
+            {tab === 'expenses' && (
+              <RangePicker
+                value={period}
+                closingMinute={closingMinute}
+                onChange={(choice) => setPeriod(choice)}
+              />
+            )}
+          </div>
         }
       />
       <div className="cash-body">
