@@ -10,6 +10,7 @@ import { AreasDialog } from './AreasDialog';
 import { ExtraCounter } from './ExtraCounter';
 import { JoinDialog } from './JoinDialog';
 import { MainCounter, type AreasTarget } from './MainCounter';
+import { OnlineAccountSection } from './OnlineAccountSection';
 import { isRefusal, isStatus, refusalText, useCountersPolling } from './status';
 import './counters.css';
 
@@ -125,7 +126,7 @@ export function CountersSettings() {
             />
           )}
           <BillNumbers settings={settings} onSave={saveSettings} />
-          {/* The shop's online account section sits below the bill numbers. */}
+          <OnlineAccountSection />
         </div>
       </div>
 

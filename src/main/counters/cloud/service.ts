@@ -1,11 +1,11 @@
 // The transport to the maker's cloud service behind the owner's dashboard, and the shop's account on it.
 import http from 'node:http';
 import https from 'node:https';
-import { unprotectText, isProtected } from '../config';
+import { BUILT_IN_CLOUD_URL } from '../../../shared/ipc/types/cloud';
+import { isProtected, unprotectText } from '../config';
 import { readCloudSettings } from './settingsFile';
 
-/** The maker's service; `COUNTER_CLOUD_URL` replaces it in every build. */
-export const BUILT_IN_CLOUD_URL = 'https://cloud.halvenrock.com';
+export { BUILT_IN_CLOUD_URL };
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const NOT_HTTPS = "The online account's address must start with https://.";
@@ -44,12 +44,6 @@ export function cloudServiceUrl(): URL | null {
   if (url.username !== '' || url.password !== '') return null;
   if (url.protocol === 'https:') return url;
   return url.protocol === 'http:' && isLoopback(url.hostname) ? url : null;
-}
-
-/** The owner's web dashboard: the service's host followed by "/dashboard". */
-export function dashboardAddress(): string {
-  const url = cloudServiceUrl() ?? new URL(BUILT_IN_CLOUD_URL);
-  return `${url.host}/dashboard`;
 }
 
 function text(value: unknown): string {

@@ -3,6 +3,14 @@ import type { CatalogChange } from './catalog';
 
 // The `cloud` operations of `pos` and what the shop's cloud service exchanges with the main counter.
 
+/** The maker's cloud service; the core may be pointed elsewhere by `COUNTER_CLOUD_URL`. */
+export const BUILT_IN_CLOUD_URL = 'https://cloud.halvenrock.com';
+
+/** The owner's web dashboard: the service's host followed by "/dashboard". */
+export function dashboardAddressOf(serviceUrl: string): string {
+  return `${new URL(serviceUrl).host}/dashboard`;
+}
+
 export interface CloudAccount {
   accountId?: unknown;
   deviceId?: unknown;
