@@ -89,6 +89,20 @@ export function Shell() {
 
   useShortcuts(bindings, !locked);
 
+  const turnedOff = featureForPath(pathname, features);
+  // Opening the held-orders drawer changes only the frame; the screen under it is not drawn again.
+  const shown = useMemo(
+    () =>
+      turnedOff ? (
+        <TurnedOff feature={turnedOff} />
+      ) : (
+        <PermissionGate path={pathname}>
+          <AppRoutes />
+        </PermissionGate>
+      ),
+    [turnedOff, pathname],
+  );
+
   if (!locked && session === null) return <div className="k-shell k-shell-waiting" />;
 
   const stationName = appInfo?.stationName ?? '';
@@ -102,8 +116,6 @@ export function Shell() {
     );
   }
 
-  const turnedOff = featureForPath(pathname, features);
-
   return (
     <div className="k-shell">
       <TitleBar stationName={stationName} searchOpen={searchOpen} onSearchOpenChange={setSearchOpen} />
@@ -115,15 +127,7 @@ export function Shell() {
         <RemoteChangeNotice />
         <main className="k-shell-main">
           {features.hold && <HoldDrawer open={holdOpen} onClose={() => setHoldOpen(false)} />}
-          <ErrorBoundary key={pathname}>
-            {turnedOff ? (
-              <TurnedOff feature={turnedOff} />
-            ) : (
-              <PermissionGate path={pathname}>
-                <AppRoutes />
-              </PermissionGate>
-            )}
-          </ErrorBoundary>
+          <ErrorBoundary key={pathname}>{shown}</ErrorBoundary>
         </main>
       </div>
     </div>
