@@ -39,7 +39,9 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
 
   useEffect(() => {
     if (!open) {
+      // Emptied on closing, so that opening never shows the last list before the new read.
       reads.current += 1;
+      setListing({ kind: 'reading' });
       return;
     }
     setAsking(null);
