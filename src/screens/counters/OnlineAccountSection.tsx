@@ -125,7 +125,10 @@ export function OnlineAccountSection() {
             Bills, items, totals and payments are sent; customers&apos; phone numbers only as their last four
             digits.
           </p>
-          <p className="kc-text kc-cloud-status" role="status">
+          <p
+            className={`kc-text kc-cloud-status${status.refused || status.lastError ? ' kc-cloud-problem' : ''}`}
+            role="status"
+          >
             {statusLine(status)}
           </p>
         </div>
