@@ -125,10 +125,10 @@ export function JoinDialog({ open, onJoined, onCancel }: JoinDialogProps) {
           <TextInput
             id={codeId}
             inputMode="numeric"
-            maxLength={6}
             placeholder="123456"
             value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, ''))}
+            // Cut after the digits are kept, so a pasted "123 456" still gives all six.
+            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
           />
         </Field>
         {problem !== null && (

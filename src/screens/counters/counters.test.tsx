@@ -258,6 +258,8 @@ describe('the join dialog', () => {
     expect(field('Main counter address').value).toBe('192.168.1.20');
     fireEvent.change(field('Pairing code'), { target: { value: '12a3-4b56' } });
     expect(field('Pairing code').value).toBe('123456');
+    fireEvent.change(field('Pairing code'), { target: { value: '98 76 54 32' } });
+    expect(field('Pairing code').value).toBe('987654');
   });
 
   it('opened again searches again, empties the code and keeps the typed address', async () => {
