@@ -1,15 +1,19 @@
-// Two real cores on loopback with development ports, set up as counters from the screens: the main counter
-// makes a code, the new PC finds it, joins and starts again as an extra counter; the main counter chooses
-// its areas; the main counter goes off and comes back; and the extra counter stops being one.
+// Two real cores set up as counters from the screens: the main counter makes a code, the new PC finds it,
+// joins and starts again as an extra counter; the main counter chooses its areas; the main counter goes
+// off and comes back; and the extra counter stops being one. As root each core and its browser run in
+// their own network namespace, joined by a veth pair; otherwise both run on loopback with development ports.
+import { spawnSync } from 'node:child_process';
 import dgram from 'node:dgram';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
+import { testBrowserPath } from './browser';
 import {
   artifactsFolder,
   callPos,
+  CHROMIUM_FLAGS,
   freshFolder,
   openPage,
   queryDatabase,
@@ -36,31 +40,85 @@ async function freePort(kind: 'tcp' | 'udp'): Promise<number> {
   return port;
 }
 
+const inNamespaces = process.getuid?.() === 0 && spawnSync('ip', ['netns', 'list']).status === 0;
+const tag = `kc${process.pid}`;
+const spaces = { main: `${tag}m`, extra: `${tag}e` } as const;
+type Side = keyof typeof spaces;
+
+function ip(...args: string[]): void {
+  const run = spawnSync('ip', args, { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`ip ${args.join(' ')}: ${run.stderr}`);
+}
+
+function makeNamespaces(): void {
+  ip('netns', 'add', spaces.main);
+  ip('netns', 'add', spaces.extra);
+  ip('link', 'add', `${tag}vm`, 'type', 'veth', 'peer', 'name', `${tag}ve`);
+  for (const [side, address] of [
+    ['main', '10.213.78.1/24'],
+    ['extra', '10.213.78.2/24'],
+  ] as const) {
+    const dev = `${tag}v${side[0]}`;
+    ip('link', 'set', dev, 'netns', spaces[side]);
+    ip('-n', spaces[side], 'addr', 'add', address, 'dev', dev);
+    ip('-n', spaces[side], 'link', 'set', dev, 'up');
+    ip('-n', spaces[side], 'link', 'set', 'lo', 'up');
+  }
+}
+
+const browsers: Partial<Record<Side, Browser>> = {};
+
+/** The page of a core; in a namespace through a browser started in that namespace, to reach its loopback. */
+async function pageOf(core: Core, side: Side): Promise<Page> {
+  if (!inNamespaces) return (await openPage(core)).page;
+  if (!browsers[side]) {
+    const wrapper = path.join(freshFolder(`browser-${side}`), 'chromium.sh');
+    fs.writeFileSync(
+      wrapper,
+      `#!/bin/sh\nexec ip netns exec ${spaces[side]} '${await testBrowserPath()}' "$@"\n`,
+      { mode: 0o755 },
+    );
+    browsers[side] = await chromium.launch({ executablePath: wrapper, headless: true, args: CHROMIUM_FLAGS });
+  }
+  const page = await (await browsers[side].newContext({ viewport: { width: 1440, height: 900 } })).newPage();
+  await page.goto(core.url);
+  await page.waitForFunction(() => typeof (window as { pos?: unknown }).pos === 'object');
+  return page;
+}
+
 let env: (folder: string) => NodeJS.ProcessEnv;
-const mainFolder = freshFolder('counters-main');
-const extraFolder = freshFolder('counters-extra');
+const folders = { main: freshFolder('counters-main'), extra: freshFolder('counters-extra') };
 let main: Core;
 let extra: Core;
 let mainPage: Page;
 let extraPage: Page;
 let mainName = '';
+let mainAddress = '127.0.0.1';
 let hallId = '';
 let offlineBill = '';
 
+const startSide = (side: Side) =>
+  startCore({
+    userDataDir: folders[side],
+    env: env(folders[side]),
+    netns: inNamespaces ? spaces[side] : undefined,
+  });
+
 beforeAll(async () => {
   const [port, discovery] = [await freePort('tcp'), await freePort('udp')];
+  const loopback = { COUNTER_E2E_HOST: '127.0.0.1', COUNTER_E2E_PROBE_ADDRESS: '127.255.255.255' };
+  if (inNamespaces) {
+    makeNamespaces();
+    mainAddress = '10.213.78.1';
+  }
   env = (folder) => ({
     COUNTER_E2E_PORT: String(port),
     COUNTER_E2E_DISCOVERY_PORT: String(discovery),
-    COUNTER_E2E_HOST: '127.0.0.1',
-    COUNTER_E2E_PROBE_ADDRESS: '127.255.255.255',
+    ...(inNamespaces ? {} : loopback),
     XDG_CONFIG_HOME: path.join(folder, 'config'),
   });
-  [main, extra] = await Promise.all([
-    startCore({ userDataDir: mainFolder, env: env(mainFolder) }),
-    startCore({ userDataDir: extraFolder, env: env(extraFolder) }),
-  ]);
-  [{ page: mainPage }, { page: extraPage }] = await Promise.all([openPage(main), openPage(extra)]);
+  [main, extra] = await Promise.all([startSide('main'), startSide('extra')]);
+  [mainPage, extraPage] = await Promise.all([pageOf(main, 'main'), pageOf(extra, 'extra')]);
 }, 60_000);
 
 afterAll(async () => {
@@ -68,7 +126,12 @@ afterAll(async () => {
   for (const file of fs.readdirSync(artifactsFolder()).filter((name) => name.startsWith('counters-'))) {
     fs.copyFileSync(path.join(artifactsFolder(), file), path.join(SHOTS, file));
   }
+  await Promise.all(Object.values(browsers).map((browser) => browser.close().catch(() => undefined)));
   await stop();
+  if (inNamespaces) {
+    spawnSync('ip', ['netns', 'del', spaces.main]);
+    spawnSync('ip', ['netns', 'del', spaces.extra]);
+  }
 });
 
 const toast = (page: Page, text: string) => page.locator('.k-toast', { hasText: text }).first();
@@ -121,10 +184,10 @@ describe('counters set up from the screens', () => {
     await extraPage.getByRole('button', { name: 'This PC should join another main counter' }).click();
     const dialog = extraPage.getByRole('dialog', { name: 'Join a main counter' });
     await dialog.getByText('Looking on this network…').waitFor();
-    const found = dialog.getByRole('radio', { name: `${mainName} (127.0.0.1)` });
+    const found = dialog.getByRole('radio', { name: `${mainName} (${mainAddress})` });
     await found.waitFor();
     expect(await found.isChecked()).toBe(true);
-    expect(await dialog.getByLabel('Main counter address').inputValue()).toBe('127.0.0.1');
+    expect(await dialog.getByLabel('Main counter address').inputValue()).toBe(mainAddress);
     await dialog.getByLabel('Pairing code').fill(`${code.slice(0, 3)} x${code.slice(3)}`);
     expect(await dialog.getByLabel('Pairing code').inputValue()).toBe(code);
     await shootThemes(extraPage, 'counters-join');
@@ -132,15 +195,15 @@ describe('counters set up from the screens', () => {
     await toast(extraPage, `Joined ${mainName}. Korvel POS is restarting…`).waitFor();
     expect(await exited(extra, 10_000)).toBe(0);
 
-    extra = await startCore({ userDataDir: extraFolder, env: env(extraFolder) });
-    ({ page: extraPage } = await openPage(extra));
+    extra = await startSide('extra');
+    extraPage = await pageOf(extra, 'extra');
     await openCounters(extraPage, 'This PC is an extra counter');
     const panel = extraPage.getByRole('region', { name: 'This PC is an extra counter' });
     await panel.locator('.k-badge', { hasText: 'Connected' }).waitFor();
     await panel
       .getByText(/keeps billing from its copy of the menu \(last copied /)
       .waitFor({ timeout: 15_000 });
-    expect(await panel.innerText()).toContain(`It bills on the main counter ${mainName} (127.0.0.1).`);
+    expect(await panel.innerText()).toContain(`It bills on the main counter ${mainName} (${mainAddress}).`);
 
     const { version } = await callPos<{ version: string }>(extraPage, 'getAppInfo');
     await openCounters(mainPage, 'This PC is the main counter');
@@ -211,7 +274,7 @@ describe('counters set up from the screens', () => {
   }, 30_000);
 
   it('hands the bill over when the main counter is back, and then leaves as a main counter', async () => {
-    main = await startCore({ userDataDir: mainFolder, env: env(mainFolder) });
+    main = await startSide('main');
     await banner(extraPage).waitFor({ state: 'detached', timeout: 30_000 });
     expect(queryDatabase(main, 'SELECT bill_prefix FROM orders WHERE id = ?', offlineBill)).toEqual([
       { bill_prefix: expect.stringMatching(/OFF-$/) },

@@ -68,9 +68,13 @@ function spawnCore(
       ? ['--import', 'tsx', ENTRY]
       : [options.built === true ? CORE_ENTRY : path.join(options.built, path.relative(ROOT, CORE_ENTRY))];
   const env = options.env ?? {};
+  // `ip netns exec` becomes the program it runs, so the child is the core itself either way.
+  const command = options.netns
+    ? ['ip', 'netns', 'exec', options.netns, process.execPath]
+    : [process.execPath];
   const child = spawn(
-    process.execPath,
-    [...entry, '--headless', `--user-data-dir=${userDataDir}`, ...(options.args ?? [])],
+    command[0],
+    [...command.slice(1), ...entry, '--headless', `--user-data-dir=${userDataDir}`, ...(options.args ?? [])],
     {
       cwd: ROOT,
       env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1', ...env },
@@ -90,6 +94,8 @@ export interface StartOptions {
   env?: NodeJS.ProcessEnv;
   /** Run the build in dist/core, as `npm start` does, instead of the sources: this program's, or the one in a given folder. */
   built?: true | string;
+  /** Run the core inside this network namespace (as root). */
+  netns?: string;
 }
 
 /** Starts the core headless and waits for its "Screens at" line. */
