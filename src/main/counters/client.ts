@@ -255,8 +255,7 @@ function ownPrinterMatches(print: RelayedPrint): boolean {
     if (row.transport !== print.transport) return false;
     const target =
       row.transport === 'file' && (row.target ?? '') === '' ? RECEIPTS_TARGET : (row.target ?? '');
-    if (target !== print.target) return false;
-    return row.transport !== 'network' || row.port === print.port;
+    return target === print.target && row.port === print.port;
   });
 }
 

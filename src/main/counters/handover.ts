@@ -3,6 +3,7 @@
 import type { MainLink } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase, transact, type Db } from '../db/client';
+import { prepared } from '../db/prepared';
 import { consumeForOrder } from '../inventory/service/consumption';
 import { changesRecords, type GuardedHandler } from '../ipc/guard';
 import { log } from '../logging';
@@ -12,7 +13,7 @@ import { call, refusal, tellScreens, unreachableMessage } from './client';
 import { readCounters } from './config';
 import { localStationId } from './context';
 import { counterAreas, ownsTable } from './mode';
-import { columnsOf, insertRows, quoteName, tableExists } from './replica';
+import { columnsOf, quoteName, rowWriter, tableExists, type RowWriter } from './replica';
 import { encodeValue } from './signing';
 
 export interface QueuedBill {
@@ -73,7 +74,7 @@ export function markHandedOver(bills: readonly Pick<QueuedBill, 'orderId' | 'que
 type Row = Record<string, unknown>;
 
 function bundleOf(db: Db, orderId: string): HandoverBundle {
-  const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Row[];
+  const all = (sql: string, ...params: unknown[]) => prepared(db, sql).all(...params) as Row[];
   const orders = all('SELECT * FROM orders WHERE id = ?', orderId);
   const lines = all('SELECT * FROM order_lines WHERE order_id = ? ORDER BY rowid', orderId);
   const kots = all('SELECT * FROM kots WHERE order_id = ? ORDER BY rowid', orderId);
@@ -314,34 +315,64 @@ interface ForeignKey {
   on_delete: string;
 }
 
+/** What one booking call reads of this database's schema once: the writer and the references to check. */
+interface Booking {
+  write: RowWriter;
+  keysOf: (name: string) => ForeignKey[];
+  exists: (key: ForeignKey, value: unknown) => boolean;
+}
+
+function booking(db: Db): Booking {
+  const keys = new Map<string, ForeignKey[]>();
+  const lookups = new Map<string, ReturnType<Db['prepare']> | null>();
+  return {
+    write: rowWriter(db),
+    keysOf(name) {
+      let found = keys.get(name);
+      if (!found) {
+        found = (db.prepare(`PRAGMA foreign_key_list(${quoteName(name)})`).all() as ForeignKey[]).filter(
+          (key) => key.on_delete.toUpperCase() === 'SET NULL',
+        );
+        keys.set(name, found);
+      }
+      return found;
+    },
+    exists(key, value) {
+      const target = key.to ?? 'id';
+      const id = `${key.table}\n${target}`;
+      let lookup = lookups.get(id);
+      if (lookup === undefined) {
+        lookup = columnsOf(db, key.table).includes(target)
+          ? db.prepare(`SELECT 1 FROM ${quoteName(key.table)} WHERE ${quoteName(target)} = ? LIMIT 1`)
+          : null;
+        lookups.set(id, lookup);
+      }
+      return lookup === null || lookup.get(value as string) !== undefined;
+    },
+  };
+}
+
 /** A menu row deleted here since the bill was made leaves its reference empty, as the deletion would have. */
-function withoutVanishedReferences(db: Db, name: string, rows: Row[]): Row[] {
-  const keys = (db.prepare(`PRAGMA foreign_key_list(${quoteName(name)})`).all() as ForeignKey[]).filter(
-    (key) => key.on_delete.toUpperCase() === 'SET NULL',
-  );
+function withoutVanishedReferences(book: Booking, name: string, rows: Row[]): Row[] {
+  const keys = book.keysOf(name);
   if (keys.length === 0) return rows;
   return rows.map((row) => {
     let out = row;
     for (const key of keys) {
       const value = row[key.from];
       if (value === null || value === undefined) continue;
-      const target = key.to ?? 'id';
-      if (!columnsOf(db, key.table).includes(target)) continue;
-      const found = db
-        .prepare(`SELECT 1 FROM ${quoteName(key.table)} WHERE ${quoteName(target)} = ? LIMIT 1`)
-        .get(value);
-      if (!found) out = { ...out, [key.from]: null };
+      if (!book.exists(key, value)) out = { ...out, [key.from]: null };
     }
     return out;
   });
 }
 
-function writeBundle(db: Db, order: Row, bundle: Row): void {
+function writeBundle(db: Db, book: Booking, order: Row, bundle: Row): void {
   const write = (name: string, verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT') =>
-    insertRows(name, withoutVanishedReferences(db, name, rowsIn(bundle, name)), verb);
+    book.write(name, withoutVanishedReferences(book, name, rowsIn(bundle, name)), verb);
   write('customers', 'INSERT OR IGNORE');
   write('customer_addresses', 'INSERT OR IGNORE');
-  insertRows('orders', withoutVanishedReferences(db, 'orders', [order]));
+  book.write('orders', withoutVanishedReferences(book, 'orders', [order]));
   write('order_lines');
   write('order_line_addons');
   write('order_charges');
@@ -350,19 +381,19 @@ function writeBundle(db: Db, order: Row, bundle: Row): void {
     const period = typeof kot.period === 'string' ? kot.period : '';
     return { ...kot, period, number: nextNumber(db, { kind: 'kot', period }) };
   });
-  insertRows('kots', withoutVanishedReferences(db, 'kots', kots));
+  book.write('kots', withoutVanishedReferences(book, 'kots', kots));
   write('kot_lines');
   if (tableExists('order_offers')) write('order_offers', 'INSERT OR IGNORE');
 }
 
 type Outcome = 'written' | 'kept' | 'skipped';
 
-function bookOne(db: Db, bundle: Row, stationId: string): Outcome {
+function bookOne(db: Db, book: Booking, bundle: Row, stationId: string): Outcome {
   const order = rowsIn(bundle, 'orders')[0];
   if (!order || typeof order.id !== 'string') return 'skipped';
   const orderId = order.id;
   if (order.station_id !== stationId) return 'skipped';
-  const here = db.prepare('SELECT station_id, updated_at FROM orders WHERE id = ?').get(orderId) as
+  const here = prepared(db, 'SELECT station_id, updated_at FROM orders WHERE id = ?').get(orderId) as
     { station_id: string | null; updated_at: number } | undefined;
   if (here && here.station_id !== stationId) {
     log.warn('counters', 'A handed-over bill names an order of another counter', { order: orderId });
@@ -377,7 +408,7 @@ function bookOne(db: Db, bundle: Row, stationId: string): Outcome {
   }
   if (here) {
     const paymentsHere = idSet(
-      db.prepare('SELECT id FROM payments WHERE order_id = ?').all(orderId) as Row[],
+      prepared(db, 'SELECT id FROM payments WHERE order_id = ?').all(orderId) as Row[],
     );
     const paymentsSent = idSet(rowsIn(bundle, 'payments'));
     const sentIsNewer = (typeof order.updated_at === 'number' ? order.updated_at : 0) > here.updated_at;
@@ -389,9 +420,9 @@ function bookOne(db: Db, bundle: Row, stationId: string): Outcome {
       }
       return 'kept';
     }
-    db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+    prepared(db, 'DELETE FROM orders WHERE id = ?').run(orderId);
   }
-  writeBundle(db, order, bundle);
+  writeBundle(db, book, order, bundle);
   return 'written';
 }
 
@@ -403,12 +434,13 @@ export function receiveHandover(bundles: readonly unknown[], stationId: string):
   const booked: string[] = [];
   const written: string[] = [];
   transact((db) => {
+    const book = booking(db);
     for (const raw of bundles) {
       const bundle = asRecord(raw);
       const orderId = rowsIn(bundle, 'orders')[0]?.id;
       let outcome: Outcome;
       try {
-        outcome = transact((savepoint) => bookOne(savepoint, bundle, stationId));
+        outcome = transact((savepoint) => bookOne(savepoint, book, bundle, stationId));
       } catch (error) {
         log.warn('counters', 'A handed-over bill could not be booked', {
           order: orderId,

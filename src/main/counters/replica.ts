@@ -2,7 +2,9 @@
 // counter's own settings and printers, and applied whole on the extra counter, which keeps it fresh by a
 // long poll of the main counter's changes.
 import { messageOf } from '../../shared/result';
+import type { Statement } from 'better-sqlite3';
 import { getConnection, getDatabase, transact, type Db } from '../db/client';
+import { prepared } from '../db/prepared';
 import { log } from '../logging';
 import { nextNumber } from '../orders/numbering';
 import { call, noteReachable, reachableNow, tellScreens, unreachableMessage } from './client';
@@ -40,7 +42,7 @@ export const REPLICA_TABLES = [
 
 export function tableExists(name: string): boolean {
   return (
-    getDatabase().prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+    prepared(getDatabase(), "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
     undefined
   );
 }
@@ -95,29 +97,50 @@ function storable(value: unknown): unknown {
   return value;
 }
 
+export type RowWriter = (
+  name: string,
+  rows: readonly Record<string, unknown>[],
+  verb?: 'INSERT' | 'INSERT OR IGNORE',
+) => void;
+
 /**
  * Writes raw rows into one of the copied or handed-over tables. Rows come from another PC, so the table
  * must be one of ours and every column named in the statement is one this database declares: a key is
- * used only when it equals a local column's name, and the statement is built from that local name.
+ * used only when it equals a local column's name, and the statement is built from that local name. A
+ * writer reads each table's columns once in its life, which is one transaction at most.
  */
+export function rowWriter(db: Db = getDatabase()): RowWriter {
+  const known = new Map<string, string[]>();
+  const statements = new Map<string, Statement>();
+  return (name, rows, verb = 'INSERT') => {
+    if (rows.length === 0) return;
+    if (!WRITABLE.has(name)) throw new Error(`Not a table that can be copied: ${name}`);
+    let local = known.get(name);
+    if (!local) known.set(name, (local = columnsOf(db, name)));
+    const keys = new Set(Object.keys(rows[0]));
+    const columns = local.filter((column) => keys.has(column));
+    if (columns.length === 0) return;
+    const key = `${verb}\n${name}\n${columns.join('\n')}`;
+    let statement = statements.get(key);
+    if (!statement) {
+      statement = db.prepare(
+        `${verb === 'INSERT' ? 'INSERT' : 'INSERT OR IGNORE'} INTO ${quoteName(name)} (${columns
+          .map(quoteName)
+          .join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      statements.set(key, statement);
+    }
+    for (const row of rows) statement.run(...columns.map((column) => storable(row[column])));
+  };
+}
+
+/** Writes raw rows, reading the table's columns afresh. */
 export function insertRows(
   name: string,
   rows: readonly Record<string, unknown>[],
   verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
 ): void {
-  if (rows.length === 0) return;
-  if (!WRITABLE.has(name)) throw new Error(`Not a table that can be copied: ${name}`);
-  const db = getDatabase();
-  const local = columnsOf(db, name);
-  const keys = new Set(Object.keys(rows[0]));
-  const columns = local.filter((column) => keys.has(column));
-  if (columns.length === 0) return;
-  const statement = db.prepare(
-    `${verb === 'INSERT' ? 'INSERT' : 'INSERT OR IGNORE'} INTO ${quoteName(name)} (${columns
-      .map(quoteName)
-      .join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  for (const row of rows) statement.run(...columns.map((column) => storable(row[column])));
+  rowWriter()(name, rows, verb);
 }
 
 function rowsOf(value: unknown): Record<string, unknown>[] | null {
