@@ -38,18 +38,14 @@ export function CounterLinkBanner() {
   const [status, setStatus] = useState<CountersStatus | null>(null);
 
   const load = useCallback((current: () => boolean) => {
-    let asked: Promise<CountersStatus>;
-    try {
-      asked = pos().counters.status();
-    } catch {
-      return;
-    }
-    asked.then(
-      (next) => {
-        if (current()) setStatus(next);
-      },
-      () => undefined,
-    );
+    pos()
+      .counters.status()
+      .then(
+        (next) => {
+          if (current()) setStatus(next);
+        },
+        () => undefined,
+      );
   }, []);
   useCountersPolling(load, BANNER_POLL_MS);
 

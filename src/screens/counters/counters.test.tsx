@@ -73,12 +73,13 @@ function install(status: CountersStatus, settings: Record<string, unknown> = {},
     ...counters,
   };
   const update = vi.fn(async (patch: Record<string, unknown>) => ({ ...settings, ...patch }));
+  const cloud = { onMenuChanged: vi.fn(() => () => undefined) };
   const pos = installPos({
     settings: { getAll: vi.fn(async () => settings), update },
     counters: api,
-    cloud: { onMenuChanged: vi.fn(() => () => undefined) },
+    cloud,
   } as never);
-  return { api, update, pos, set: (next: CountersStatus) => (shown = next) };
+  return { api, update, pos, cloud, set: (next: CountersStatus) => (shown = next) };
 }
 
 async function openScreen(
@@ -565,5 +566,24 @@ describe('the menu change notice', () => {
     else expect(document.querySelector('.k-toast')).toBeNull();
     view.unmount();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in the shell', () => {
+  it.each([
+    [
+      'signed in',
+      { required: true, user: { id: 'u2', name: 'Ravi', role: 'biller', isActive: true, hasPin: true } },
+      1,
+    ],
+    ['locked for sign-in', { required: true, user: null }, 0],
+  ])('the banner shows above the screens while %s', async (_, session, shown) => {
+    const { Shell } = await import('../shell/Shell');
+    const fake = install(extraStatus({ waiting: 2 }));
+    fake.pos.staff.session = vi.fn(async () => session) as never;
+    renderAt(<Shell />, '/more');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryAllByText('Handing 2 bills over to the main counter…')).toHaveLength(shown);
+    expect(fake.cloud.onMenuChanged).toHaveBeenCalledTimes(shown);
   });
 });

@@ -64,7 +64,12 @@ export function useCountersPolling(load: (current: () => boolean) => void, inter
     let live = true;
     const current = () => live;
     const run = () => {
-      if (live) latest.current(current);
+      if (!live) return;
+      try {
+        latest.current(current);
+      } catch {
+        // a page without the bridge loads nothing; the next turn tries again
+      }
     };
     run();
     const timer = setInterval(run, intervalMs);
