@@ -3,23 +3,13 @@
 // the handover when it is back.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
-import {
-  callPos,
-  dataFolderOf,
-  freshFolder,
-  openPage,
-  queryDatabase,
-  startCore,
-  stop,
-  type Core,
-} from './harness';
+import { linkOf, prepareCounterPair, writeInto, type CounterPair } from './counterPair';
+import { callPos, openPage, queryDatabase, stop, type Core } from './harness';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -32,17 +22,8 @@ let main: Core;
 let extra: Core;
 let mainPage: Page;
 let extraPage: Page;
-let mainFolder = '';
-let env: NodeJS.ProcessEnv = {};
+let pair: CounterPair;
 let chai: { id: string; name: string; price: number } = { id: '', name: '', price: 0 };
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 async function waitFor<T>(check: () => T | Promise<T>, ms = 20_000): Promise<NonNullable<T>> {
   const end = Date.now() + ms;
@@ -95,18 +76,8 @@ const saveOn = (page: Page, note: string, patch: Record<string, unknown> = {}) =
 const count = (core: Core | string, sql: string, ...params: unknown[]) =>
   queryDatabase<{ n: number }>(core, `SELECT COUNT(*) AS n FROM (${sql})`, ...params)[0].n;
 
-function writeInto(folder: string, work: (db: Database.Database) => void): void {
-  const db = new Database(path.join(folder, 'pos.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    work(db);
-  } finally {
-    db.close();
-  }
-}
-
 async function startMain(): Promise<void> {
-  main = await startCore({ userDataDir: mainFolder, env });
+  main = await pair.startMain();
   ({ page: mainPage } = await openPage(main));
   await must(mainPage, 'staff.signIn', OWNER_PIN);
 }
@@ -122,39 +93,9 @@ const nudgeMain = () => must(mainPage, 'customers.save', { name: `Guest ${random
 const extraLog = () => fs.readFileSync(path.join(extra.dataDir, 'logs', 'pos.log'), 'utf8');
 
 beforeAll(async () => {
-  const port = await freePort();
-  env = {
-    COUNTER_E2E_PORT: String(port),
-    COUNTER_E2E_DISCOVERY_PORT: String(await freePort()),
-    COUNTER_E2E_HOST: '127.0.0.1',
-  };
-  mainFolder = freshFolder('link-main');
-  fs.mkdirSync(dataFolderOf(mainFolder), { recursive: true });
-  const counter = {
-    stationId: EXTRA,
-    name: 'Back',
-    secret: SECRET,
-    pairedAt: 1,
-    lastSeenAt: null,
-    appVersion: null,
-    address: null,
-  };
-  fs.writeFileSync(
-    path.join(dataFolderOf(mainFolder), 'counters.json'),
-    JSON.stringify({ role: 'main', counters: [counter], main: null, setAside: null }),
-  );
-  main = await startCore({
-    userDataDir: mainFolder,
-    env: { ...env, XDG_CONFIG_HOME: path.join(mainFolder, 'config') },
-  });
-  env.XDG_CONFIG_HOME = path.join(mainFolder, 'config');
+  pair = await prepareCounterPair(EXTRA, SECRET);
+  main = await pair.startMain();
   ({ page: mainPage } = await openPage(main));
-  // Pairing leaves the counter's station on the main counter.
-  writeInto(main.dataDir, (db) =>
-    db
-      .prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Back', 0, 9e12)")
-      .run(EXTRA),
-  );
   await must(mainPage, 'staff.save', { name: 'Asha', role: 'owner', pin: OWNER_PIN, isActive: true });
   await must(mainPage, 'staff.signIn', OWNER_PIN);
   const snapshot = await callPos<{ priceLists: Array<{ id: string; isDefault: boolean }> }>(
@@ -183,36 +124,9 @@ beforeAll(async () => {
     ingredients: [{ materialId: tea.id, quantity: 5, unitId: gram }],
   });
 
-  const extraFolder = freshFolder('link-extra');
-  fs.mkdirSync(dataFolderOf(extraFolder), { recursive: true });
-  fs.writeFileSync(
-    path.join(dataFolderOf(extraFolder), 'counters.json'),
-    JSON.stringify({
-      role: 'extra',
-      counters: [],
-      main: {
-        address: '127.0.0.1',
-        port: 47820,
-        name: 'Front',
-        stationId: '',
-        secret: SECRET,
-        pairedAt: 1,
-        myStationId: EXTRA,
-        freshDatabase: false,
-        copyAt: null,
-        letter: null,
-      },
-      setAside: null,
-    }),
-  );
-  extra = await startCore({
-    userDataDir: extraFolder,
-    env: { ...env, XDG_CONFIG_HOME: path.join(extraFolder, 'config') },
-  });
+  extra = await pair.startExtra();
   ({ page: extraPage } = await openPage(extra));
-  await waitFor(
-    () => JSON.parse(fs.readFileSync(path.join(extra.dataDir, 'counters.json'), 'utf8')).main.copyAt,
-  );
+  await waitFor(() => linkOf(extra).copyAt);
 }, 90_000);
 
 afterAll(async () => {
@@ -221,8 +135,7 @@ afterAll(async () => {
 
 describe('an extra counter on its main counter', () => {
   it('runs its calls on the main counter as the person its sign-in proved, and prints the receipts here', async () => {
-    const link = JSON.parse(fs.readFileSync(path.join(extra.dataDir, 'counters.json'), 'utf8')).main;
-    expect(link.letter).toBe('B-');
+    expect(linkOf(extra).letter).toBe('B-');
     // Nobody signed in here yet: the main counter refuses as it would its own screen.
     const receipts = path.join(extra.dataDir, 'till.bin');
     const till = { name: 'Back till', transport: 'file', target: receipts };

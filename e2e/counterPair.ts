@@ -1,0 +1,110 @@
+// A main counter and an extra counter paired with it, each a core on loopback with its own data folder,
+// for the browser tests and the benchmark of the counters link.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { dataFolderOf, freshFolder, startCore, type Core } from './harness';
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Writes into a running core's database beside it, as pairing would have. */
+export function writeInto(dataDir: string, work: (db: Database.Database) => void): void {
+  const db = new Database(path.join(dataDir, 'pos.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    work(db);
+  } finally {
+    db.close();
+  }
+}
+
+export interface CounterPair {
+  /** The environment of both cores: the development ports and the main counter kept on loopback. */
+  env: NodeJS.ProcessEnv;
+  mainFolder: string;
+  extraFolder: string;
+  startMain(): Promise<Core>;
+  startExtra(): Promise<Core>;
+}
+
+/** Both link files written as pairing leaves them; the extra counter's copy comes at its first poll. */
+export async function prepareCounterPair(extraStation: string, secret: string): Promise<CounterPair> {
+  const env: NodeJS.ProcessEnv = {
+    COUNTER_E2E_PORT: String(await freePort()),
+    COUNTER_E2E_DISCOVERY_PORT: String(await freePort()),
+    COUNTER_E2E_HOST: '127.0.0.1',
+  };
+  const mainFolder = freshFolder('link-main');
+  const extraFolder = freshFolder('link-extra');
+  const write = (folder: string, config: unknown) => {
+    fs.mkdirSync(dataFolderOf(folder), { recursive: true });
+    fs.writeFileSync(path.join(dataFolderOf(folder), 'counters.json'), JSON.stringify(config));
+  };
+  write(mainFolder, {
+    role: 'main',
+    counters: [
+      {
+        stationId: extraStation,
+        name: 'Back',
+        secret,
+        pairedAt: 1,
+        lastSeenAt: null,
+        appVersion: null,
+        address: null,
+      },
+    ],
+    main: null,
+    setAside: null,
+  });
+  write(extraFolder, {
+    role: 'extra',
+    counters: [],
+    main: {
+      address: '127.0.0.1',
+      port: 47820,
+      name: 'Front',
+      stationId: '',
+      secret,
+      pairedAt: 1,
+      myStationId: extraStation,
+      freshDatabase: false,
+      copyAt: null,
+      letter: null,
+    },
+    setAside: null,
+  });
+  let stationAdded = false;
+  const start = (folder: string) =>
+    startCore({ userDataDir: folder, env: { ...env, XDG_CONFIG_HOME: path.join(folder, 'config') } });
+  return {
+    env,
+    mainFolder,
+    extraFolder,
+    async startMain() {
+      const core = await start(mainFolder);
+      if (!stationAdded) {
+        // Pairing leaves the counter's station on the main counter.
+        writeInto(core.dataDir, (db) =>
+          db
+            .prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Back', 0, 9e12)")
+            .run(extraStation),
+        );
+        stationAdded = true;
+      }
+      return core;
+    },
+    startExtra: () => start(extraFolder),
+  };
+}
+
+/** The extra counter's link file as it stands. */
+export function linkOf(extra: Core): { copyAt: number | null; letter: string | null } {
+  return JSON.parse(fs.readFileSync(path.join(extra.dataDir, 'counters.json'), 'utf8')).main;
+}
