@@ -73,7 +73,11 @@ async function openTickets(): Promise<void> {
 }
 
 /** Cards on the board in their order, by their title. */
-const boardTitles = () => page.locator('.running-card .running-card-id strong').allInnerTexts();
+// Text content, not inner text: cards off screen are not laid out, so their inner text reads empty.
+const boardTitles = () =>
+  page
+    .locator('.running-card .running-card-id strong')
+    .evaluateAll((titles) => titles.map((t) => t.textContent));
 
 beforeAll(async () => {
   kitchen = await recordingPrinter('close');
@@ -264,7 +268,7 @@ describe('the running board', () => {
     expect(small).toEqual([]);
     await page.setViewportSize({ width: 1440, height: 900 });
     await shootThemes(page, 'running-board-late', async () => {
-      await lateCard.waitFor();
+      await lateCard.scrollIntoViewIfNeeded();
     });
   });
 });
@@ -311,6 +315,9 @@ describe('the pre-orders screen', () => {
     expect(await card('Asha').getAttribute('class')).toContain('is-late');
     expect(lateOne.dueAt).toBeLessThan(now);
 
+    await shootThemes(page, 'running-preorders-groups', async () => {
+      await card('Asha').waitFor();
+    });
     await tap('Slip', card('Dev'));
     await toast('Slip printed.').waitFor();
     await closeToasts(page);

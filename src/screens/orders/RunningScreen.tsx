@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatElapsed } from '../../shared/dates';
 import type { FulfillmentStage, Order } from '../../shared/ipc/types/orders';
@@ -45,7 +45,7 @@ interface CardProps {
   onStep: (order: Order, stage: FulfillmentStage) => void;
 }
 
-function RunningCard({ order, now, onPrint, onInfo, onEdit, onStep }: CardProps) {
+function Card({ order, now, onPrint, onInfo, onEdit, onStep }: CardProps) {
   const late = isLate(order, now);
   const step = nextStage[order.fulfillmentStage];
   const tickets = ticketNumbersText(order);
@@ -95,6 +95,53 @@ function RunningCard({ order, now, onPrint, onInfo, onEdit, onStep }: CardProps)
   );
 }
 
+/** Whether a card would draw the same: a reload answers new records for mostly unchanged orders. */
+export function sameCard(a: Order, b: Order): boolean {
+  if (a === b) return true;
+  const scalars: (keyof Order)[] = [
+    'id',
+    'billLabel',
+    'serviceMode',
+    'tableLabel',
+    'createdAt',
+    'fulfillmentStage',
+    'note',
+    'settledAt',
+    'paymentStatus',
+    'total',
+  ];
+  if (scalars.some((key) => a[key] !== b[key])) return false;
+  if (
+    a.kots.length !== b.kots.length ||
+    a.kots.some((kot, i) => kot.id !== b.kots[i].id || kot.number !== b.kots[i].number)
+  ) {
+    return false;
+  }
+  return (
+    a.lines.length === b.lines.length &&
+    a.lines.every((line, i) => {
+      const other = b.lines[i];
+      return (
+        line.id === other.id &&
+        line.name === other.name &&
+        line.quantity === other.quantity &&
+        line.saleUnit === other.saleUnit
+      );
+    })
+  );
+}
+
+const RunningCard = memo(
+  Card,
+  (before, after) =>
+    before.now === after.now &&
+    before.onPrint === after.onPrint &&
+    before.onInfo === after.onInfo &&
+    before.onEdit === after.onEdit &&
+    before.onStep === after.onStep &&
+    sameCard(before.order, after.order),
+);
+
 /** "Running orders": what the kitchen still works on, moved on one stage at a time. */
 export function RunningScreen() {
   const navigate = useNavigate();
@@ -126,19 +173,27 @@ export function RunningScreen() {
     return () => clearInterval(timer);
   }, [load]);
 
-  const step = async (order: Order, stage: FulfillmentStage) => {
-    const answer = await pos()
-      .orders.setStage(order.id, stage)
-      .catch(() => null);
-    if (answer?.ok) void load();
-    else toast.show(firstMessage(answer, 'Could not update.'), 'error');
-  };
+  const step = useCallback(
+    async (order: Order, stage: FulfillmentStage) => {
+      const answer = await pos()
+        .orders.setStage(order.id, stage)
+        .catch(() => null);
+      if (answer?.ok) void load();
+      else toast.show(firstMessage(answer, 'Could not update.'), 'error');
+    },
+    [load, toast],
+  );
+  const onStep = useCallback((order: Order, stage: FulfillmentStage) => void step(order, stage), [step]);
+  const onEdit = useCallback((order: Order) => void navigate(`/?order=${order.id}`), [navigate]);
 
-  const print = (order: Order) => {
-    const texts = { printed: 'Sent to the printer.', notPrinted: 'No printer is set up.' };
-    if (order.billLabel !== null || order.kots.length === 0) void printBill(order.id, toast, texts);
-    else void printTicket(order.id, order.kots[0].id, toast, texts);
-  };
+  const print = useCallback(
+    (order: Order) => {
+      const texts = { printed: 'Sent to the printer.', notPrinted: 'No printer is set up.' };
+      if (order.billLabel !== null || order.kots.length === 0) void printBill(order.id, toast, texts);
+      else void printTicket(order.id, order.kots[0].id, toast, texts);
+    },
+    [toast],
+  );
 
   const cards = filter === 'all' ? orders : orders.filter((order) => order.fulfillmentStage === filter);
 
@@ -164,28 +219,28 @@ export function RunningScreen() {
           </Button>
         </div>
       </header>
-      {loading ? (
-        <LoadingDots />
-      ) : cards.length === 0 ? (
+      {loading && <LoadingDots />}
+      {!loading && cards.length === 0 && (
         <EmptyState
           title="Nothing in progress"
           body="Orders appear here while the kitchen is working on them, and leave once they are delivered or collected."
         />
-      ) : (
-        <div className="running-grid">
-          {cards.map((order) => (
-            <RunningCard
-              key={order.id}
-              order={order}
-              now={now}
-              onPrint={print}
-              onInfo={setShown}
-              onEdit={(picked) => void navigate(`/?order=${picked.id}`)}
-              onStep={(picked, stage) => void step(picked, stage)}
-            />
-          ))}
-        </div>
       )}
+      {/* Hidden rather than dropped while a load runs, so the next answer updates the cards in place instead
+          of building 200 of them again. */}
+      <div className="running-grid" hidden={loading || cards.length === 0}>
+        {cards.map((order) => (
+          <RunningCard
+            key={order.id}
+            order={order}
+            now={now}
+            onPrint={print}
+            onInfo={setShown}
+            onEdit={onEdit}
+            onStep={onStep}
+          />
+        ))}
+      </div>
       <OrderDrawer order={shown} onClose={() => setShown(null)} onChanged={() => void load()} />
     </div>
   );
