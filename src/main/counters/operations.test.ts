@@ -247,6 +247,13 @@ describe('setting areas', () => {
       expect(shown).toEqual(expected === '' ? [] : expected.split(','));
     }
   });
+
+  it('fails with the settings service’s refusal when the ids are too long for the setting', () => {
+    mainWithCounters();
+    const ids = Array.from({ length: 70 }, (_, i) => String(i).padStart(64, 'x'));
+    expect(() => setAreas(TILL_B, ids)).toThrow(/counters\.areas must be 4000 characters or fewer/);
+    expect(readSettings(TILL_B)['counters.areas']).toBe('');
+  });
 });
 
 describe('removing a counter', () => {
