@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { openPage, ROOT, startCore, stop } from '../e2e/harness';
 import { buildCore, buildScreens } from '../scripts/build.mjs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
+import { FIRST_CARDS } from '../src/screens/customers/duesSearch';
 import { median, report } from './timing';
 
 const CUSTOMERS = 1_000;
@@ -119,10 +120,16 @@ export default async function cashScreensBench(): Promise<void> {
     await buildDues(page);
     await buildShifts(page);
 
-    const duesScreen = await screenMs(page, '#/more/due-payments', '.dues-card', CUSTOMERS);
+    const duesTop = await screenMs(page, '#/more/due-payments', '.dues-card', FIRST_CARDS);
+    const duesAll = await screenMs(page, '#/more/due-payments', '.dues-card', CUSTOMERS);
     const duesRead = await readsMs(page, 'dues');
-    report(`money owed screen, ${CUSTOMERS} customers on ${BILLS} bills`, duesScreen);
-    report('bare customers.dues round trip', duesRead, `ratio ${(duesScreen / duesRead).toFixed(2)}x`);
+    report(
+      `money owed screen, ${CUSTOMERS} customers on ${BILLS} bills`,
+      duesTop,
+      `first ${FIRST_CARDS} cards`,
+    );
+    report('  and every card', duesAll);
+    report('bare customers.dues round trip', duesRead, `ratio ${(duesTop / duesRead).toFixed(2)}x`);
 
     const drawerScreen = await screenMs(page, '#/more/cash-drawer', '.cash-history-row', SHIFTS);
     const drawerRead = await readsMs(page, 'drawer');

@@ -11,7 +11,10 @@ const refused = (message: string) => ({ ok: false, problems: [{ field: 'amount',
 const settledOk = { ok: true, value: {} };
 const toasts = () => [...document.querySelectorAll('.k-toast-text')].map((toast) => toast.textContent);
 
-async function openDues(entries: DuesEntry[], settle = vi.fn(async () => settledOk)) {
+async function openDues(
+  entries: DuesEntry[],
+  settle: ReturnType<typeof vi.fn> = vi.fn(async () => settledOk),
+) {
   const list = vi.fn(async () => entries);
   installPos({ customers: { dues: list }, orders: { settle } } as never);
   renderAt(<DuePaymentsScreen />, '/more/due-payments');

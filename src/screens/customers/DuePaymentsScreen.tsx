@@ -14,7 +14,7 @@ import {
 } from '../controls';
 import { pos } from '../lib/pos';
 import { BillHistoryDialog } from './BillHistoryDialog';
-import { searchDues, totalOwed } from './duesSearch';
+import { FIRST_CARDS, MORE_CARDS, searchDues, totalOwed } from './duesSearch';
 import { SettleDuesDialog } from './SettleDuesDialog';
 import '../cash/cash.css';
 import './customers.css';
@@ -89,6 +89,7 @@ export function DuePaymentsScreen() {
   const [search, setSearch] = useState('');
   const [paying, setPaying] = useState<DuesEntry | null>(null);
   const [history, setHistory] = useState<HistoryChoice | null>(null);
+  const [drawnCards, setDrawnCards] = useState(FIRST_CARDS);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -114,6 +115,18 @@ export function DuePaymentsScreen() {
   }, [load]);
 
   const visible = searchDues(entries, search);
+
+  // Each further batch waits for a frame, so the cards already drawn reach the screen before it.
+  useEffect(() => {
+    if (drawnCards >= visible.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const more = () => (timer = setTimeout(() => setDrawnCards((count) => count + MORE_CARDS), 0));
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(more) : (more(), 0);
+    return () => {
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawnCards, visible.length]);
   const total = totalOwed(entries);
   const count = entries.length;
 
@@ -166,7 +179,7 @@ export function DuePaymentsScreen() {
             />
           ) : (
             <div className="dues-cards">
-              {visible.map((entry) => (
+              {visible.slice(0, drawnCards).map((entry) => (
                 <DuesCard
                   key={entry.customer.id}
                   entry={entry}
