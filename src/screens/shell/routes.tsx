@@ -95,9 +95,6 @@ export const sections = Object.freeze({
 
 export const MENU_START = '/more/settings/menu/items';
 
-// Screens of sections still to come stand as placeholders under their own title until they are built.
-const notBuilt = (title: string, showBack = false) => <Placeholder title={title} showBack={showBack} />;
-
 export interface AppRoute {
   path: string;
   element: ReactNode;
