@@ -5,6 +5,7 @@ import { messageOf } from '../../../shared/result';
 import { settingGroups, settingsByKey, settingsRegistry } from '../../../shared/settings/registry';
 import { validateSetting } from '../../../shared/settings/validate';
 import { getDatabase } from '../../db/client';
+import { prepared } from '../../db/prepared';
 import { APP_VERSION } from '../../host/identity';
 import { log } from '../../logging';
 import { pushNotice } from '../notices';
@@ -59,6 +60,7 @@ export function setProgramVersionForTests(version: string | null): void {
 // ---- SQL names: only this database's own -------------------------------------------------------------
 
 const columnCache = new Map<string, readonly string[]>();
+const columnSets = new Map<string, ReadonlySet<string>>();
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
@@ -76,8 +78,18 @@ export function columnsOf(table: MenuTable): readonly string[] {
   return columns;
 }
 
+function columnSet(table: MenuTable): ReadonlySet<string> {
+  let set = columnSets.get(table);
+  if (!set) {
+    set = new Set(columnsOf(table));
+    columnSets.set(table, set);
+  }
+  return set;
+}
+
 export function forgetColumnsForTests(): void {
   columnCache.clear();
+  columnSets.clear();
 }
 
 function splitPair(id: string): [string, string] {
@@ -94,9 +106,8 @@ function keyOf(kind: MenuTable, id: string): { where: string; values: string[] }
 
 export function readRow(kind: MenuTable, id: string): Record<string, unknown> | null {
   const { where, values } = keyOf(kind, id);
-  const row = getDatabase()
-    .prepare(`SELECT * FROM ${quote(kind)} WHERE ${where}`)
-    .get(...values) as Record<string, unknown> | undefined;
+  const row = prepared(getDatabase(), `SELECT * FROM ${quote(kind)} WHERE ${where}`).get(...values) as
+    Record<string, unknown> | undefined;
   return row ?? null;
 }
 
@@ -147,10 +158,11 @@ interface MenuOutboxRow {
 
 export async function pushChanges(identity: AccountIdentity): Promise<void> {
   const db = getDatabase();
-  const oldest = db.prepare(
+  const oldest = prepared(
+    db,
     'SELECT kind, record_id, deleted, queued_at FROM menu_outbox ORDER BY queued_at, kind, record_id LIMIT ?',
   );
-  const remove = db.prepare('DELETE FROM menu_outbox WHERE kind = ? AND record_id = ? AND queued_at = ?');
+  const remove = prepared(db, 'DELETE FROM menu_outbox WHERE kind = ? AND record_id = ? AND queued_at = ?');
   for (let batch = 0; batch < MAX_PUSHES; batch++) {
     const rows = oldest.all(PUSH_BATCH) as MenuOutboxRow[];
     if (rows.length === 0) return;
@@ -196,9 +208,7 @@ export function sortForApply(records: readonly unknown[]): unknown[] {
 }
 
 function setApplying(on: boolean): void {
-  getDatabase()
-    .prepare("UPDATE sync_flags SET value = ? WHERE name = 'applying'")
-    .run(on ? 1 : 0);
+  prepared(getDatabase(), "UPDATE sync_flags SET value = ? WHERE name = 'applying'").run(on ? 1 : 0);
 }
 
 function storable(value: unknown): unknown {
@@ -209,7 +219,7 @@ function storable(value: unknown): unknown {
 // columns still changes the ones it carries.
 function upsert(kind: MenuTable, id: string, row: Record<string, unknown>): void {
   const db = getDatabase();
-  const local = new Set(columnsOf(kind));
+  const local = columnSet(kind);
   const pair = LINK_KEYS[kind];
   const keys: readonly string[] = pair ?? ['id'];
   const given = new Map<string, unknown>(pair ? [] : [['id', id]]);
@@ -218,17 +228,19 @@ function upsert(kind: MenuTable, id: string, row: Record<string, unknown>): void
   }
   const keyValues = keys.map((k) => given.get(k));
   const where = keys.map((k) => `${quote(k)} = ?`).join(' AND ');
-  const exists = db.prepare(`SELECT 1 FROM ${quote(kind)} WHERE ${where}`).get(...keyValues) !== undefined;
+  const exists = prepared(db, `SELECT 1 FROM ${quote(kind)} WHERE ${where}`).get(...keyValues) !== undefined;
   if (!exists) {
     const columns = [...given.keys()];
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO ${quote(kind)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     ).run(...given.values());
     return;
   }
   const others = [...given.keys()].filter((c) => !keys.includes(c));
   if (others.length === 0) return;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE ${quote(kind)} SET ${others.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${where}`,
   ).run(...others.map((c) => given.get(c)), ...keyValues);
 }
@@ -257,7 +269,10 @@ function applySetting(id: string, row: Record<string, unknown>): boolean {
     log.warn('cloud', 'A setting from the dashboard was refused', { key, message: refusal });
     return false;
   }
-  getDatabase().prepare('DELETE FROM settings WHERE station_id IS NULL AND key = ? AND id <> ?').run(key, id);
+  prepared(getDatabase(), 'DELETE FROM settings WHERE station_id IS NULL AND key = ? AND id <> ?').run(
+    key,
+    id,
+  );
   upsert('settings', id, row);
   return true;
 }
@@ -268,26 +283,24 @@ export function applyRecord(record: unknown): boolean {
   const { kind, id } = record;
   const db = getDatabase();
   const changedAt = typeof record.changedAt === 'number' ? record.changedAt : 0;
-  const queuedAt = db
-    .prepare('SELECT queued_at FROM menu_outbox WHERE kind = ? AND record_id = ?')
+  const queuedAt = prepared(db, 'SELECT queued_at FROM menu_outbox WHERE kind = ? AND record_id = ?')
     .pluck()
     .get(kind, id) as number | undefined;
   // A local change still waiting to go up is newer than this one: it wins, and goes up in its turn.
   if (queuedAt !== undefined && queuedAt > changedAt) return true;
 
   try {
-    // A savepoint, so that a refused record leaves nothing half-written behind it.
-    return db.transaction(() => {
-      if (record.deleted === true || !isRecord(record.row)) {
-        const { where, values } = keyOf(kind, id);
-        const shopOnly = kind === 'settings' ? ' AND station_id IS NULL' : '';
-        db.prepare(`DELETE FROM ${quote(kind)} WHERE ${where}${shopOnly}`).run(...values);
-        return true;
-      }
-      if (kind === 'settings') return applySetting(id, record.row);
-      upsert(kind, id, record.row);
+    if (record.deleted === true || !isRecord(record.row)) {
+      const { where, values } = keyOf(kind, id);
+      const shopOnly = kind === 'settings' ? ' AND station_id IS NULL' : '';
+      prepared(db, `DELETE FROM ${quote(kind)} WHERE ${where}${shopOnly}`).run(...values);
       return true;
-    })();
+    }
+    // A setting takes two writes, so it gets a savepoint: a refused one leaves nothing half-written. Any
+    // other record is one statement, which a failure undoes by itself.
+    if (kind === 'settings') return db.transaction(applySetting)(id, record.row);
+    upsert(kind, id, record.row);
+    return true;
   } catch (error) {
     log.warn('cloud', 'A menu change from the dashboard could not be applied', {
       kind,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeCounters } from '../config';
 import { hold, saveBill } from '../../orders/testing';
+import { getOrder } from '../../orders/read';
 import { settleOrder, cancelOrder } from '../../orders/service';
 import { accountIdentity, postToAccountServer, setRequestTimeoutForTests } from './service';
 import { CLOUD_FILE, readCloudSettings, writeCloudSettings } from './settingsFile';
@@ -136,6 +137,39 @@ describe('the fields of an uploaded order', () => {
       'addons',
     ]);
     expect(lines[0].addons).toEqual(['Ginger']);
+  });
+
+  it('sends what the order service reads back for a settled bill with add-ons, a customer and staff', async () => {
+    const taker = f.person('Ravi');
+    const order = f.save(
+      f.draft({
+        customerName: 'Asha',
+        customerPhone: '98450 12345',
+        lines: [
+          f.line({ addons: [{ addonId: null, name: 'Ginger', price: 500, quantity: 1 }] }),
+          f.line({ name: 'Bun maska', itemId: null, unitPrice: 3000, quantity: 0.5, saleUnit: 'kg' }),
+        ],
+      }),
+      saveBill,
+      { stationId: f.stationId, userId: taker },
+    );
+    const settled = settleOrder(
+      order.id,
+      [
+        { method: 'cash', amount: 1000, reference: null },
+        { method: 'upi', amount: order.total - 1000, reference: 'r1' },
+      ],
+      { userId: taker },
+    );
+    if (!settled.ok) throw new Error(settled.problems[0].message);
+    const queuedAt = f.value<number>('SELECT queued_at FROM sync_outbox WHERE order_id = ?', order.id);
+    await sendQueued();
+    expect(f.cloud.orders.get(order.id)).toEqual([toCloudOrder(getOrder(order.id)!, queuedAt)]);
+    expect(f.cloud.orders.get(order.id)![0]).toMatchObject({
+      takenBy: 'Ravi',
+      settledBy: 'Ravi',
+      status: 'settled',
+    });
   });
 
   it('sends each payment as its method, amount and time; an unbilled order has no number', () => {

@@ -1,11 +1,12 @@
 // The main counter's bills going up to the shop's cloud service: a background cycle every minute that
 // drains the order outbox oldest first, then runs the menu sync, one cycle at a time.
 import type { CloudOrder, CloudOrderStatus, CloudSyncStatus } from '../../../shared/ipc/types/cloud';
-import type { Order } from '../../../shared/ipc/types/orders';
+import type { Order, OrderLine, OrderLineAddon, Payment } from '../../../shared/ipc/types/orders';
 import { messageOf } from '../../../shared/result';
 import { getDatabase } from '../../db/client';
+import { prepared } from '../../db/prepared';
 import { log } from '../../logging';
-import { hydrateAll, ORDER_COLUMNS, type OrderRow } from '../../orders/read';
+import { staffNames } from '../../staff/session';
 import { readCounters } from '../config';
 import { syncMenu } from './menuSync';
 import { accountIdentity, answerError, postToAccountServer } from './service';
@@ -51,7 +52,44 @@ export function localDay(time: number): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-export function toCloudOrder(order: Order, updatedAt: number): CloudOrder {
+/** The fields of an order that go up; a whole `Order` has them all. */
+export type UploadedOrder = Pick<
+  Order,
+  | 'id'
+  | 'billNumber'
+  | 'billPrefix'
+  | 'tokenNumber'
+  | 'serviceMode'
+  | 'tableLabel'
+  | 'covers'
+  | 'status'
+  | 'paymentStatus'
+  | 'customerName'
+  | 'customerPhone'
+  | 'subtotal'
+  | 'discountTotal'
+  | 'chargeTotal'
+  | 'taxTotal'
+  | 'tip'
+  | 'roundOff'
+  | 'total'
+  | 'amountPaid'
+  | 'createdAt'
+  | 'billedAt'
+  | 'settledAt'
+  | 'dueAt'
+  | 'createdByName'
+  | 'settledByName'
+  | 'note'
+> & {
+  lines: (Pick<
+    OrderLine,
+    'name' | 'variationName' | 'quantity' | 'saleUnit' | 'unitPrice' | 'discount' | 'tax' | 'total'
+  > & { addons: Pick<OrderLineAddon, 'name'>[] })[];
+  payments: Pick<Payment, 'method' | 'amount' | 'receivedAt'>[];
+};
+
+export function toCloudOrder(order: UploadedOrder, updatedAt: number): CloudOrder {
   return {
     id: order.id,
     day: localDay(order.billedAt ?? order.createdAt),
@@ -140,12 +178,150 @@ interface OutboxRow {
   queued_at: number;
 }
 
-function ordersOf(ids: readonly string[]): Map<string, Order> {
+// The order service's reader builds every field of an order (tickets, charges, offers, tax details); the
+// upload reads only what goes up, in four reads for a whole batch, the same rows in the same order.
+const IDS = '(SELECT value FROM json_each(?))';
+
+type OrderCells = [
+  id: string,
+  billNumber: number | null,
+  billPrefix: string | null,
+  tokenNumber: number | null,
+  serviceMode: Order['serviceMode'],
+  tableLabel: string | null,
+  covers: number | null,
+  status: Order['status'],
+  paymentStatus: Order['paymentStatus'],
+  customerName: string | null,
+  customerPhone: string | null,
+  subtotal: number,
+  discountTotal: number,
+  chargeTotal: number,
+  taxTotal: number,
+  tip: number,
+  roundOff: number,
+  total: number,
+  amountPaid: number,
+  createdAt: number,
+  billedAt: number | null,
+  settledAt: number | null,
+  dueAt: number | null,
+  createdBy: string | null,
+  settledBy: string | null,
+  note: string | null,
+];
+type LineCells = [
+  id: string,
+  orderId: string,
+  name: string,
+  variationName: string | null,
+  quantity: number,
+  saleUnit: OrderLine['saleUnit'],
+  unitPrice: number,
+  discount: number,
+  tax: number,
+  total: number,
+];
+
+function group<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = groups.get(k);
+    if (list) list.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
   const db = getDatabase();
-  const rows = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`)
-    .all(...ids) as OrderRow[];
-  return new Map(hydrateAll(db, rows).map((order) => [order.id, order]));
+  const list = JSON.stringify(ids);
+  const orders = prepared<[string], OrderCells>(
+    db,
+    `SELECT id, bill_number, bill_prefix, token_number, service_mode, table_label, covers, status,
+            payment_status, customer_name, customer_phone, subtotal, discount_total, charge_total, tax_total,
+            tip, round_off, total, amount_paid, created_at, billed_at, settled_at, due_at, created_by,
+            settled_by, note
+       FROM orders WHERE id IN ${IDS}`,
+  )
+    .raw(true)
+    .all(list);
+  const lines = group(
+    prepared<[string], LineCells>(
+      db,
+      `SELECT id, order_id, name, variation_name, quantity, sale_unit, unit_price, discount, tax, total
+         FROM order_lines WHERE order_id IN ${IDS} ORDER BY sort_order, rowid`,
+    )
+      .raw(true)
+      .all(list),
+    (line) => line[1],
+  );
+  const addons = group(
+    prepared<[string], [string, string]>(
+      db,
+      `SELECT a.line_id, a.name FROM order_line_addons a JOIN order_lines l ON l.id = a.line_id
+        WHERE l.order_id IN ${IDS} ORDER BY a.rowid`,
+    )
+      .raw(true)
+      .all(list),
+    (addon) => addon[0],
+  );
+  const payments = group(
+    prepared<[string], [string, Payment['method'], number, number]>(
+      db,
+      `SELECT order_id, method, amount, received_at FROM payments WHERE order_id IN ${IDS} ORDER BY rowid`,
+    )
+      .raw(true)
+      .all(list),
+    (payment) => payment[0],
+  );
+  const staff = staffNames();
+  const nameOf = (id: string | null) => (id === null ? null : (staff.get(id) ?? null));
+  const found = new Map<string, UploadedOrder>();
+  for (const o of orders) {
+    found.set(o[0], {
+      id: o[0],
+      billNumber: o[1],
+      billPrefix: o[2] ?? '',
+      tokenNumber: o[3],
+      serviceMode: o[4],
+      tableLabel: o[5],
+      covers: o[6],
+      status: o[7],
+      paymentStatus: o[8],
+      customerName: o[9],
+      customerPhone: o[10],
+      subtotal: o[11],
+      discountTotal: o[12],
+      chargeTotal: o[13],
+      taxTotal: o[14],
+      tip: o[15],
+      roundOff: o[16],
+      total: o[17],
+      amountPaid: o[18],
+      createdAt: o[19],
+      billedAt: o[20],
+      settledAt: o[21],
+      dueAt: o[22],
+      createdByName: nameOf(o[23]),
+      settledByName: nameOf(o[24]),
+      note: o[25],
+      lines: (lines.get(o[0]) ?? []).map((l) => ({
+        name: l[2],
+        variationName: l[3],
+        quantity: l[4],
+        saleUnit: l[5],
+        unitPrice: l[6],
+        discount: l[7],
+        tax: l[8],
+        total: l[9],
+        addons: (addons.get(l[0]) ?? []).map((a) => ({ name: a[1] })),
+      })),
+      payments: (payments.get(o[0]) ?? []).map((p) => ({ method: p[1], amount: p[2], receivedAt: p[3] })),
+    });
+  }
+  return found;
 }
 
 function idsIn(value: unknown): unknown[] {
@@ -156,11 +332,12 @@ export async function sendQueued(): Promise<void> {
   const identity = accountIdentity();
   if (!identity || !isEnabled()) return;
   const db = getDatabase();
-  const oldest = db.prepare(
+  const oldest = prepared(
+    db,
     'SELECT order_id, queued_at FROM sync_outbox ORDER BY queued_at, order_id LIMIT ?',
   );
   // The pair: an order changed while its batch is on the way has a later time and stays queued.
-  const remove = db.prepare('DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
+  const remove = prepared(db, 'DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
 
   for (let batch = 0; batch < MAX_BATCHES; batch++) {
     const rows = oldest.all(BATCH_SIZE) as OutboxRow[];
