@@ -72,8 +72,9 @@ export function CashTransactionsScreen() {
     const ask = ++asked.current;
     const range = resolveRange(period, Date.now(), closingMinute);
     setLoading(true);
-    pos()
-      .cash.movements(range.from, range.to)
+    // Started inside a promise, so a missing bridge is a failed load like any other.
+    Promise.resolve()
+      .then(() => pos().cash.movements(range.from, range.to))
       .then(
         (answer) => {
           if (ask === asked.current) setRows(answer);

@@ -51,7 +51,9 @@ export function ExpensesScreen() {
     const ask = ++asked.current;
     const range = resolveRange(period, Date.now(), closingMinute);
     setLoading(true);
-    Promise.all([pos().cash.expenses(range.from, range.to), pos().cash.expenseTypes()])
+    // Started inside a promise, so a missing bridge is a failed load like any other.
+    Promise.resolve()
+      .then(() => Promise.all([pos().cash.expenses(range.from, range.to), pos().cash.expenseTypes()]))
       .then(
         ([spent, kinds]) => {
           if (ask !== asked.current) return;

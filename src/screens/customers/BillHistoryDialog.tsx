@@ -26,8 +26,8 @@ export function BillHistoryDialog({ orderId, customer, onClose, onSettled }: Bil
     let current = true;
     setOrder(null);
     // An answer for a bill no longer on view is dropped.
-    pos()
-      .orders.get(orderId)
+    Promise.resolve()
+      .then(() => pos().orders.get(orderId))
       .then(
         (answer) => {
           if (current) setOrder(answer);

@@ -82,8 +82,9 @@ export function CustomersScreen() {
     const ask = ++asked.current;
     const trimmed = text.trim();
     setLoading(true);
-    pos()
-      .customers.list(trimmed === '' ? {} : { search: trimmed })
+    // Started inside a promise, so a missing bridge is a failed load like any other.
+    Promise.resolve()
+      .then(() => pos().customers.list(trimmed === '' ? {} : { search: trimmed }))
       .then(
         (answer) => {
           if (ask === asked.current) setRows(answer);

@@ -139,7 +139,7 @@ describe('gates', () => {
     ['/more/settings/offers', { 'features.offers': false }, 'Offers is turned off'],
     ['/more/expenses', {}, 'Expenses'],
     ['/more/cash-transactions', {}, 'Needs someone allowed'],
-    ['/more/due-payments', {}, 'Due payments'],
+    ['/more/due-payments', {}, 'Money owed'],
     ['/more/inventoryx', {}, 'Screen not found'],
     ['/Orders', {}, 'Screen not found'],
   ])('a biller at %s with %j sees "%s"', async (path, settings, heading) => {
