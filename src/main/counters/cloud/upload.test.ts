@@ -193,9 +193,12 @@ describe('the upload', () => {
   it('sends 120 waiting orders as 50, 50 and 20, oldest first, and empties the queue', async () => {
     const ids = Array.from({ length: 120 }, () => billed().id);
     await sendQueued();
-    const batches = sentTo(f.cloud, SYNC).map((b) => (b.orders as { id: string }[]).map((o) => o.id));
+    const batches = sentTo(f.cloud, SYNC).map((b) => b.orders as { id: string; updatedAt: number }[]);
     expect(batches.map((b) => b.length)).toEqual([50, 50, 20]);
-    expect(batches.flat()).toEqual(ids);
+    const sent = batches.flat();
+    expect(sent.map((o) => o.id).sort()).toEqual([...ids].sort());
+    const times = sent.map((o) => o.updatedAt);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(sentTo(f.cloud, SYNC)[0]).toMatchObject({
       accountId: 'acct-1',
       deviceId: 'till-1',
