@@ -315,6 +315,9 @@ describe('the order search', () => {
     expect(texts[0]).toContain(`${byBill.billLabel} By bill`);
     expect(texts.filter((text) => text.includes('By ticket'))).toHaveLength(1);
     expect(texts.filter((text) => text.includes('By bill'))).toHaveLength(1);
+    await shootThemes(page, 'orders-search', async () => {
+      await panel.waitFor();
+    });
     await results.filter({ hasText: 'By ticket' }).click();
     await drawer().getByRole('heading', { name: 'Unbilled order' }).waitFor();
     await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/orders');
