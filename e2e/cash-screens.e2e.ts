@@ -216,6 +216,17 @@ describe('the expenses', () => {
     ]);
     await page.locator('.k-loading').first().waitFor({ state: 'detached' });
     await shootThemes(page, 'cash-expenses');
+
+    await page.getByRole('button', { name: 'Record expense' }).first().click();
+    expect(await dialog().getByLabel('What for').locator('option:checked').innerText()).toBe('Vegetables');
+    await dialog().getByLabel('Paid by').selectOption({ label: 'Card' });
+    await dialog().getByText('Recorded, but does not affect the drawer').waitFor();
+    await shootThemes(page, 'cash-add-expense-dialog', async () => {
+      if ((await page.getByRole('dialog').count()) === 0) {
+        await page.getByRole('button', { name: 'Record expense' }).first().click();
+      }
+    });
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
   });
 
   it('refuses to remove an expense of a closed shift, and a type in use', async () => {
