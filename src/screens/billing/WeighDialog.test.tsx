@@ -64,6 +64,16 @@ describe('WeighDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('lets Enter on a quick button press that button', () => {
+    const { onConfirm } = open(sweets);
+    fireEvent.change(box(), { target: { value: '300' } });
+    const quick = screen.getByRole('button', { name: '500 g' });
+    fireEvent.keyDown(quick, { key: 'Enter' });
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(quick);
+    expect(onConfirm).toHaveBeenCalledWith(0.5);
+  });
+
   it('confirms a quick weight at once, in millilitres for litres', () => {
     const { onConfirm } = open({ name: 'Milk', unit: 'l', unitPrice: 6000, taxAdded: false });
     expect(screen.getByText(/per litre/)).toBeTruthy();

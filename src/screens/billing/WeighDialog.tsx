@@ -90,7 +90,8 @@ export function WeighDialog({ target, onClose, onConfirm }: WeighDialogProps) {
   };
 
   const onBodyKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter') {
+    // A focused button answers Enter with its own press.
+    if (event.key === 'Enter' && !(event.target instanceof HTMLButtonElement)) {
       event.preventDefault();
       confirmWith(quantity);
     }
