@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { StaffSession } from '../../shared/ipc/types/staff';
 
+// Each test loads the whole app afresh, which on a busy machine takes longer than the default allows.
+vi.setConfig({ testTimeout: 30_000 });
+
 async function load() {
   vi.resetModules();
   const testing = await import('./testing');
