@@ -1,15 +1,17 @@
 // Two cores on loopback, a main counter and an extra counter paired with it: calls forwarded and receipts
 // handed back, the main counter paused in the middle of a save, offline bills while it is stopped, and
 // the handover when it is back.
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
-import { orderDraft } from '../src/main/orders/draftInputs';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { linkOf, prepareCounterPair, writeInto, type CounterPair } from './counterPair';
-import { callPos, openPage, queryDatabase, stop, type Core } from './harness';
+import { callPos, freshFolder, openPage, queryDatabase, ROOT, stop, type Core } from './harness';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -233,4 +235,168 @@ describe('an extra counter on its main counter', () => {
     );
     expect(counts.slice(-2)).toEqual([25, 5]);
   }, 60_000);
+});
+
+// As root, the same journey between two network namespaces joined by a veth pair, the link cut by taking
+// the extra counter's end down. Each side is one process of its own; both are removed by name afterwards.
+const canMakeNamespaces = process.getuid?.() === 0 && spawnSync('ip', ['netns', 'list']).status === 0;
+
+describe.skipIf(!canMakeNamespaces)('across two network namespaces', () => {
+  const tag = `j${process.pid}`;
+  const [nsA, nsB, devB] = [`${tag}a`, `${tag}b`, `${tag}vb`];
+  const ip = (...args: string[]) => {
+    const run = spawnSync('ip', args, { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`ip ${args.join(' ')}: ${run.stderr}`);
+  };
+  const peers: ChildProcessWithoutNullStreams[] = [];
+
+  beforeAll(() => {
+    ip('netns', 'add', nsA);
+    ip('netns', 'add', nsB);
+    ip('link', 'add', `${tag}va`, 'type', 'veth', 'peer', 'name', devB);
+    ip('link', 'set', `${tag}va`, 'netns', nsA);
+    ip('link', 'set', devB, 'netns', nsB);
+    for (const [ns, dev, address] of [
+      [nsA, `${tag}va`, '10.213.78.1/24'],
+      [nsB, devB, '10.213.78.2/24'],
+    ]) {
+      ip('-n', ns, 'addr', 'add', address, 'dev', dev);
+      ip('-n', ns, 'link', 'set', dev, 'up');
+      ip('-n', ns, 'link', 'set', 'lo', 'up');
+    }
+  });
+
+  afterAll(() => {
+    for (const peer of peers) peer.kill('SIGTERM');
+    spawnSync('ip', ['netns', 'del', nsA]);
+    spawnSync('ip', ['netns', 'del', nsB]);
+  });
+
+  function peer(ns: string, mode: string, folder: string) {
+    const child = spawn(
+      'ip',
+      [
+        'netns',
+        'exec',
+        ns,
+        process.execPath,
+        '--import',
+        'tsx',
+        path.join(ROOT, 'e2e', 'counterJourneyPeer.ts'),
+        mode,
+        folder,
+      ],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          COUNTER_E2E_PORT: '47998',
+          COUNTER_E2E_DISCOVERY_PORT: '41998',
+          XDG_CONFIG_HOME: path.join(folder, 'config'),
+        },
+      },
+    );
+    peers.push(child);
+    const answers: unknown[] = [];
+    let waiting: ((value: unknown) => void) | null = null;
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      const value = JSON.parse(line) as unknown;
+      if (waiting) {
+        const done = waiting;
+        waiting = null;
+        done(value);
+      } else answers.push(value);
+    });
+    const next = () =>
+      answers.length > 0
+        ? Promise.resolve(answers.shift())
+        : new Promise<unknown>((resolve) => (waiting = resolve));
+    return {
+      next,
+      ask: async <T>(op: string, ...args: unknown[]): Promise<T> => {
+        child.stdin.write(JSON.stringify({ op, args }) + '\n');
+        return (await next()) as T;
+      },
+    };
+  }
+
+  it('forwards, bills offline while the link is down, and hands the bill over once it is up', async () => {
+    const station = randomUUID();
+    const [mainData, extraData] = [freshFolder('ns-link-main'), freshFolder('ns-link-extra')];
+    const counter = {
+      stationId: station,
+      name: 'Back',
+      secret: SECRET,
+      pairedAt: 1,
+      lastSeenAt: null,
+      appVersion: null,
+      address: null,
+    };
+    fs.writeFileSync(
+      path.join(mainData, 'counters.json'),
+      JSON.stringify({ role: 'main', counters: [counter], main: null, setAside: null }),
+    );
+    fs.writeFileSync(
+      path.join(extraData, 'counters.json'),
+      JSON.stringify({
+        role: 'extra',
+        counters: [],
+        main: {
+          address: '10.213.78.1',
+          port: 47820,
+          name: 'Front',
+          stationId: '',
+          secret: SECRET,
+          pairedAt: 1,
+          myStationId: station,
+          freshDatabase: false,
+          copyAt: null,
+          letter: null,
+        },
+        setAside: null,
+      }),
+    );
+    const mainSide = peer(nsA, 'main', mainData);
+    expect(await mainSide.next()).toEqual({ ready: 'main' });
+    writeInto(mainData, (db) =>
+      db
+        .prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Back', 0, 9e12)")
+        .run(station),
+    );
+    await mainSide.ask('nudge');
+    const extraSide = peer(nsB, 'extra', extraData);
+    expect(await extraSide.next()).toEqual({ ready: 'extra' });
+    await waitFor(
+      () => JSON.parse(fs.readFileSync(path.join(extraData, 'counters.json'), 'utf8')).main.copyAt,
+    );
+
+    const online = await extraSide.ask<Reply<Order>>(
+      'orders.save',
+      orderDraft({ note: 'over the veth', lines: [draftLine()] }),
+      BILL,
+    );
+    expect(online.ok).toBe(true);
+    expect(queryDatabase(mainData, 'SELECT station_id FROM orders WHERE id = ?', online.value.id)).toEqual([
+      { station_id: station },
+    ]);
+
+    ip('-n', nsB, 'link', 'set', devB, 'down');
+    const offline = await extraSide.ask<Reply<Order>>(
+      'orders.save',
+      orderDraft({ note: 'link down', lines: [draftLine()] }),
+      BILL,
+    );
+    expect(offline).toMatchObject({ ok: true, value: { billLabel: 'B-OFF-1' } });
+    expect(await extraSide.ask('status')).toMatchObject({ reachable: false, offline: true, waiting: 1 });
+
+    ip('-n', nsB, 'link', 'set', devB, 'up');
+    await mainSide.ask('nudge');
+    await waitFor(() => count(mainData, 'SELECT * FROM orders WHERE id = ?', offline.value.id) === 1, 40_000);
+    await waitFor(async () =>
+      (await extraSide.ask<{ waiting: number }>('status')).waiting === 0 ? true : undefined,
+    );
+    expect(
+      queryDatabase(mainData, 'SELECT bill_prefix, bill_number FROM orders WHERE id = ?', offline.value.id),
+    ).toEqual([{ bill_prefix: 'B-OFF-', bill_number: 1 }]);
+  }, 90_000);
 });

@@ -183,7 +183,8 @@ export function callOnce(
       },
     );
     request.on('socket', (socket) => {
-      if (!socket.connecting) connected = true;
+      // A connect that failed at once (no route) is no longer connecting either: only an open socket counts.
+      if (!socket.connecting && socket.readyState === 'open') connected = true;
       else socket.once('connect', () => (connected = true));
     });
     request.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), connected, false))));
