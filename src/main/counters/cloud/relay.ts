@@ -4,6 +4,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { messageOf } from '../../../shared/result';
 import { log } from '../../logging';
+import { isDev } from '../../paths';
 import { reachableNow } from '../client';
 import { readCounters } from '../config';
 import { queuedCount, receiveHandover, handOver, type QueuedBill } from '../handover';
@@ -17,6 +18,13 @@ export const RETRY_EVERY = 60_000;
 export const MAX_COLLECTS = 10;
 /** An answer with fewer bills than this is the last. */
 export const COLLECT_PAGE = 25;
+
+/** Development runs may shorten the relay's timers, so that a browser test need not wait minutes. */
+function relayMs(normal: number): number {
+  if (!isDev) return normal;
+  const value = Number(process.env.COUNTER_E2E_RELAY_MS);
+  return Number.isInteger(value) && value > 0 ? value : normal;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -78,7 +86,7 @@ export function startRelayRetry(): void {
     if (config.role !== 'extra' || !config.main || config.main.freshDatabase === true) return;
     if (reachableNow() || queuedCount() === 0) return;
     void handOver();
-  }, RETRY_EVERY);
+  }, relayMs(RETRY_EVERY));
   retryTimer.unref();
 }
 
@@ -156,8 +164,8 @@ let collectTimers: NodeJS.Timeout[] = [];
 
 export function startRelayCollection(): void {
   stopRelayCollection();
-  const first = setTimeout(() => void collectFromServer(), COLLECT_FIRST_AFTER);
-  const every = setInterval(() => void collectFromServer(), COLLECT_EVERY);
+  const first = setTimeout(() => void collectFromServer(), relayMs(COLLECT_FIRST_AFTER));
+  const every = setInterval(() => void collectFromServer(), relayMs(COLLECT_EVERY));
   first.unref();
   every.unref();
   collectTimers = [first, every];
