@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { MainLink } from '../../shared/ipc/types/counters';
-import { addPrinter } from '../printing/testing';
+import { addPrinter, eventually } from '../printing/testing';
 import { setReceiptsDirectory } from '../printing/service';
 import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../orders/testing';
 import { localSignIn, resetStaffState } from '../staff/state';
@@ -21,7 +21,10 @@ import {
 import { configureCounters, readCounters, writeCounters } from './config';
 import { setLocalStation } from './context';
 import { handOver, queueForHandover, queuedCount } from './handover';
-import { isCounterOffline, resetModeForTests } from './mode';
+import { counterLetterNow, isCounterOffline, resetModeForTests } from './mode';
+import { isListening, listen } from './replica';
+import { buildReplica } from './replica';
+import { encodeValue } from './signing';
 import { setNoticePusher } from './notices';
 
 interface Seen {
@@ -35,7 +38,7 @@ let server: http.Server;
 let port = 0;
 let seen: Seen[] = [];
 let answer: (request: Seen, res: http.ServerResponse) => void = () => undefined;
-let notices: string[] = [];
+let notices: [string, unknown][] = [];
 
 const SECRET = 'c3'.repeat(32);
 /** The link to a main counter listening at the given port of this PC. */
@@ -109,7 +112,7 @@ beforeEach(() => {
   writeCounters({ role: 'extra', counters: [], main: linkAt(port), setAside: null });
   seen = [];
   notices = [];
-  setNoticePusher((name) => notices.push(name));
+  setNoticePusher((name, value) => notices.push([name, value]));
   answer = (_request, res) => json(res, 200, { ok: true, value: { ok: true, value: 'done' }, prints: [] });
 });
 
@@ -257,7 +260,7 @@ describe('forwarding a call', () => {
         "Can't reach the main counter (Front). Check it is switched on and on the same Wi-Fi or router as this counter.",
     });
     expect(isCounterOffline()).toBe(true);
-    expect(notices).toContain('countersChanged');
+    expect(notices.map(([name]) => name)).toContain('countersChanged');
     expect(await forward(away, 'orders.list', [], local)).toBe('ran here');
     expect(local).toHaveBeenCalledTimes(2);
     expect(await forward(away, 'orders.list', [], undefined)).toEqual({
@@ -363,5 +366,42 @@ describe('handing over waiting bills', () => {
     await handOver();
     expect(seen).toHaveLength(1);
     expect(queuedCount()).toBe(1);
+  });
+});
+
+describe('the change poll', () => {
+  it('copies at the first answer and after a menu change, tells the screens, and pauses after a failure', async () => {
+    fx.db.prepare("INSERT INTO areas (id, name) VALUES ('a1', 'Patio')").run();
+    const tables = encodeValue(buildReplica(fx.stationId));
+    fx.db.prepare('DELETE FROM areas').run();
+    const polls = [{ seq: 3, catalogSeq: 1 }, { seq: 4, catalogSeq: 1 }, null, { seq: 5, catalogSeq: 5 }];
+    answer = (request, res) => {
+      if (request.url === '/replica') return json(res, 200, { tables, letter: 'C-' });
+      const next = polls.shift();
+      if (next === undefined) {
+        writeCounters({ ...readCounters(), role: 'main' });
+        return json(res, 200, { seq: 5, catalogSeq: 5 });
+      }
+      if (next === null) return json(res, 500, {});
+      json(res, 200, next);
+    };
+    writeCounters({ ...readCounters(), main: { ...readCounters().main!, copyAt: null, letter: null } });
+    await listen(20);
+    expect(isListening()).toBe(false);
+    expect(seen.filter((r) => r.url.startsWith('/events')).map((r) => r.url)).toEqual([
+      '/events?since=0',
+      '/events?since=3',
+      '/events?since=4',
+      '/events?since=4',
+      '/events?since=5',
+    ]);
+    await eventually(() => seen.filter((r) => r.url === '/replica').length === 2);
+    await eventually(() => readCounters().main?.letter === 'C-');
+    expect(fx.value('SELECT name FROM areas')).toBe('Patio');
+    expect(readCounters().main?.copyAt).toEqual(expect.any(Number));
+    expect(counterLetterNow()).toBe('C-');
+    expect(notices.filter(([name]) => name === 'menuChanged')).toEqual([
+      ['menuChanged', { remote: false, count: 1 }],
+    ]);
   });
 });
