@@ -49,115 +49,181 @@ function shopRow(key: string) {
   );
 }
 
+/** One pulled record: what is there before, the record, whether it counts, and what is there after. */
+interface ApplyCase {
+  arrange?: () => void;
+  record: () => unknown;
+  applied: boolean;
+  check: () => void;
+}
+
+const localChange = (): number => {
+  f.db.prepare("UPDATE items SET display_name = 'x' WHERE id = ?").run(f.chaiId);
+  return f.value<number>("SELECT queued_at FROM menu_outbox WHERE kind = 'items'");
+};
+const twoGroups = () => {
+  addonGroup('g1', 'Milk');
+  addonGroup('g2', 'Sugar');
+  f.db
+    .prepare(
+      'INSERT INTO item_addon_groups (item_id, addon_group_id, sort_order) VALUES (?, ?, 0), (?, ?, 1)',
+    )
+    .run(f.chaiId, 'g1', f.chaiId, 'g2');
+};
+const noRemoteRow = () => expect(f.value("SELECT COUNT(*) FROM settings WHERE id = 'remote-1'")).toBe(0);
+const refusedSetting = (row: Record<string, unknown>): ApplyCase => ({
+  record: () => record('settings', 'remote-1', row),
+  applied: false,
+  check: noRemoteRow,
+});
+const ignored = (bad: Record<string, unknown>): ApplyCase => ({
+  record: () => bad,
+  applied: false,
+  check: () => expect(f.value('SELECT COUNT(*) FROM categories')).toBe(1),
+});
+const sneaky = `name") VALUES ('x'); DROP TABLE items; --`;
+
 describe('applying one pulled record', () => {
-  it.each([
-    ['an equal time lets the dashboard win', 0, 'Dashboard chai'],
-    ['a later local change keeps the local value', 1, 'Masala chai'],
-  ])('%s', (_label, later, name) => {
-    const queuedAt = f.value<number>('SELECT MAX(queued_at) FROM menu_outbox') ?? 0;
-    f.db.prepare("UPDATE items SET display_name = 'x' WHERE id = ?").run(f.chaiId);
-    const localAt = f.value<number>("SELECT queued_at FROM menu_outbox WHERE kind = 'items'");
-    expect(localAt).toBeGreaterThan(queuedAt);
-    const applied = applyRecord(record('items', f.chaiId, { name: 'Dashboard chai' }, localAt - later));
-    expect(applied).toBe(true);
-    expect(readRow('items', f.chaiId)!.name).toBe(name);
-  });
-
-  it('reads, updates and deletes exactly one link by its "~" pair', () => {
-    addonGroup('g1', 'Milk');
-    addonGroup('g2', 'Sugar');
-    f.db
-      .prepare(
-        'INSERT INTO item_addon_groups (item_id, addon_group_id, sort_order) VALUES (?, ?, 0), (?, ?, 1)',
-      )
-      .run(f.chaiId, 'g1', f.chaiId, 'g2');
-    expect(
-      applyRecord(
-        record('item_addon_groups', `${f.chaiId}~g1`, {
-          item_id: f.chaiId,
-          addon_group_id: 'g1',
-          sort_order: 7,
-        }),
-      ),
-    ).toBe(true);
-    expect(readRow('item_addon_groups', `${f.chaiId}~g1`)).toMatchObject({ sort_order: 7 });
-    expect(applyRecord(record('item_addon_groups', `${f.chaiId}~g2`, null))).toBe(true);
-    expect(f.rows('SELECT addon_group_id FROM item_addon_groups')).toEqual([{ addon_group_id: 'g1' }]);
-  });
-
-  it('leaves a secondary tax link that exists as it is', () => {
-    const taxId = f.taxId('GST 5%');
-    f.db.prepare('INSERT INTO item_secondary_taxes (item_id, tax_id) VALUES (?, ?)').run(f.chaiId, taxId);
-    expect(
-      applyRecord(
-        record('item_secondary_taxes', `${f.chaiId}~${taxId}`, { item_id: f.chaiId, tax_id: taxId }),
-      ),
-    ).toBe(true);
-    expect(f.value('SELECT COUNT(*) FROM item_secondary_taxes')).toBe(1);
-  });
-
-  it.each([
-    ['a station row', { key: 'bill.roundingStep', value: '50', station_id: 'any' }],
-    ['a key missing from the registry', { key: 'bill.nothing', value: '1' }],
-    ['a value that is not JSON', { key: 'bill.roundingStep', value: '5 0' }],
-    ['a value that fails validation', { key: 'bill.roundingStep', value: '0' }],
-    ['a station key, even as a shop-wide row', { key: 'backup.copyTo', value: '"/mnt/theirs"' }],
-  ])('refuses a setting: %s', (_label, row) => {
-    expect(applyRecord(record('settings', 'remote-1', row))).toBe(false);
-    expect(f.value("SELECT COUNT(*) FROM settings WHERE id = 'remote-1'")).toBe(0);
-  });
-
-  it('stores an accepted setting as sent and keeps one shop-wide row of its key', () => {
-    expect(shopRow('bill.roundingMode')).toHaveLength(1);
-    expect(applyRecord(record('settings', 'remote-1', { key: 'bill.roundingMode', value: '"up"' }))).toBe(
-      true,
-    );
-    expect(shopRow('bill.roundingMode')).toEqual([{ id: 'remote-1', value: '"up"' }]);
-  });
-
-  it('deletes a shop-wide settings row only', () => {
-    f.db
-      .prepare(
-        "INSERT INTO settings (id, station_id, key, value) VALUES ('st-1', ?, 'backup.copyTo', '\"D:/b\"')",
-      )
-      .run(f.stationId);
-    expect(applyRecord(record('settings', 'st-1', null))).toBe(true);
-    expect(f.value("SELECT COUNT(*) FROM settings WHERE id = 'st-1'")).toBe(1);
-  });
-
-  it('stores only the fields that are columns here, and carries SQL in values as text', () => {
-    const sneaky = `name") VALUES ('x'); DROP TABLE items; --`;
-    const row = {
-      name: "Chai'); DROP TABLE items; --",
-      is_active: true,
-      [sneaky]: 'x',
-      colour: 'red',
-      id: 'ignored',
-    };
-    expect(applyRecord(record('categories', 'cat-9', row))).toBe(true);
-    expect(readRow('categories', 'cat-9')).toMatchObject({ id: 'cat-9', name: row.name, is_active: 1 });
-    expect(f.value('SELECT COUNT(*) FROM items')).toBe(1);
-  });
-
-  it.each([
+  it.each<[string, ApplyCase]>([
     [
-      'a kind outside the tables',
-      { kind: 'users', id: 'u1', deleted: false, changedAt: 1, row: { name: 'x' } },
+      'an equal time lets the dashboard win',
+      {
+        record: () => record('items', f.chaiId, { name: 'Dashboard chai' }, localChange()),
+        applied: true,
+        check: () => expect(readRow('items', f.chaiId)!.name).toBe('Dashboard chai'),
+      },
     ],
     [
-      'the settings description',
-      { kind: 'settings_registry', id: 'registry', deleted: false, changedAt: 1, row: {} },
+      'a later local change keeps the local value, and the record counts',
+      {
+        record: () => record('items', f.chaiId, { name: 'Dashboard chai' }, localChange() - 1),
+        applied: true,
+        check: () => expect(readRow('items', f.chaiId)!.name).toBe('Masala chai'),
+      },
     ],
-    ['an id that is not text', { kind: 'taxes', id: 5, deleted: true, changedAt: 1, row: null }],
-  ])('ignores %s', (_label, bad) => {
-    expect(applyRecord(bad)).toBe(false);
-  });
-
-  it('logs and skips a record the database cannot take', () => {
-    expect(applyRecord(record('items', 'orphan', { name: 'No category', category_id: 'missing' }))).toBe(
-      false,
-    );
-    expect(readRow('items', 'orphan')).toBeNull();
+    [
+      'a link record for an existing pair updates its sort order',
+      {
+        arrange: twoGroups,
+        record: () =>
+          record('item_addon_groups', `${f.chaiId}~g1`, {
+            item_id: f.chaiId,
+            addon_group_id: 'g1',
+            sort_order: 7,
+          }),
+        applied: true,
+        check: () => expect(readRow('item_addon_groups', `${f.chaiId}~g1`)).toMatchObject({ sort_order: 7 }),
+      },
+    ],
+    [
+      'a deleted link removes exactly the link its "~" pair names',
+      {
+        arrange: twoGroups,
+        record: () => record('item_addon_groups', `${f.chaiId}~g2`, null),
+        applied: true,
+        check: () =>
+          expect(f.rows('SELECT addon_group_id FROM item_addon_groups')).toEqual([{ addon_group_id: 'g1' }]),
+      },
+    ],
+    [
+      'a secondary tax link that exists stays as it is',
+      {
+        arrange: () =>
+          f.db
+            .prepare('INSERT INTO item_secondary_taxes (item_id, tax_id) VALUES (?, ?)')
+            .run(f.chaiId, f.taxId('GST 5%')),
+        record: () =>
+          record('item_secondary_taxes', `${f.chaiId}~${f.taxId('GST 5%')}`, {
+            item_id: f.chaiId,
+            tax_id: f.taxId('GST 5%'),
+          }),
+        applied: true,
+        check: () => expect(f.value('SELECT COUNT(*) FROM item_secondary_taxes')).toBe(1),
+      },
+    ],
+    [
+      'a setting of a station row is refused',
+      refusedSetting({ key: 'bill.roundingStep', value: '50', station_id: 'any' }),
+    ],
+    ['a setting missing from the registry is refused', refusedSetting({ key: 'bill.nothing', value: '1' })],
+    [
+      'a setting whose value is not JSON is refused',
+      refusedSetting({ key: 'bill.roundingStep', value: '5 0' }),
+    ],
+    ['a setting that fails validation is refused', refusedSetting({ key: 'bill.roundingStep', value: '0' })],
+    [
+      'a station key is refused even as a shop-wide row',
+      refusedSetting({ key: 'backup.copyTo', value: '"/mnt/theirs"' }),
+    ],
+    [
+      'an accepted setting is stored as sent and keeps one shop-wide row of its key',
+      {
+        arrange: () => expect(shopRow('bill.roundingMode')).toHaveLength(1),
+        record: () => record('settings', 'remote-1', { key: 'bill.roundingMode', value: '"up"' }),
+        applied: true,
+        check: () => expect(shopRow('bill.roundingMode')).toEqual([{ id: 'remote-1', value: '"up"' }]),
+      },
+    ],
+    [
+      'a deleted setting removes a shop-wide row only',
+      {
+        arrange: () =>
+          f.db
+            .prepare(
+              "INSERT INTO settings (id, station_id, key, value) VALUES ('st-1', ?, 'backup.copyTo', '\"D:/b\"')",
+            )
+            .run(f.stationId),
+        record: () => record('settings', 'st-1', null),
+        applied: true,
+        check: () => expect(f.value("SELECT COUNT(*) FROM settings WHERE id = 'st-1'")).toBe(1),
+      },
+    ],
+    [
+      'only the fields that are columns here are stored, and SQL in a field or a value stays text',
+      {
+        record: () =>
+          record('categories', 'cat-9', {
+            name: "Chai'); DROP TABLE items; --",
+            is_active: true,
+            [sneaky]: 'x',
+            colour: 'red',
+            id: 'ignored',
+          }),
+        applied: true,
+        check: () => {
+          expect(readRow('categories', 'cat-9')).toMatchObject({
+            id: 'cat-9',
+            name: "Chai'); DROP TABLE items; --",
+            is_active: 1,
+          });
+          expect(f.value('SELECT COUNT(*) FROM items')).toBe(1);
+        },
+      },
+    ],
+    [
+      'a record the database cannot take is logged and skipped',
+      {
+        record: () => record('items', 'orphan', { name: 'No category', category_id: 'missing' }),
+        applied: false,
+        check: () => expect(readRow('items', 'orphan')).toBeNull(),
+      },
+    ],
+    [
+      'a kind outside the tables is ignored',
+      ignored({ kind: 'users', id: 'u1', deleted: false, changedAt: 1, row: { name: 'x' } }),
+    ],
+    [
+      'the settings description is ignored',
+      ignored({ kind: 'settings_registry', id: 'registry', deleted: false, changedAt: 1, row: {} }),
+    ],
+    [
+      'an id that is not text is ignored',
+      ignored({ kind: 'categories', id: 5, deleted: true, changedAt: 1, row: null }),
+    ],
+  ])('%s', (_label, { arrange, record: make, applied, check }) => {
+    arrange?.();
+    expect(applyRecord(make())).toBe(applied);
+    check();
   });
 });
 

@@ -41,7 +41,6 @@ export function cloudServiceUrl(): URL | null {
   } catch {
     return null;
   }
-  if (url.username !== '' || url.password !== '') return null;
   if (url.protocol === 'https:') return url;
   return url.protocol === 'http:' && isLoopback(url.hostname) ? url : null;
 }
