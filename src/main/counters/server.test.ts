@@ -284,6 +284,41 @@ describe('forwarded calls', () => {
   });
 });
 
+describe('handed-over bills', () => {
+  const bundle = (id: string, stationId: string) => ({
+    orders: [{ id, station_id: stationId, updated_at: 5 }],
+  });
+
+  it('books the caller’s own bills, notes a change only when one is booked, and refuses a body that is not JSON', async () => {
+    const before = sequences();
+    const mine = `handed-${Date.now()}`;
+    const body = JSON.stringify({ orders: [bundle(mine, OTHER), bundle('theirs', mainStation)] });
+    expect((await call('POST', '/handover', body)).json).toEqual({ booked: [mine] });
+    expect(getDatabase().prepare('SELECT station_id FROM orders WHERE id = ?').get(mine)).toEqual({
+      station_id: OTHER,
+    });
+    expect(sequences().seq).toBe(before.seq + 1);
+    const after = sequences();
+    expect((await call('POST', '/handover', JSON.stringify({ orders: 'none' }))).json).toEqual({
+      booked: [],
+    });
+    expect(sequences()).toEqual(after);
+    expect(await call('POST', '/handover', 'not json')).toMatchObject({
+      status: 400,
+      json: { error: 'Bad request.' },
+    });
+  });
+
+  it('hands the counter the highest offline number the main counter holds for it', async () => {
+    getDatabase()
+      .prepare(
+        "INSERT INTO orders (id, station_id, bill_number, bill_prefix, bill_period) VALUES (?, ?, 7, 'B-OFF-', '2026-27')",
+      )
+      .run(`held-${Date.now()}`, OTHER);
+    expect((await call('GET', '/replica')).json.offlineNumbers).toEqual({ '2026-27': 7 });
+  });
+});
+
 describe('the person of a forwarded call', () => {
   let owner = '';
   let biller = '';
