@@ -83,7 +83,7 @@ it('shows a refusal in place of the upload state, and the bills going up once th
   const section = page.getByRole('region', { name: 'Online account' });
   await section.waitFor();
   expect(await line(page).innerText()).toBe('2 orders waiting to go up.');
-  expect(await section.getByText('cloud.halvenrock.com/dashboard').count()).toBe(1);
+  expect(await section.getByText('cloud.halvenrock.in/dashboard').count()).toBe(1);
 
   await section.getByRole('button', { name: 'Send now' }).click();
   await page.getByText('This PC is not allowed on the account.', { exact: true }).waitFor();

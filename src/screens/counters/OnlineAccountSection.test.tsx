@@ -93,7 +93,7 @@ describe('the section', () => {
     install(cloudStatus({ pending: 1 }));
     renderAt(<OnlineAccountSection />);
     expect(await screen.findByRole('heading', { name: 'Online account' })).toBeTruthy();
-    expect(screen.getByText('cloud.halvenrock.com/dashboard').tagName).toBe('STRONG');
+    expect(screen.getByText('cloud.halvenrock.in/dashboard').tagName).toBe('STRONG');
     expect(screen.getByRole('status').textContent).toBe('1 order waiting to go up.');
     for (const name of ['Send now', 'Turn off', 'Turn off remote help']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();

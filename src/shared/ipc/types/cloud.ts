@@ -4,7 +4,7 @@ import type { CatalogChange } from './catalog';
 // The `cloud` operations of `pos` and what the shop's cloud service exchanges with the main counter.
 
 /** The maker's cloud service; the core may be pointed elsewhere by `COUNTER_CLOUD_URL`. */
-export const BUILT_IN_CLOUD_URL = 'https://cloud.halvenrock.com';
+export const BUILT_IN_CLOUD_URL = 'https://cloud.halvenrock.in';
 
 /** The owner's web dashboard: the service's host followed by "/dashboard". */
 export function dashboardAddressOf(serviceUrl: string): string {
