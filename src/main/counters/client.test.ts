@@ -24,7 +24,7 @@ import { handOver, queueForHandover, queuedCount } from './handover';
 import { counterLetterNow, isCounterOffline, resetModeForTests } from './mode';
 import { isListening, listen } from './replica';
 import { buildReplica } from './replica';
-import { encodeValue } from './signing';
+import { checkSigned, encodeValue, forgetReplaysForTests } from './signing';
 import { setNoticePusher } from './notices';
 
 interface Seen {
@@ -39,6 +39,7 @@ let port = 0;
 let seen: Seen[] = [];
 let answer: (request: Seen, res: http.ServerResponse) => void = () => undefined;
 let notices: [string, unknown][] = [];
+let lastHeaders: http.IncomingHttpHeaders = {};
 
 const SECRET = 'c3'.repeat(32);
 /** The link to a main counter listening at the given port of this PC. */
@@ -93,6 +94,7 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString(),
       };
       seen.push(request);
+      lastHeaders = req.headers;
       answer(request, res);
     });
   });
@@ -181,6 +183,25 @@ describe('one request and its retry', () => {
     expect(heads[0]['x-signature']).not.toBe(heads[1]['x-signature']);
     signedServer.closeAllConnections();
     await new Promise((resolve) => signedServer.close(resolve));
+  });
+});
+
+describe('signing', () => {
+  it('signs two same requests made at once apart, so the main counter takes both', async () => {
+    forgetReplaysForTests();
+    const verdicts: (string | undefined)[] = [];
+    answer = (request, res) => {
+      verdicts.push(checkSigned(SECRET, lastHeaders, request.method, request.url, request.body));
+      json(res, 200, { ok: true, value: [], prints: [] });
+    };
+    const link = readCounters().main!;
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    try {
+      await Promise.all([forward(link, 'orders.list', [{}]), forward(link, 'orders.list', [{}])]);
+    } finally {
+      now.mockRestore();
+    }
+    expect(verdicts).toEqual([undefined, undefined]);
   });
 });
 

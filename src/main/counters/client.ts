@@ -19,7 +19,7 @@ import { pushNotice } from './notices';
 import { printOne } from './relay';
 import { listen, refreshCopy } from './replica';
 import { runsOnMain } from './runsOnMain';
-import { decodeValue, encodeValue, signedHeaders } from './signing';
+import { decodeValue, encodeValue, signature } from './signing';
 
 export type { CounterLinkStatus };
 
@@ -138,6 +138,17 @@ function parsed(text: string): Record<string, unknown> {
   }
 }
 
+let lastSigned = 0;
+
+/**
+ * Two requests signed in one millisecond with the same path and body would carry the same signature, and
+ * the main counter refuses the second as replayed: a retry, or two screens asking the same at once.
+ */
+function signingTime(): number {
+  lastSigned = Math.max(Date.now(), lastSigned + 1);
+  return lastSigned;
+}
+
 /** The main counter always listens on the counters port; the link's `port` records it. */
 export function callOnce(
   link: Pick<MainLink, 'address' | 'secret'>,
@@ -147,8 +158,11 @@ export function callOnce(
   limit: number,
 ): Promise<Answer> {
   const payload = method === 'POST' ? body : '';
+  const time = signingTime();
   const headers: Record<string, string> = {
-    ...signedHeaders(link.secret, localStationId(), method, path, payload),
+    'x-counter': localStationId(),
+    'x-time': String(time),
+    'x-signature': signature(link.secret, time, method, path, payload),
     'x-version': state.appVersion,
     // No connection is kept for a later request, so a reset always belongs to the request it broke.
     Connection: 'close',
