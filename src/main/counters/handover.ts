@@ -58,9 +58,14 @@ export function isQueued(orderId: string): boolean {
   );
 }
 
+/** Asked after every answer of the main counter, so it does not look the table up first. */
 export function queuedCount(): number {
-  if (!tableExists('counter_handover')) return 0;
-  return (getDatabase().prepare('SELECT COUNT(*) AS n FROM counter_handover').get() as { n: number }).n;
+  try {
+    return (prepared(getDatabase(), 'SELECT COUNT(*) AS n FROM counter_handover').get() as { n: number }).n;
+  } catch (error) {
+    if (/no such table/.test(messageOf(error))) return 0;
+    throw error;
+  }
 }
 
 /** Removes each entry whose order id and queue time both still match: a bill changed meanwhile goes again. */
