@@ -260,6 +260,14 @@ describe('the shop schema', () => {
     expect(again.pragma('user_version', { simple: true })).toBe(count);
   });
 
+  it('records menu changes again after a run that stopped while applying outside changes', () => {
+    const { dir, db } = openTestDatabase();
+    db.prepare("UPDATE sync_flags SET value = 1 WHERE name = 'applying'").run();
+    closeDatabase();
+    const again = openDatabase(dir, path.join(import.meta.dirname, 'migrations'));
+    expect(again.prepare("SELECT value FROM sync_flags WHERE name = 'applying'").get()).toEqual({ value: 0 });
+  });
+
   it('gives each test a fresh database and removes the folder afterwards', () => {
     const first = openTestDatabase();
     first.db.prepare("INSERT INTO meta (key, value) VALUES ('probe', '1')").run();

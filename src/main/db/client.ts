@@ -61,7 +61,20 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
   connection = db;
   const applied = applyMigrations(db, migrationsDir);
   if (applied.length > 0) log.info('startup', 'Migrations applied', { migrations: applied });
+  endInterruptedApply(db);
   return db;
+}
+
+/**
+ * Changes taken from the main counter or the cloud service are written with the outbox triggers silenced.
+ * Nothing is being applied while the database opens, so a run that stopped mid-apply must not leave the
+ * shop's own later changes unrecorded.
+ */
+function endInterruptedApply(db: Db): void {
+  const flags = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_flags'").get();
+  if (!flags) return;
+  const ended = db.prepare("UPDATE sync_flags SET value = 0 WHERE name = 'applying' AND value <> 0").run();
+  if (ended.changes > 0) log.warn('startup', 'An interrupted apply of outside changes was ended');
 }
 
 /** Folds the write-ahead log back into the file and closes; the handles are forgotten in any case. */
