@@ -1,6 +1,7 @@
 // Two cores on loopback, a main counter and an extra counter paired with it: calls forwarded and receipts
 // handed back, the main counter paused in the middle of a save, offline bills while it is stopped, and
-// the handover when it is back.
+// the handover when it is back. The extra counter knows the main counter by a second loopback address,
+// where a stand-in passes its requests on, notes them, and breaks the ones a test chooses.
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,6 +12,7 @@ import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { linkOf, prepareCounterPair, writeInto, type CounterPair } from './counterPair';
+import { counterProxy, type Breakage, type CounterProxy } from './counterProxy';
 import { callPos, freshFolder, openPage, queryDatabase, ROOT, stop, type Core } from './harness';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
@@ -19,12 +21,17 @@ const SECRET = '4b'.repeat(32);
 const OWNER_PIN = '4821';
 const EXTRA = randomUUID();
 const BILL = { bill: true, kitchenTicket: true, print: false };
+const MAIN_HOST = '127.0.0.1';
+const MAIN_SEEN_AT = '127.0.0.2';
+const UNCONFIRMED =
+  'The main counter (Front) did not confirm this in time, so it may already be done there. Check on the main counter before doing it again.';
 
 let main: Core;
 let extra: Core;
 let mainPage: Page;
 let extraPage: Page;
 let pair: CounterPair;
+let proxy: CounterProxy;
 let chai: { id: string; name: string; price: number } = { id: '', name: '', price: 0 };
 
 async function waitFor<T>(check: () => T | Promise<T>, ms = 20_000): Promise<NonNullable<T>> {
@@ -80,22 +87,36 @@ const count = (core: Core | string, sql: string, ...params: unknown[]) =>
 
 async function startMain(): Promise<void> {
   main = await pair.startMain();
+  await proxy.open();
   ({ page: mainPage } = await openPage(main));
   await must(mainPage, 'staff.signIn', OWNER_PIN);
 }
 
+/** The main counter's PC off: a connect to its address is refused. */
 async function stopMain(): Promise<void> {
   await mainPage.context().close();
   await main.stop();
+  await proxy.close();
 }
 
 /** A change on the main counter, so that the extra counter's waiting poll is answered at once. */
 const nudgeMain = () => must(mainPage, 'customers.save', { name: `Guest ${randomUUID().slice(0, 6)}` });
 
+/** Waits until the extra counter's change poll has reached the main counter again. */
+async function reachableAgain(): Promise<void> {
+  await nudgeMain();
+  await waitFor(
+    async () =>
+      (await callPos<{ main: { reachable: boolean } | null }>(extraPage, 'counters.status')).main?.reachable,
+  );
+}
+
 const extraLog = () => fs.readFileSync(path.join(extra.dataDir, 'logs', 'pos.log'), 'utf8');
 
 beforeAll(async () => {
-  pair = await prepareCounterPair(EXTRA, SECRET);
+  pair = await prepareCounterPair(EXTRA, SECRET, { mainAddress: MAIN_SEEN_AT });
+  proxy = counterProxy(MAIN_SEEN_AT, MAIN_HOST, Number(pair.env.COUNTER_E2E_PORT));
+  await proxy.open();
   main = await pair.startMain();
   ({ page: mainPage } = await openPage(main));
   await must(mainPage, 'staff.save', { name: 'Asha', role: 'owner', pin: OWNER_PIN, isActive: true });
@@ -133,6 +154,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stop();
+  await proxy?.close();
 });
 
 describe('an extra counter on its main counter', () => {
@@ -166,12 +188,42 @@ describe('an extra counter on its main counter', () => {
     await must(extraPage, 'staff.signIn', OWNER_PIN);
   }, 30_000);
 
+  it.each<[string, string, Breakage, number]>([
+    ['a read reset once taken is sent again', 'orders.get', 'reset', 2],
+    ['a save reset once taken is sent once and refused', 'orders.save', 'reset', 1],
+    ['a read held past its time limit is not sent again', 'orders.get', 'hold', 1],
+  ])(
+    'at a main counter that takes the request and answers nothing: %s',
+    async (_, channel, breakage, sends) => {
+      const known = await must<Order>(extraPage, 'orders.save', draft('looked up'), BILL);
+      const note = `broken ${breakage} ${channel}`;
+      proxy.breakWhen((request) => request.channel === channel, breakage);
+      const from = proxy.seen.length;
+      try {
+        if (channel === 'orders.save') {
+          expect((await saveOn(extraPage, note)).problems?.[0]?.message).toBe(UNCONFIRMED);
+          expect(count(extra, 'SELECT * FROM orders WHERE note = ?', note)).toBe(0);
+        } else {
+          // Given up on the main counter, the read runs on the copy, which holds no forwarded order.
+          expect(await callPos(extraPage, 'orders.get', known.id)).toBeNull();
+        }
+        expect(proxy.calls(channel, from)).toEqual(
+          Array.from({ length: sends }, () => ({ method: 'POST', path: '/rpc', channel, passed: false })),
+        );
+        expect(count(main, 'SELECT * FROM orders WHERE note = ?', note)).toBe(0);
+      } finally {
+        // Each case starts, as the paused save below does, with the main counter reachable.
+        proxy.clearRules();
+        await reachableAgain();
+      }
+    },
+    30_000,
+  );
+
   it('refuses a save the paused main counter did not confirm, makes no offline bill, and it is made once there', async () => {
     main.child.kill('SIGSTOP');
     try {
-      expect((await saveOn(extraPage, 'paused')).problems?.[0]?.message).toBe(
-        'The main counter (Front) did not confirm this in time, so it may already be done there. Check on the main counter before doing it again.',
-      );
+      expect((await saveOn(extraPage, 'paused')).problems?.[0]?.message).toBe(UNCONFIRMED);
       expect(count(extra, "SELECT * FROM orders WHERE note = 'paused'")).toBe(0);
     } finally {
       main.child.kill('SIGCONT');
@@ -183,43 +235,71 @@ describe('an extra counter on its main counter', () => {
 
   it('bills on its copy while the main counter is stopped, and hands the bills over when it is back', async () => {
     await stopMain();
-    const offline = await waitFor(async () => {
+    const first = await waitFor(async () => {
       const answer = await saveOn(extraPage, 'offline');
       return answer.ok ? answer.value : undefined;
     });
-    expect(offline.billLabel).toBe('B-OFF-1');
-    expect(queryDatabase(extra, 'SELECT order_id FROM counter_handover')).toEqual([{ order_id: offline.id }]);
+    expect(first.billLabel).toBe('B-OFF-1');
+
+    // Something on the main counter's address now takes every connection: while the failure is fresh,
+    // no call may try it first.
+    await proxy.open({ away: true });
+    const away = proxy.seen.length;
+    const second = await must<Order>(extraPage, 'orders.save', draft('offline'), BILL);
+    expect(second.billLabel).toBe('B-OFF-2');
     expect((await saveOn(extraPage, 'table', { serviceMode: 'dine_in' })).problems?.[0]?.message).toBe(
       'Dine-in tables are kept on the main counter (Front), which is off. Take this as pick-up or delivery, or wait until it is back.',
     );
-    const [{ period, last }] = queryDatabase<{ period: string; last: number }>(
-      main,
-      'SELECT period, MAX(number) AS last FROM kots WHERE period = (SELECT period FROM kots ORDER BY rowid DESC LIMIT 1)',
-    );
+    expect(await callPos(extraPage, 'orders.get', first.id)).toMatchObject({ id: first.id });
+    expect(proxy.seen.slice(away).filter((request) => request.path === '/rpc')).toEqual([]);
+    await proxy.close();
+    expect(queryDatabase(extra, 'SELECT order_id FROM counter_handover ORDER BY queued_at')).toEqual([
+      { order_id: first.id },
+      { order_id: second.id },
+    ]);
 
+    const [{ period }] = queryDatabase<{ period: string }>(
+      extra,
+      'SELECT period FROM kots WHERE order_id = ?',
+      first.id,
+    );
+    const [{ last }] = queryDatabase<{ last: number }>(
+      main,
+      'SELECT COALESCE(MAX(number), 0) AS last FROM kots WHERE period = ?',
+      period,
+    );
+    const orders = count(main, 'SELECT * FROM orders');
+    // The main counter books the bills, but its answer is lost: the bills go a second time.
+    proxy.breakWhen((request) => request.path === '/handover', 'loseAnswer', 1);
+    const back = proxy.seen.length;
     await startMain();
     await waitFor(() => count(extra, 'SELECT * FROM counter_handover') === 0);
+    expect(proxy.seen.slice(back).filter((request) => request.path === '/handover')).toEqual([
+      { method: 'POST', path: '/handover', channel: null, passed: true },
+      { method: 'POST', path: '/handover', channel: null, passed: true },
+    ]);
+    expect(count(main, 'SELECT * FROM orders')).toBe(orders + 2);
     expect(
-      queryDatabase(main, 'SELECT bill_prefix, bill_number, station_id FROM orders WHERE id = ?', offline.id),
-    ).toEqual([{ bill_prefix: 'B-OFF-', bill_number: 1, station_id: EXTRA }]);
-    expect(queryDatabase(main, 'SELECT period, number FROM kots WHERE order_id = ?', offline.id)).toEqual([
-      { period, number: last + 1 },
+      queryDatabase(
+        main,
+        `SELECT o.bill_prefix, o.bill_number, o.station_id, k.period, k.number FROM orders o
+           JOIN kots k ON k.order_id = o.id WHERE o.id IN (?, ?) ORDER BY o.bill_number`,
+        first.id,
+        second.id,
+      ),
+    ).toEqual([
+      { bill_prefix: 'B-OFF-', bill_number: 1, station_id: EXTRA, period, number: last + 1 },
+      { bill_prefix: 'B-OFF-', bill_number: 2, station_id: EXTRA, period, number: last + 2 },
     ]);
     expect(
-      count(main, "SELECT * FROM stock_movements WHERE source_type = 'order' AND source_id = ?", offline.id),
-    ).toBe(1);
-
-    // Sent again, the bill is booked once.
-    const orders = count(main, 'SELECT * FROM orders');
-    writeInto(extra.dataDir, (db) =>
-      db
-        .prepare('INSERT INTO counter_handover (order_id, queued_at) VALUES (?, ?)')
-        .run(offline.id, Date.now()),
-    );
-    await nudgeMain();
-    await waitFor(() => count(extra, 'SELECT * FROM counter_handover') === 0);
-    expect(count(main, 'SELECT * FROM orders')).toBe(orders);
-    expect(count(main, 'SELECT * FROM kots WHERE order_id = ?', offline.id)).toBe(1);
+      queryDatabase(
+        main,
+        `SELECT source_id, COUNT(*) AS n FROM stock_movements WHERE source_type = 'order' AND source_id IN (?, ?)
+          GROUP BY source_id ORDER BY source_id`,
+        first.id,
+        second.id,
+      ),
+    ).toEqual([first.id, second.id].sort().map((id) => ({ source_id: id, n: 1 })));
   }, 60_000);
 
   it('hands 30 waiting bills over as 25 and then 5', async () => {

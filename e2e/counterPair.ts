@@ -34,8 +34,15 @@ export interface CounterPair {
   startExtra(): Promise<Core>;
 }
 
-/** Both link files written as pairing leaves them; the extra counter's copy comes at its first poll. */
-export async function prepareCounterPair(extraStation: string, secret: string): Promise<CounterPair> {
+/**
+ * Both link files written as pairing leaves them; the extra counter's copy comes at its first poll. The
+ * extra counter may know the main counter by another loopback address, where a stand-in can sit in front.
+ */
+export async function prepareCounterPair(
+  extraStation: string,
+  secret: string,
+  options: { mainAddress?: string } = {},
+): Promise<CounterPair> {
   const env: NodeJS.ProcessEnv = {
     COUNTER_E2E_PORT: String(await freePort()),
     COUNTER_E2E_DISCOVERY_PORT: String(await freePort()),
@@ -67,7 +74,7 @@ export async function prepareCounterPair(extraStation: string, secret: string): 
     role: 'extra',
     counters: [],
     main: {
-      address: '127.0.0.1',
+      address: options.mainAddress ?? '127.0.0.1',
       port: 47820,
       name: 'Front',
       stationId: '',
