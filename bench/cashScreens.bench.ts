@@ -1,6 +1,6 @@
 // The money-owed and cash drawer screens in headless Chromium on the real core: from the hash change that
-// opens each screen to its list drawn (a frame after the last card or past shift is in the page), beside
-// the bare reads the screen makes, timed from the same page.
+// opens each screen to its whole list painted (the frame after the last card or past shift is in the page),
+// beside the bare reads the screen makes from the same page, waiting for a painted frame after them too.
 import type { Page } from 'playwright-core';
 import { openPage, ROOT, startCore, stop } from '../e2e/harness';
 import { buildCore, buildScreens } from '../scripts/build.mjs';
@@ -64,52 +64,103 @@ async function buildShifts(page: Page): Promise<void> {
   }, SHIFTS);
 }
 
-/** Median ms from setting the hash to a frame after `count` elements match `selector`. */
-async function screenMs(page: Page, hash: string, selector: string, count: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    await page.evaluate(() => (window.location.hash = '#/more'));
-    await page.locator('.hub').first().waitFor();
-    const taken = await page.evaluate(
-      ([target, wanted, expected]) =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          const observer = new MutationObserver(() => {
-            if (document.querySelectorAll(wanted).length !== expected) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - started));
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          window.location.hash = target;
-        }),
-      [hash, selector, count] as const,
-    );
-    if (i >= 2) times.push(taken);
-  }
-  return median(times);
+interface ScreenTimes {
+  /** From setting the hash to a frame painted after the first `first` elements are in the page. */
+  top: number;
+  /** The same, to a frame painted after every element is in the page. */
+  all: number;
 }
 
-async function readsMs(page: Page, reads: 'dues' | 'drawer'): Promise<number> {
-  const times = await page.evaluate(
-    async ([which, runs]) => {
-      const pos = (window as unknown as { pos: Pos }).pos;
-      // No named function in here: the page has no __name helper for the bundler to call.
-      const dues = which === 'dues';
-      for (let i = 0; i < 3; i++) {
-        await (dues ? pos.customers.dues() : Promise.all([pos.cash.currentSession(), pos.cash.sessions()]));
-      }
-      const taken: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const t0 = performance.now();
-        await (dues ? pos.customers.dues() : Promise.all([pos.cash.currentSession(), pos.cash.sessions()]));
-        taken.push(performance.now() - t0);
-      }
-      return taken;
-    },
-    [reads, RUNS] as const,
+// Both sides wait the same way for the page to be painted: a frame, then a task queued from it, which runs
+// once that frame's style, layout and paint are done. Given as text, so the bundler adds no helper to it.
+const AFTER_PAINT = `window.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(null);
+}));`;
+
+type Painted = { afterPaint: () => Promise<number> };
+
+/** Opens the screen from the More hub once and times it. */
+async function screenOnce(
+  page: Page,
+  hash: string,
+  selector: string,
+  first: number,
+  count: number,
+): Promise<ScreenTimes> {
+  await page.evaluate(() => (window.location.hash = '#/more'));
+  await page.locator('.hub').first().waitFor();
+  return page.evaluate(
+    ([target, wanted, top, expected]) =>
+      new Promise<ScreenTimes>((resolve) => {
+        const started = performance.now();
+        const { afterPaint } = window as unknown as Painted;
+        let topPainted: Promise<number> | null = null;
+        const observer = new MutationObserver(() => {
+          const drawn = document.querySelectorAll(wanted).length;
+          if (topPainted === null && drawn >= top) topPainted = afterPaint();
+          if (drawn !== expected) return;
+          observer.disconnect();
+          void Promise.all([topPainted, afterPaint()]).then(([topAt, allAt]) =>
+            resolve({ top: (topAt ?? 0) - started, all: allAt - started }),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        window.location.hash = target;
+      }),
+    [hash, selector, first, count] as const,
   );
-  return median(times);
 }
+
+/** The screen's bare reads from the same page, to the same painted frame after their answers. */
+async function readsOnce(page: Page, reads: 'dues' | 'drawer'): Promise<{ bare: number; painted: number }> {
+  return page.evaluate(async (which) => {
+    const pos = (window as unknown as { pos: Pos }).pos;
+    // No named function in here: the page has no __name helper for the bundler to call.
+    const started = performance.now();
+    await (which === 'dues'
+      ? pos.customers.dues()
+      : Promise.all([pos.cash.currentSession(), pos.cash.sessions()]));
+    const bare = performance.now() - started;
+    const painted = (await (window as unknown as Painted).afterPaint()) - started;
+    return { bare, painted };
+  }, reads);
+}
+
+interface Figures {
+  top: number;
+  all: number;
+  bare: number;
+  floor: number;
+}
+
+/** Medians of the screen and its bare reads, timed in turns so a slow spell of the machine falls on both. */
+async function measure(
+  page: Page,
+  hash: string,
+  selector: string,
+  first: number,
+  count: number,
+  reads: 'dues' | 'drawer',
+): Promise<Figures> {
+  const top: number[] = [];
+  const all: number[] = [];
+  const bare: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    const screen = await screenOnce(page, hash, selector, first, count);
+    const read = await readsOnce(page, reads);
+    if (i < 2) continue;
+    top.push(screen.top);
+    all.push(screen.all);
+    bare.push(read.bare);
+    floor.push(read.painted);
+  }
+  return { top: median(top), all: median(all), bare: median(bare), floor: median(floor) };
+}
+
+const ratio = (ours: number, floor: number) => `ratio ${(ours / floor).toFixed(2)}x`;
 
 export default async function cashScreensBench(): Promise<void> {
   await buildScreens(ROOT);
@@ -117,24 +168,20 @@ export default async function cashScreensBench(): Promise<void> {
   try {
     const core = await startCore();
     const { page } = await openPage(core);
+    await page.evaluate(AFTER_PAINT);
     await buildDues(page);
     await buildShifts(page);
 
-    const duesTop = await screenMs(page, '#/more/due-payments', '.dues-card', FIRST_CARDS);
-    const duesAll = await screenMs(page, '#/more/due-payments', '.dues-card', CUSTOMERS);
-    const duesRead = await readsMs(page, 'dues');
-    report(
-      `money owed screen, ${CUSTOMERS} customers on ${BILLS} bills`,
-      duesTop,
-      `first ${FIRST_CARDS} cards`,
-    );
-    report('  and every card', duesAll);
-    report('bare customers.dues round trip', duesRead, `ratio ${(duesTop / duesRead).toFixed(2)}x`);
+    const dues = await measure(page, '#/more/due-payments', '.dues-card', FIRST_CARDS, CUSTOMERS, 'dues');
+    report(`money owed screen, ${CUSTOMERS} customers on ${BILLS} bills`, dues.all, 'every card drawn');
+    report('bare customers.dues round trip, then a frame', dues.floor, ratio(dues.all, dues.floor));
+    report(`  first ${FIRST_CARDS} cards drawn`, dues.top, ratio(dues.top, dues.floor));
+    report('  bare customers.dues round trip alone', dues.bare);
 
-    const drawerScreen = await screenMs(page, '#/more/cash-drawer', '.cash-history-row', SHIFTS);
-    const drawerRead = await readsMs(page, 'drawer');
-    report(`cash drawer screen, ${SHIFTS} past shifts`, drawerScreen);
-    report('bare currentSession + sessions', drawerRead, `ratio ${(drawerScreen / drawerRead).toFixed(2)}x`);
+    const drawer = await measure(page, '#/more/cash-drawer', '.cash-history-row', SHIFTS, SHIFTS, 'drawer');
+    report(`cash drawer screen, ${SHIFTS} past shifts`, drawer.all);
+    report('bare currentSession + sessions, then a frame', drawer.floor, ratio(drawer.all, drawer.floor));
+    report('  bare currentSession + sessions alone', drawer.bare);
   } finally {
     await stop();
   }

@@ -117,6 +117,8 @@ export function OpenSession({ session, now }: { session: DrawerSession; now: num
   );
 }
 
+const readDrawer = async () => Promise.all([pos().cash.currentSession(), pos().cash.sessions()]);
+
 function PastShifts({ history }: { history: readonly DrawerSession[] }) {
   return (
     <section className="cash-history" aria-label="Past shifts">
@@ -161,10 +163,13 @@ export function CashDrawerScreen() {
     };
   }, []);
 
-  const load = useCallback(async () => {
+  // The first reads go out as the screen is first drawn, not after it has reached the page.
+  const [firstReads] = useState(readDrawer);
+
+  const load = useCallback(async (reads?: ReturnType<typeof readDrawer>) => {
     setLoading(true);
     try {
-      const [open, shifts] = await Promise.all([pos().cash.currentSession(), pos().cash.sessions()]);
+      const [open, shifts] = await (reads ?? readDrawer());
       if (!shown.current) return;
       setSession(open);
       setHistory(shifts.filter((shift) => shift.status === 'closed'));
@@ -176,8 +181,8 @@ export function CashDrawerScreen() {
   }, []);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void load(firstReads);
+  }, [load, firstReads]);
 
   const opened = () => {
     toast.show('Drawer opened.', 'success');

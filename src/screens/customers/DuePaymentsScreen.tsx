@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Customer, DuesEntry } from '../../shared/ipc/types/customers';
 import { formatDate } from '../../shared/dates';
+import { formatMoney } from '../../shared/money';
 import {
   Amount,
   Button,
   EmptyState,
   Field,
   LoadingDots,
+  locale,
   PageHeader,
   SearchIcon,
   TextInput,
@@ -14,7 +16,7 @@ import {
 } from '../controls';
 import { pos } from '../lib/pos';
 import { BillHistoryDialog } from './BillHistoryDialog';
-import { FIRST_CARDS, MORE_CARDS, searchDues, totalOwed } from './duesSearch';
+import { FIRST_CARDS, searchDues, totalOwed } from './duesSearch';
 import { SettleDuesDialog } from './SettleDuesDialog';
 import '../cash/cash.css';
 import './customers.css';
@@ -24,14 +26,24 @@ interface HistoryChoice {
   customer: Customer;
 }
 
-function DuesCard({
+/** A card's text in paise, as `Amount` writes it, without a component per figure. */
+const money = (value: number) =>
+  formatMoney(value, {
+    localeCode: locale.code,
+    currencySymbol: locale.currencySymbol,
+    minorPerUnit: locale.minorUnitsPerUnit,
+  });
+
+// A long list draws a thousand of these at once: a handful of plain elements per bill, and no props that
+// change when the screen redraws, so a search keystroke draws no card again.
+const DuesCard = memo(function DuesCard({
   entry,
   onTake,
   onHistory,
 }: {
   entry: DuesEntry;
-  onTake: () => void;
-  onHistory: (orderId: string) => void;
+  onTake: (entry: DuesEntry) => void;
+  onHistory: (entry: DuesEntry, orderId: string) => void;
 }) {
   const { customer } = entry;
   return (
@@ -41,11 +53,11 @@ function DuesCard({
           <div className="dues-name">{customer.name || 'No name'}</div>
           {customer.phone && <div className="cash-muted cash-small">{customer.phone}</div>}
         </div>
-        <div className="dues-owes">
+        <div className="dues-owes k-num k-tone-danger">
           <span className="cash-muted cash-small">Owes</span>
-          <Amount value={entry.balance} className="k-tone-danger" />
+          {money(entry.balance)}
         </div>
-        <Button variant="primary" onClick={onTake}>
+        <Button variant="primary" onClick={() => onTake(entry)}>
           Take payment
         </Button>
       </div>
@@ -53,34 +65,38 @@ function DuesCard({
         {entry.orders.map((bill) => (
           <li key={bill.orderId} className="dues-line">
             <div>
-              <div>{bill.billLabel ?? 'Unbilled order'}</div>
+              {bill.billLabel ?? 'Unbilled order'}
               <div className="cash-muted cash-small">{formatDate(bill.createdAt)}</div>
             </div>
-            <div className="dues-figure">
+            <div className="dues-figure k-num">
               <span className="cash-muted cash-small">Total</span>
-              <Amount value={bill.total} />
+              {money(bill.total)}
             </div>
-            <div className="dues-figure">
+            <div className="dues-figure k-num">
               {bill.paid > 0 && (
                 <>
                   <span className="cash-muted cash-small">Paid</span>
-                  <Amount value={bill.paid} />
+                  {money(bill.paid)}
                 </>
               )}
             </div>
-            <div className="dues-figure">
+            <div className="dues-figure k-num k-tone-danger">
               <span className="cash-muted cash-small">Owing</span>
-              <Amount value={bill.balance} className="k-tone-danger" />
+              {money(bill.balance)}
             </div>
-            <Button size="sm" variant="ghost" onClick={() => onHistory(bill.orderId)}>
+            <button
+              type="button"
+              className="k-btn k-btn-ghost k-btn-sm h-8"
+              onClick={() => onHistory(entry, bill.orderId)}
+            >
               History
-            </Button>
+            </button>
           </li>
         ))}
       </ul>
     </article>
   );
-}
+});
 
 export function DuePaymentsScreen() {
   const toast = useToast();
@@ -89,7 +105,7 @@ export function DuePaymentsScreen() {
   const [search, setSearch] = useState('');
   const [paying, setPaying] = useState<DuesEntry | null>(null);
   const [history, setHistory] = useState<HistoryChoice | null>(null);
-  const [drawnCards, setDrawnCards] = useState(FIRST_CARDS);
+  const [allDrawn, setAllDrawn] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -114,19 +130,18 @@ export function DuePaymentsScreen() {
     void load();
   }, [load]);
 
-  const visible = searchDues(entries, search);
-
-  // Each further batch waits for a frame, so the cards already drawn reach the screen before it.
+  const visible = useMemo(() => searchDues(entries, search), [entries, search]);
+  // The first screenful is drawn with the answer; the rest is built in the background, in slices that
+  // leave the page free for keys and scrolling, and joins the page in one go.
   useEffect(() => {
-    if (drawnCards >= visible.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const more = () => (timer = setTimeout(() => setDrawnCards((count) => count + MORE_CARDS), 0));
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(more) : (more(), 0);
-    return () => {
-      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawnCards, visible.length]);
+    if (entries.length > FIRST_CARDS) startTransition(() => setAllDrawn(true));
+  }, [entries]);
+  const drawn = allDrawn ? visible : visible.slice(0, FIRST_CARDS);
+  const showHistory = useCallback(
+    (entry: DuesEntry, orderId: string) => setHistory({ orderId, customer: entry.customer }),
+    [],
+  );
+
   const total = totalOwed(entries);
   const count = entries.length;
 
@@ -179,12 +194,12 @@ export function DuePaymentsScreen() {
             />
           ) : (
             <div className="dues-cards">
-              {visible.slice(0, drawnCards).map((entry) => (
+              {drawn.map((entry) => (
                 <DuesCard
                   key={entry.customer.id}
                   entry={entry}
-                  onTake={() => setPaying(entry)}
-                  onHistory={(orderId) => setHistory({ orderId, customer: entry.customer })}
+                  onTake={setPaying}
+                  onHistory={showHistory}
                 />
               ))}
             </div>
