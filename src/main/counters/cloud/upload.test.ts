@@ -172,6 +172,42 @@ describe('the fields of an uploaded order', () => {
     });
   });
 
+  it('sends each order of a batch as the order service reads it back, lines in their bill order', async () => {
+    const addon = (name: string) => ({ addonId: null, name, price: 500, quantity: 1 });
+    const orders = [0, 1, 2].map((n) =>
+      billed({
+        customerPhone: n === 1 ? '080 4123 4567' : null,
+        lines: [
+          f.line({ name: `First ${n}`, addons: [addon('Ginger'), addon('Honey')] }),
+          f.line({ name: `Second ${n}`, itemId: null, unitPrice: 1234, quantity: 0.1 + 0.2, saleUnit: 'kg' }),
+          f.line({ name: `Third ${n}`, addons: [addon(`Extra ${n}`)] }),
+        ],
+      }),
+    );
+    const settled = settleOrder(orders[2].id, [{ method: 'card', amount: orders[2].total, reference: null }], {
+      userId: null,
+    });
+    if (!settled.ok) throw new Error(settled.problems[0].message);
+    // Moved on the bill after saving: the bill order is no longer the order the lines were written in.
+    f.db.prepare("UPDATE order_lines SET sort_order = 5 WHERE name LIKE 'First %'").run();
+    const queued = new Map(
+      (f.db.prepare('SELECT order_id, queued_at FROM sync_outbox').raw(true).all() as [string, number][]).map(
+        ([id, at]) => [id, at],
+      ),
+    );
+    await sendQueued();
+    expect(sentTo(f.cloud, SYNC)).toHaveLength(1);
+    for (const order of orders) {
+      const sent = f.cloud.orders.get(order.id)!;
+      expect(sent).toEqual([toCloudOrder(getOrder(order.id)!, queued.get(order.id)!)]);
+      expect((sent[0].lines as { name: string }[]).map((l) => l.name.split(' ')[0])).toEqual([
+        'Second',
+        'Third',
+        'First',
+      ]);
+    }
+  });
+
   it('sends each payment as its method, amount and time; an unbilled order has no number', () => {
     const order = billed();
     const settled = settleOrder(
@@ -207,6 +243,8 @@ describe('the upload', () => {
     expect(pending()).toBe(0);
     expect(cloudSyncStatus()).toMatchObject({ pending: 0, lastError: null, refused: null });
     expect(cloudSyncStatus().lastSentAt).toEqual(expect.any(Number));
+    // The deletes skip the wait for the disk; every other commit keeps it.
+    expect(f.db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   it('reads the queue again after exactly 50 and ends when it is empty', async () => {

@@ -2,11 +2,11 @@
 // drains the order outbox oldest first, then runs the menu sync, one cycle at a time.
 import type { CloudOrder, CloudOrderStatus, CloudSyncStatus } from '../../../shared/ipc/types/cloud';
 import type { Order, OrderLine, OrderLineAddon, Payment } from '../../../shared/ipc/types/orders';
+import type { Statement } from 'better-sqlite3';
 import { messageOf } from '../../../shared/result';
 import { getDatabase } from '../../db/client';
 import { prepared } from '../../db/prepared';
 import { log } from '../../logging';
-import { staffNames } from '../../staff/session';
 import { readCounters } from '../config';
 import { syncMenu } from './menuSync';
 import { accountIdentity, answerError, postToAccountServer } from './service';
@@ -179,7 +179,9 @@ interface OutboxRow {
 }
 
 // The order service's reader builds every field of an order (tickets, charges, offers, tax details); the
-// upload reads only what goes up, in four reads for a whole batch, the same rows in the same order.
+// upload reads only what goes up, in four reads for a whole batch, the same rows in the same order. Each
+// read hands back its rows as one JSON text: SQLite renders numbers so they read back exactly, and one
+// parse costs far less than taking every cell out of the statement one by one.
 const IDS = '(SELECT value FROM json_each(?))';
 
 type OrderCells = [
@@ -206,12 +208,12 @@ type OrderCells = [
   billedAt: number | null,
   settledAt: number | null,
   dueAt: number | null,
-  createdBy: string | null,
-  settledBy: string | null,
+  createdByName: string | null,
+  settledByName: string | null,
   note: string | null,
 ];
 type LineCells = [
-  id: string,
+  rowid: number,
   orderId: string,
   name: string,
   variationName: string | null,
@@ -221,6 +223,7 @@ type LineCells = [
   discount: number,
   tax: number,
   total: number,
+  sortOrder: number,
 ];
 
 function group<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
@@ -234,50 +237,51 @@ function group<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return groups;
 }
 
+/** The rows of a read whose one cell is a JSON list of rows. */
+function jsonRows<T>(sql: string, list: string): T[] {
+  const text = prepared<[string], string>(getDatabase(), sql).pluck().get(list);
+  return typeof text === 'string' ? (JSON.parse(text) as T[]) : [];
+}
+
 function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
-  const db = getDatabase();
   const list = JSON.stringify(ids);
-  const orders = prepared<[string], OrderCells>(
-    db,
-    `SELECT id, bill_number, bill_prefix, token_number, service_mode, table_label, covers, status,
-            payment_status, customer_name, customer_phone, subtotal, discount_total, charge_total, tax_total,
-            tip, round_off, total, amount_paid, created_at, billed_at, settled_at, due_at, created_by,
-            settled_by, note
-       FROM orders WHERE id IN ${IDS}`,
-  )
-    .raw(true)
-    .all(list);
+  const orders = jsonRows<OrderCells>(
+    `SELECT json_group_array(json_array(o.id, o.bill_number, o.bill_prefix, o.token_number, o.service_mode,
+              o.table_label, o.covers, o.status, o.payment_status, o.customer_name, o.customer_phone,
+              o.subtotal, o.discount_total, o.charge_total, o.tax_total, o.tip, o.round_off, o.total,
+              o.amount_paid, o.created_at, o.billed_at, o.settled_at, o.due_at, c.name, s.name, o.note))
+       FROM orders o LEFT JOIN users c ON c.id = o.created_by LEFT JOIN users s ON s.id = o.settled_by
+      WHERE o.id IN ${IDS}`,
+    list,
+  );
+  // Each order's few lines are put in their bill order here, cheaper than SQLite sorting the whole batch.
   const lines = group(
-    prepared<[string], LineCells>(
-      db,
-      `SELECT id, order_id, name, variation_name, quantity, sale_unit, unit_price, discount, tax, total
-         FROM order_lines WHERE order_id IN ${IDS} ORDER BY sort_order, rowid`,
-    )
-      .raw(true)
-      .all(list),
+    jsonRows<LineCells>(
+      `SELECT json_group_array(json_array(rowid, order_id, name, variation_name, quantity, sale_unit,
+                unit_price, discount, tax, total, sort_order))
+         FROM order_lines WHERE order_id IN ${IDS}`,
+      list,
+    ),
     (line) => line[1],
   );
+  for (const own of lines.values()) own.sort((a, b) => a[10] - b[10] || a[0] - b[0]);
   const addons = group(
-    prepared<[string], [string, string]>(
-      db,
-      `SELECT a.line_id, a.name FROM order_line_addons a JOIN order_lines l ON l.id = a.line_id
-        WHERE l.order_id IN ${IDS} ORDER BY a.rowid`,
-    )
-      .raw(true)
-      .all(list),
-    (addon) => addon[0],
+    jsonRows<[number, string]>(
+      `SELECT json_group_array(json_array(l.rowid, a.name) ORDER BY a.rowid)
+         FROM order_line_addons a JOIN order_lines l ON l.id = a.line_id
+        WHERE l.order_id IN ${IDS}`,
+      list,
+    ),
+    (addon) => String(addon[0]),
   );
   const payments = group(
-    prepared<[string], [string, Payment['method'], number, number]>(
-      db,
-      `SELECT order_id, method, amount, received_at FROM payments WHERE order_id IN ${IDS} ORDER BY rowid`,
-    )
-      .raw(true)
-      .all(list),
+    jsonRows<[string, Payment['method'], number, number]>(
+      `SELECT json_group_array(json_array(order_id, method, amount, received_at) ORDER BY rowid)
+         FROM payments WHERE order_id IN ${IDS}`,
+      list,
+    ),
     (payment) => payment[0],
   );
-  const staff = staffNames();
-  const nameOf = (id: string | null) => (id === null ? null : (staff.get(id) ?? null));
   const found = new Map<string, UploadedOrder>();
   for (const o of orders) {
     found.set(o[0], {
@@ -304,8 +308,8 @@ function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
       billedAt: o[20],
       settledAt: o[21],
       dueAt: o[22],
-      createdByName: nameOf(o[23]),
-      settledByName: nameOf(o[24]),
+      createdByName: o[23],
+      settledByName: o[24],
       note: o[25],
       lines: (lines.get(o[0]) ?? []).map((l) => ({
         name: l[2],
@@ -316,7 +320,7 @@ function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
         discount: l[7],
         tax: l[8],
         total: l[9],
-        addons: (addons.get(l[0]) ?? []).map((a) => ({ name: a[1] })),
+        addons: (addons.get(String(l[0])) ?? []).map((a) => ({ name: a[1] })),
       })),
       payments: (payments.get(o[0]) ?? []).map((p) => ({ method: p[1], amount: p[2], receivedAt: p[3] })),
     });
@@ -328,6 +332,23 @@ function idsIn(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+// A delete lost to a power cut only sends those orders once more, as an order that no answer named is
+// sent again; so these commits do not wait for the disk. The next commit of the program that does wait
+// carries them to the disk with it.
+function removeWithoutDiskWait(remove: Statement<[string, number]>, pairs: [string, number][]): void {
+  if (pairs.length === 0) return;
+  const db = getDatabase();
+  const mode = db.pragma('synchronous', { simple: true }) as number;
+  db.pragma('synchronous = NORMAL');
+  try {
+    db.transaction(() => {
+      for (const [id, queuedAt] of pairs) remove.run(id, queuedAt);
+    })();
+  } finally {
+    db.pragma(`synchronous = ${mode}`);
+  }
+}
+
 export async function sendQueued(): Promise<void> {
   const identity = accountIdentity();
   if (!identity || !isEnabled()) return;
@@ -337,23 +358,25 @@ export async function sendQueued(): Promise<void> {
     'SELECT order_id, queued_at FROM sync_outbox ORDER BY queued_at, order_id LIMIT ?',
   );
   // The pair: an order changed while its batch is on the way has a later time and stays queued.
-  const remove = prepared(db, 'DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
+  const remove = prepared<[string, number]>(db, 'DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
 
   for (let batch = 0; batch < MAX_BATCHES; batch++) {
     const rows = oldest.all(BATCH_SIZE) as OutboxRow[];
     if (rows.length === 0) return;
     const orders = ordersOf(rows.map((r) => r.order_id));
     const sent = new Map<string, number>();
+    const dropped: [string, number][] = [];
     const body: CloudOrder[] = [];
     for (const row of rows) {
       const order = orders.get(row.order_id);
       if (!order || order.status === 'draft') {
-        remove.run(row.order_id, row.queued_at);
+        dropped.push([row.order_id, row.queued_at]);
         continue;
       }
       body.push(toCloudOrder(order, row.queued_at));
       sent.set(row.order_id, row.queued_at);
     }
+    removeWithoutDiskWait(remove, dropped);
     if (body.length === 0) continue;
 
     const answer = await postToAccountServer('/api/device/sync', { ...identity, orders: body });
@@ -366,13 +389,13 @@ export async function sendQueued(): Promise<void> {
 
     state.refused = null;
     const rejected = idsIn(answer.body.rejected);
-    db.transaction(() => {
-      for (const id of [...idsIn(answer.body.accepted), ...rejected]) {
-        if (typeof id !== 'string') continue;
-        const queuedAt = sent.get(id);
-        if (queuedAt !== undefined) remove.run(id, queuedAt);
-      }
-    })();
+    const answered: [string, number][] = [];
+    for (const id of [...idsIn(answer.body.accepted), ...rejected]) {
+      if (typeof id !== 'string') continue;
+      const queuedAt = sent.get(id);
+      if (queuedAt !== undefined) answered.push([id, queuedAt]);
+    }
+    removeWithoutDiskWait(remove, answered);
     if (rejected.length > 0) log.warn('cloud', 'Server refused some orders', { count: rejected.length });
     state.lastSentAt = Date.now();
     state.lastError = null;
