@@ -281,6 +281,15 @@ describe('the pull', () => {
     expect(sentTo(f.cloud, PULL)).toHaveLength(requests);
   });
 
+  it('clears applying after an apply that fails, even when it was left set before', async () => {
+    f.cloud.addChange(record('categories', 'new-cat', { name: 'Snacks' }));
+    f.db.exec("UPDATE sync_flags SET value = 1 WHERE name = 'applying'; DROP TABLE menu_outbox;");
+    await expect(pullChanges(identity)).rejects.toThrow('menu_outbox');
+    expect(f.value("SELECT value FROM sync_flags WHERE name = 'applying'")).toBe(0);
+    expect(f.rows("SELECT id FROM categories WHERE id = 'new-cat'")).toEqual([]);
+    expect(readCloudSettings().menuSeq).toBeUndefined();
+  });
+
   it('keeps what a failed later request pulled, but sends no notice and writes no last change', async () => {
     for (let i = 0; i < 201; i++) f.cloud.addChange(record('categories', `c-${i}`, { name: `Cat ${i}` }));
     let requests = 0;

@@ -1,10 +1,11 @@
 // Remote help: the menu tables exchanged with the owner's dashboard. Local changes go up from the menu
 // outbox; the dashboard's changes come down and are applied with the outbox triggers silenced.
+import type { Statement } from 'better-sqlite3';
 import type { MenuRecord } from '../../../shared/ipc/types/cloud';
 import { messageOf } from '../../../shared/result';
 import { settingGroups, settingsByKey, settingsRegistry } from '../../../shared/settings/registry';
 import { validateSetting } from '../../../shared/settings/validate';
-import { getDatabase } from '../../db/client';
+import { getDatabase, type Db } from '../../db/client';
 import { prepared } from '../../db/prepared';
 import { APP_VERSION } from '../../host/identity';
 import { log } from '../../logging';
@@ -211,14 +212,78 @@ function setApplying(on: boolean): void {
   prepared(getDatabase(), "UPDATE sync_flags SET value = ? WHERE name = 'applying'").run(on ? 1 : 0);
 }
 
+/**
+ * Applies the records with `applying` set, and answers how many count as applied. The flag is set and
+ * cleared inside the apply transaction, so a pull costs one commit; when the transaction fails the flag
+ * is cleared once more after the rollback, whatever it held before.
+ */
+function applyPulled(records: readonly unknown[]): number {
+  try {
+    return getDatabase().transaction(() => {
+      setApplying(true);
+      const applied = records.filter((record) => applyRecord(record)).length;
+      setApplying(false);
+      return applied;
+    })();
+  } catch (error) {
+    setApplying(false);
+    throw error;
+  }
+}
+
 function storable(value: unknown): unknown {
   return typeof value === 'boolean' ? (value ? 1 : 0) : value;
 }
 
-// An update of the given columns when the key is here, so that a row sent without some of its required
-// columns still changes the ones it carries.
-function upsert(kind: MenuTable, id: string, row: Record<string, unknown>): void {
+interface UpsertStatements {
+  /** Null when the record carries no column outside the key, which leaves an existing row as it is. */
+  update: Statement | null;
+  /** Used only when there is nothing to update. */
+  exists: Statement;
+  insert: Statement;
+  /** The given columns that the update sets, in its order; the key's values follow them. */
+  updated: readonly string[];
+}
+
+// A pull carries thousands of records of a handful of shapes; each shape's statements are made once for
+// the connection.
+const upsertCache = new WeakMap<Db, Map<string, UpsertStatements>>();
+
+function upsertStatements(kind: MenuTable, columns: readonly string[]): UpsertStatements {
   const db = getDatabase();
+  let shapes = upsertCache.get(db);
+  if (!shapes) {
+    shapes = new Map();
+    upsertCache.set(db, shapes);
+  }
+  const cacheKey = `${kind}\n${columns.join('\n')}`;
+  let found = shapes.get(cacheKey);
+  if (!found) {
+    const keys: readonly string[] = LINK_KEYS[kind] ?? ['id'];
+    const where = keys.map((k) => `${quote(k)} = ?`).join(' AND ');
+    const updated = columns.filter((c) => !keys.includes(c));
+    found = {
+      update:
+        updated.length === 0
+          ? null
+          : db.prepare(
+              `UPDATE ${quote(kind)} SET ${updated.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${where}`,
+            ),
+      exists: db.prepare(`SELECT 1 FROM ${quote(kind)} WHERE ${where}`),
+      insert: db.prepare(
+        `INSERT INTO ${quote(kind)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ),
+      updated,
+    };
+    shapes.set(cacheKey, found);
+  }
+  return found;
+}
+
+// An update of the given columns when the key is here, so that a row sent without some of its required
+// columns still changes the ones it carries. The update itself tells whether the key is here: it matches
+// no row otherwise, and then the row is inserted.
+function upsert(kind: MenuTable, id: string, row: Record<string, unknown>): void {
   const local = columnSet(kind);
   const pair = LINK_KEYS[kind];
   const keys: readonly string[] = pair ?? ['id'];
@@ -226,23 +291,12 @@ function upsert(kind: MenuTable, id: string, row: Record<string, unknown>): void
   for (const [field, value] of Object.entries(row)) {
     if (local.has(field) && (pair || field !== 'id')) given.set(field, storable(value));
   }
+  const statements = upsertStatements(kind, [...given.keys()]);
   const keyValues = keys.map((k) => given.get(k));
-  const where = keys.map((k) => `${quote(k)} = ?`).join(' AND ');
-  const exists = prepared(db, `SELECT 1 FROM ${quote(kind)} WHERE ${where}`).get(...keyValues) !== undefined;
-  if (!exists) {
-    const columns = [...given.keys()];
-    prepared(
-      db,
-      `INSERT INTO ${quote(kind)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    ).run(...given.values());
-    return;
-  }
-  const others = [...given.keys()].filter((c) => !keys.includes(c));
-  if (others.length === 0) return;
-  prepared(
-    db,
-    `UPDATE ${quote(kind)} SET ${others.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${where}`,
-  ).run(...others.map((c) => given.get(c)), ...keyValues);
+  const here = statements.update
+    ? statements.update.run(...statements.updated.map((c) => given.get(c)), ...keyValues).changes > 0
+    : statements.exists.get(...keyValues) !== undefined;
+  if (!here) statements.insert.run(...given.values());
 }
 
 /** Why a pulled setting may not be stored, or null when it may. */
@@ -317,7 +371,6 @@ function seqOf(record: unknown): number {
 
 /** Answers the number of records applied in this cycle. */
 export async function pullChanges(identity: AccountIdentity): Promise<number> {
-  const db = getDatabase();
   let total = 0;
   for (let request = 0; request < MAX_PULLS; request++) {
     const stored = readCloudSettings().menuSeq;
@@ -327,13 +380,7 @@ export async function pullChanges(identity: AccountIdentity): Promise<number> {
     const records = Array.isArray(answer.body.records) ? answer.body.records : [];
     if (records.length === 0) break;
 
-    const sorted = sortForApply(records);
-    setApplying(true);
-    try {
-      total += db.transaction(() => sorted.filter((record) => applyRecord(record)).length)();
-    } finally {
-      setApplying(false);
-    }
+    total += applyPulled(sortForApply(records));
     writeCloudSettings({ menuSeq: records.reduce<number>((high, r) => Math.max(high, seqOf(r)), since) });
     if (answer.body.more !== true) break;
   }
