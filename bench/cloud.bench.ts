@@ -1,7 +1,8 @@
 // What the cloud sync costs against our own stand-in service on 127.0.0.1. The upload: 2,000 waiting
 // orders of 5 lines, from the first read of the outbox to an empty queue, against posting the same JSON
 // bodies, built beforehand, to the same server. The pull: 4,000 menu records in 20 answers of 200,
-// applied, against raw prepared upserts of the same rows in one transaction.
+// applied, against raw prepared upserts of the same rows in one transaction. Each also shows its floor
+// with the work that the upload or pull must do besides, so what is left of ours can be seen.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -10,7 +11,11 @@ import { configureCounters } from '../src/main/counters/config';
 import { setLocalStation } from '../src/main/counters/context';
 import { pullChanges } from '../src/main/counters/cloud/menuSync';
 import { accountIdentity } from '../src/main/counters/cloud/service';
-import { configureCloudFolder, writeCloudSettings } from '../src/main/counters/cloud/settingsFile';
+import {
+  configureCloudFolder,
+  readCloudSettings,
+  writeCloudSettings,
+} from '../src/main/counters/cloud/settingsFile';
 import { startTestCloud } from '../src/main/counters/cloud/testServer';
 import { sendQueued } from '../src/main/counters/cloud/upload';
 import { getDatabase } from '../src/main/db/client';
@@ -20,7 +25,7 @@ import { median, report } from './timing';
 const ORDERS = 2000;
 const LINES = 5;
 const RECORDS = 4000;
-const RUNS = 5;
+const RUNS = 7;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const t0 = process.hrtime.bigint();
@@ -28,25 +33,18 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
-/** Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both. */
-async function paired(
-  ours: () => Promise<unknown>,
-  floor: () => Promise<unknown>,
-  before: () => void,
-): Promise<[number, number]> {
-  const a: number[] = [];
-  const b: number[] = [];
+/** Medians of pieces of work timed in turns, so a slow spell of the machine falls on each. */
+async function inTurns(works: (() => Promise<unknown>)[], before: () => void): Promise<number[]> {
+  const times = works.map((): number[] => []);
   for (let i = 0; i < RUNS + 1; i++) {
-    before();
-    const mine = await timed(ours);
-    const raw = await timed(floor);
-    // The first turn warms both up.
-    if (i > 0) {
-      a.push(mine);
-      b.push(raw);
+    for (const [n, work] of works.entries()) {
+      before();
+      const ms = await timed(work);
+      // The first turn warms each up.
+      if (i > 0) times[n].push(ms);
     }
   }
-  return [median(a), median(b)];
+  return times.map(median);
 }
 
 function ratio(label: string, ours: number, floor: number, aim: number): void {
@@ -54,7 +52,17 @@ function ratio(label: string, ours: number, floor: number, aim: number): void {
   report('ours', ours, `ratio ${(ours / floor).toFixed(2)}x (aim: under ${aim}x)`);
 }
 
+/** The floor with the work that the upload or pull must do besides, to show what is left of ours. */
+function required(label: string, ours: number, floor: number, withRequired: number): void {
+  report(`floor + ${label}`, withRequired, `${(withRequired / floor).toFixed(2)}x the floor`);
+  report('ours beyond that', ours - withRequired);
+}
+
 function post(url: string, body: string): Promise<void> {
+  return postRead(url, body, false).then(() => undefined);
+}
+
+function postRead(url: string, body: string, read: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -63,8 +71,10 @@ function post(url: string, body: string): Promise<void> {
         headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
       },
       (response) => {
-        response.resume();
-        response.on('end', () => resolve());
+        const chunks: Buffer[] = [];
+        if (read) response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        else response.resume();
+        response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
       },
     );
     request.on('error', reject);
@@ -104,11 +114,33 @@ export default async function cloudBench(): Promise<void> {
       .filter((r) => r.path === '/api/device/sync')
       .map((r) => JSON.stringify(r.body));
     const syncUrl = `${cloud.url}/api/device/sync`;
-    const [upload, rawUpload] = await paired(
-      () => sendQueued(),
-      async () => {
-        for (const body of bodies) await post(syncUrl, body);
-      },
+    const sentBatches = bodies.map(
+      (body) => JSON.parse(body) as { orders: { id: string; updatedAt: number }[] },
+    );
+    const remove = db.prepare('DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
+    const removeBatch = db.transaction((orders: { id: string; updatedAt: number }[]) => {
+      for (const order of orders) remove.run(order.id, order.updatedAt);
+    });
+    const [upload, rawUpload, rawWithRequired] = await inTurns(
+      [
+        () => sendQueued(),
+        async () => {
+          for (const body of bodies) await post(syncUrl, body);
+        },
+        // What the upload must do besides posting: make each body's JSON, and delete each answered batch
+        // in a transaction of its own, with the same wait for the disk as ours.
+        async () => {
+          for (const batch of sentBatches) {
+            await post(syncUrl, JSON.stringify(batch));
+            db.pragma('synchronous = NORMAL');
+            try {
+              removeBatch(batch.orders);
+            } finally {
+              db.pragma('synchronous = FULL');
+            }
+          }
+        },
+      ],
       () => {
         refill();
         cloud.orders.clear();
@@ -120,6 +152,7 @@ export default async function cloudBench(): Promise<void> {
     }
     console.log(`upload of ${ORDERS} orders of ${LINES} lines in ${bodies.length} batches`);
     ratio('the same bodies posted raw', upload, rawUpload, 2);
+    required('JSON and the deletes of each batch', upload, rawUpload, rawWithRequired);
 
     // ---- pull
     const now = Date.now();
@@ -171,12 +204,33 @@ export default async function cloudBench(): Promise<void> {
       for (const { kind, row } of rows) (kind === 'categories' ? upsertCategory : upsertItem).run(row);
       applying.run(0);
     });
+    const pullUrl = `${cloud.url}/api/device/menu/pull`;
+    const rawAnswer = db.transaction((records: { kind: string; row: Record<string, unknown> }[]) => {
+      applying.run(1);
+      for (const { kind, row } of records) (kind === 'categories' ? upsertCategory : upsertItem).run(row);
+      applying.run(0);
+    });
     let applied = 0;
-    const [pull, rawPull] = await paired(
-      async () => {
-        applied = await pullChanges(identity);
-      },
-      async () => rawUpserts(),
+    const [pull, rawPull, rawPullWithRequired] = await inTurns(
+      [
+        async () => {
+          applied = await pullChanges(identity);
+        },
+        async () => rawUpserts(),
+        // What the pull must do besides the upserts: ask for each answer, apply it in a transaction of its
+        // own, and write the new sequence to cloud.json before asking again.
+        async () => {
+          for (;;) {
+            const since = readCloudSettings().menuSeq ?? 0;
+            const answer = JSON.parse(
+              await postRead(pullUrl, JSON.stringify({ ...identity, since }), true),
+            ) as { records: { kind: string; row: Record<string, unknown>; seq: number }[]; more: boolean };
+            rawAnswer(answer.records);
+            writeCloudSettings({ menuSeq: answer.records.reduce((high, r) => Math.max(high, r.seq), since) });
+            if (!answer.more) break;
+          }
+        },
+      ],
       () => {
         writeCloudSettings({ menuSeq: 0 });
         db.prepare('DELETE FROM menu_outbox').run();
@@ -185,6 +239,7 @@ export default async function cloudBench(): Promise<void> {
     if (applied !== RECORDS) throw new Error(`the pull applied ${applied} records`);
     console.log(`pull of ${RECORDS} records in ${RECORDS / 200} answers`);
     ratio('raw prepared upserts in one transaction', pull, rawPull, 3);
+    required('answers, a commit and cloud.json each', pull, rawPull, rawPullWithRequired);
   } finally {
     if (saved === undefined) delete process.env.COUNTER_CLOUD_URL;
     else process.env.COUNTER_CLOUD_URL = saved;
