@@ -1,7 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import type { Discount } from '../../shared/pricing';
-import { Button, Field, Modal, MoneyInput, TextInput } from '../controls';
-import { money } from './dialogParts';
+import { Button, Field, Modal, MoneyInput, TextInput, money } from '../controls';
 
 type Mode = 'none' | 'percent' | 'amount' | 'targetTotal';
 

@@ -1,8 +1,7 @@
 import { useEffect, useId, useMemo, useState } from 'react';
 import type { CartAddon, ItemChoice } from '../../shared/cart';
 import type { Addon, AddonGroup, CatalogItem, CatalogSnapshot } from '../../shared/ipc/types/catalog';
-import { AttributeMark, Button, Field, MoneyInput, Modal, TextArea, cx } from '../controls';
-import { money } from './dialogParts';
+import { AttributeMark, Button, Field, MoneyInput, Modal, TextArea, cx, money } from '../controls';
 
 type Group = Pick<AddonGroup, 'id' | 'name' | 'minSelections' | 'maxSelections'>;
 

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { OfferEvaluation, OfferLine } from '../../shared/offers';
 import type { Discount } from '../../shared/pricing';
-import { Button, LoadingDots, Modal, TextInput, cx } from '../controls';
+import { Button, LoadingDots, Modal, TextInput, cx, money } from '../controls';
 import { pos } from '../lib/pos';
-import { money } from './dialogParts';
 
 export interface OfferApplied {
   discount: Discount;

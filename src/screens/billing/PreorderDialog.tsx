@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { dayText, formatDateTime } from '../../shared/dates';
-import { Button, Field, Modal, MoneyInput, Segmented, TextInput } from '../controls';
-import { FieldPair, money } from './dialogParts';
+import { Button, Field, Modal, MoneyInput, Segmented, TextInput, money } from '../controls';
+import { FieldPair } from './dialogParts';
 import type { PreorderBooking } from './tillActions';
 
 type Tender = 'cash' | 'upi' | 'card';

@@ -12,10 +12,10 @@ import {
   Tabs,
   TextInput,
   useToast,
+  money,
 } from '../controls';
 import { pos } from '../lib/pos';
 import {
-  money,
   otherSettleMethods,
   settleCall,
   settleFigures,

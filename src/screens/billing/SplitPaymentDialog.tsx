@@ -1,8 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import type { DraftPayment, PaymentMethod } from '../../shared/ipc/types/orders';
-import { Button, Modal, MoneyInput } from '../controls';
-import { money } from './dialogParts';
+import { Button, Modal, MoneyInput, money } from '../controls';
 
 export const cartSplitMethods = [
   'cash',

@@ -6,9 +6,8 @@ import {
   MAX_MEASURED_QUANTITY,
   quantityForAmount,
 } from '../../shared/quantity';
-import { Button, Field, Modal, MoneyInput, Segmented, TextInput } from '../controls';
+import { Button, Field, Modal, MoneyInput, Segmented, TextInput, money } from '../controls';
 import type { WeighTarget } from './BillingDialogs';
-import { money } from './dialogParts';
 
 export const quickWeights = [100, 250, 500, 1000] as const;
 export const quickAmounts = [5000, 10000, 20000, 50000] as const;

@@ -1,17 +1,6 @@
 // What the settle dialog holds, what it works out from that, and the call it sends. Plain functions so
 // that every figure the dialog shows and sends comes from one place.
 import type { PaymentMethod, SettleExtras, SettlePayment } from '../../shared/ipc/types/orders';
-import { formatMoney } from '../../shared/money';
-import { locale } from '../controls/locale';
-
-/** Money inside a sentence or a caption. */
-export function money(paise: number): string {
-  return formatMoney(paise, {
-    localeCode: locale.code,
-    currencySymbol: locale.currencySymbol,
-    minorPerUnit: locale.minorUnitsPerUnit,
-  });
-}
 
 export type SettleTab = 'cash' | 'card' | 'upi' | 'split' | 'other';
 

@@ -14,7 +14,7 @@ export { MoneyInput, type MoneyInputProps } from './MoneyInput';
 export { Toggle, Checkbox, type ToggleProps, type CheckboxProps } from './Toggle';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
 export { AttributeMark, type FoodAttribute } from './AttributeMark';
-export { Amount } from './Amount';
+export { Amount, money } from './Amount';
 export { DataTable, PageButton, type Column, type DataTableProps } from './DataTable';
 export { LoadingDots } from './LoadingDots';
 export { EmptyState } from './EmptyState';

@@ -1,8 +1,7 @@
 import { useId, useState } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import type { Order, PaymentMethod } from '../../shared/ipc/types/orders';
-import { Amount, Button, Field, Modal, Select, useToast } from '../controls';
-import { money } from '../billing/settleModel';
+import { Amount, Button, Field, Modal, Select, money, useToast } from '../controls';
 import { pos } from '../lib/pos';
 import { billsText, outstanding } from './pendingPayments';
 
