@@ -179,7 +179,7 @@ interface OutboxRow {
 }
 
 // The order service's reader builds every field of an order (tickets, charges, offers, tax details); the
-// upload reads only what goes up, in four reads for a whole batch, the same rows in the same order. Each
+// upload reads only what goes up, in three reads for a whole batch, the same rows in the same order. Each
 // read hands back its rows as one JSON text: SQLite renders numbers so they read back exactly, and one
 // parse costs far less than taking every cell out of the statement one by one.
 const IDS = '(SELECT value FROM json_each(?))';
@@ -212,9 +212,11 @@ type OrderCells = [
   settledByName: string | null,
   note: string | null,
 ];
+/** A line with one of its add-ons, or with none when it has no add-on. */
 type LineCells = [
   rowid: number,
-  orderId: string,
+  /** The order's place in the batch's list of ids. */
+  orderAt: number,
   name: string,
   variationName: string | null,
   quantity: number,
@@ -224,7 +226,14 @@ type LineCells = [
   tax: number,
   total: number,
   sortOrder: number,
+  addonRowid: number | null,
+  addonName: string | null,
 ];
+
+interface LineRead {
+  cells: LineCells;
+  addons: [rowid: number, name: string][];
+}
 
 function group<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
@@ -254,26 +263,32 @@ function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
       WHERE o.id IN ${IDS}`,
     list,
   );
-  // Each order's few lines are put in their bill order here, cheaper than SQLite sorting the whole batch.
-  const lines = group(
-    jsonRows<LineCells>(
-      `SELECT json_group_array(json_array(rowid, order_id, name, variation_name, quantity, sale_unit,
-                unit_price, discount, tax, total, sort_order))
-         FROM order_lines WHERE order_id IN ${IDS}`,
-      list,
-    ),
-    (line) => line[1],
-  );
-  for (const own of lines.values()) own.sort((a, b) => a[10] - b[10] || a[0] - b[0]);
-  const addons = group(
-    jsonRows<[number, string]>(
-      `SELECT json_group_array(json_array(l.rowid, a.name) ORDER BY a.rowid)
-         FROM order_line_addons a JOIN order_lines l ON l.id = a.line_id
-        WHERE l.order_id IN ${IDS}`,
-      list,
-    ),
-    (addon) => String(addon[0]),
-  );
+  // One read for the lines and their add-ons. Each order's few lines, and each line's add-ons, are put
+  // in their order here, cheaper than SQLite sorting the whole batch.
+  const lines = new Map<string, LineRead[]>();
+  const byRowid = new Map<number, LineRead>();
+  for (const cells of jsonRows<LineCells>(
+    `SELECT json_group_array(json_array(l.rowid, j.key, l.name, l.variation_name, l.quantity, l.sale_unit,
+              l.unit_price, l.discount, l.tax, l.total, l.sort_order, a.rowid, a.name))
+       FROM json_each(?) j JOIN order_lines l ON l.order_id = j.value
+       LEFT JOIN order_line_addons a ON a.line_id = l.id`,
+    list,
+  )) {
+    let line = byRowid.get(cells[0]);
+    if (!line) {
+      line = { cells, addons: [] };
+      byRowid.set(cells[0], line);
+      const orderId = ids[cells[1]];
+      const own = lines.get(orderId);
+      if (own) own.push(line);
+      else lines.set(orderId, [line]);
+    }
+    if (cells[11] !== null && cells[12] !== null) line.addons.push([cells[11], cells[12]]);
+  }
+  for (const own of lines.values()) {
+    own.sort((a, b) => a.cells[10] - b.cells[10] || a.cells[0] - b.cells[0]);
+    for (const line of own) if (line.addons.length > 1) line.addons.sort((a, b) => a[0] - b[0]);
+  }
   const payments = group(
     jsonRows<[string, Payment['method'], number, number]>(
       `SELECT json_group_array(json_array(order_id, method, amount, received_at) ORDER BY rowid)
@@ -311,7 +326,7 @@ function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
       createdByName: o[23],
       settledByName: o[24],
       note: o[25],
-      lines: (lines.get(o[0]) ?? []).map((l) => ({
+      lines: (lines.get(o[0]) ?? []).map(({ cells: l, addons }) => ({
         name: l[2],
         variationName: l[3],
         quantity: l[4],
@@ -320,7 +335,7 @@ function ordersOf(ids: readonly string[]): Map<string, UploadedOrder> {
         discount: l[7],
         tax: l[8],
         total: l[9],
-        addons: (addons.get(String(l[0])) ?? []).map((a) => ({ name: a[1] })),
+        addons: addons.map((a) => ({ name: a[1] })),
       })),
       payments: (payments.get(o[0]) ?? []).map((p) => ({ method: p[1], amount: p[2], receivedAt: p[3] })),
     });
@@ -358,7 +373,10 @@ export async function sendQueued(): Promise<void> {
     'SELECT order_id, queued_at FROM sync_outbox ORDER BY queued_at, order_id LIMIT ?',
   );
   // The pair: an order changed while its batch is on the way has a later time and stays queued.
-  const remove = prepared<[string, number]>(db, 'DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?');
+  const remove = prepared<[string, number]>(
+    db,
+    'DELETE FROM sync_outbox WHERE order_id = ? AND queued_at = ?',
+  );
 
   for (let batch = 0; batch < MAX_BATCHES; batch++) {
     const rows = oldest.all(BATCH_SIZE) as OutboxRow[];
