@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
+import { offerInput } from '../../main/offers/offerInputs';
 import type { Offer, OfferContext, OfferEvaluation, OfferLine } from '../../shared/offers';
 import { removePos } from '../shell/testing';
 import { OffersDialog, type OffersDialogProps } from './OffersDialog';
@@ -7,24 +8,7 @@ import { OffersDialog, type OffersDialogProps } from './OffersDialog';
 afterEach(removePos);
 
 function offer(name: string, code: string | null = null): Offer {
-  return {
-    id: `o-${name}`,
-    name,
-    code,
-    kind: 'percentOffOrder',
-    value: 1000,
-    maxDiscount: null,
-    minSubtotal: 0,
-    serviceModes: [],
-    categoryIds: [],
-    daysOfWeek: [],
-    startMinute: 0,
-    endMinute: 0,
-    startsAt: null,
-    endsAt: null,
-    isActive: true,
-    sortOrder: 0,
-  };
+  return { ...offerInput({ name, code }), id: `o-${name}` };
 }
 
 const weekday = offer('Weekday 10%');
