@@ -3,11 +3,10 @@
 // page, timed in turns.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { callPos, dataFolderOf, freshFolder, openPage, startCore, stop } from '../e2e/harness';
+import { callPos, dataFolderOf, freePort, freshFolder, openPage, startCore, stop } from '../e2e/harness';
 import { median, report } from './timing';
 
 const COUNTERS = 20;
@@ -16,14 +15,6 @@ const RUNS = 200;
 const WARMUP = 20;
 // The page's clock is coarse (a tenth of a millisecond), so each sample is the mean of a few calls.
 const BATCH = 5;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Median milliseconds of counters.status and of getAppInfo, called in turns from the page. */
 async function pairedCalls(page: Page): Promise<[number, number]> {

@@ -1,18 +1,9 @@
 // A main counter and an extra counter paired with it, each a core on loopback with its own data folder,
 // for the browser tests and the benchmark of the counters link.
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { dataFolderOf, freshFolder, startCore, type Core } from './harness';
-
-export async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+import { dataFolderOf, freePort, freshFolder, startCore, type Core } from './harness';
 
 /** Writes into a running core's database beside it, as pairing would have. */
 export function writeInto(dataDir: string, work: (db: Database.Database) => void): void {

@@ -3,9 +3,7 @@
 // off and comes back; and the extra counter stops being one. As root each core and its browser run in
 // their own network namespace, joined by a veth pair; otherwise both run on loopback with development ports.
 import { spawnSync } from 'node:child_process';
-import dgram from 'node:dgram';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
@@ -14,6 +12,7 @@ import {
   artifactsFolder,
   callPos,
   CHROMIUM_FLAGS,
+  freePort,
   freshFolder,
   openPage,
   queryDatabase,
@@ -24,21 +23,6 @@ import {
 import { closeToasts, goTo, shootThemes } from './screens';
 
 const SHOTS = '/tmp/shots/35';
-
-async function freePort(kind: 'tcp' | 'udp'): Promise<number> {
-  if (kind === 'udp') {
-    const socket = dgram.createSocket('udp4');
-    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
-    const { port } = socket.address();
-    await new Promise<void>((resolve) => socket.close(resolve));
-    return port;
-  }
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 const inNamespaces = process.getuid?.() === 0 && spawnSync('ip', ['netns', 'list']).status === 0;
 const tag = `kc${process.pid}`;

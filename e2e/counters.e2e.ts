@@ -5,10 +5,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHmac, randomUUID } from 'node:crypto';
 import dgram from 'node:dgram';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { dataFolderOf, freshFolder, ROOT, startCore, stop } from './harness';
+import { dataFolderOf, freePort, freshFolder, ROOT, startCore, stop } from './harness';
 
 afterAll(async () => {
   await stop();
@@ -16,21 +15,6 @@ afterAll(async () => {
 
 const SECRET = '7a'.repeat(32);
 const PROBE = 'KORVEL-POS-FIND-MAIN';
-
-async function freePort(kind: 'tcp' | 'udp'): Promise<number> {
-  if (kind === 'udp') {
-    const socket = dgram.createSocket('udp4');
-    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
-    const { port } = socket.address();
-    await new Promise<void>((resolve) => socket.close(resolve));
-    return port;
-  }
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 function sign(time: number, method: string, target: string, body: string): string {
   return createHmac('sha256', SECRET).update(`${time}\n${method}\n${target}\n${body}`).digest('hex');

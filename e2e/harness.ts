@@ -1,7 +1,9 @@
 // Drives the real core for browser tests: starts it headless on a fresh data folder, opens its printed
 // address in headless Chromium and reads its database file.
 import { spawn, type ChildProcess } from 'node:child_process';
+import dgram from 'node:dgram';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +54,22 @@ const browsers = new Set<Browser>();
 /** A new empty folder for one core's data. */
 export function freshFolder(label = 'core'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `korvel-e2e-${label}-`));
+}
+
+/** A loopback port free at the moment of asking, for a core's counters link or a stand-in server. */
+export async function freePort(kind: 'tcp' | 'udp' = 'tcp'): Promise<number> {
+  if (kind === 'udp') {
+    const socket = dgram.createSocket('udp4');
+    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+    const { port } = socket.address();
+    await new Promise<void>((resolve) => socket.close(resolve));
+    return port;
+  }
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 export function dataFolderOf(userDataDir: string): string {
