@@ -3,6 +3,7 @@
 // rows and then one read per kind of row for all the page's ids), without building the records.
 import type { Db } from '../src/main/db/client';
 import { getDatabase } from '../src/main/db/client';
+import { statementsDuring } from '../src/main/db/testing';
 import { ORDER_COLUMNS } from '../src/main/orders/read';
 import { listOrders, saveOrder } from '../src/main/orders/service';
 import { closeOrdersFixture, openOrdersFixture, saveTicket } from '../src/main/orders/testing';
@@ -45,25 +46,6 @@ function rawList(db: Db): () => unknown {
   };
 }
 
-/** How many statements one listing runs, counted on the driver's statement methods. */
-function statementsPerList(db: Db): number {
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
-  const originals = { all: proto.all, get: proto.get, iterate: proto.iterate };
-  let count = 0;
-  for (const [name, original] of Object.entries(originals)) {
-    proto[name] = function (this: unknown, ...args: unknown[]) {
-      count++;
-      return original.apply(this, args);
-    };
-  }
-  try {
-    listOrders({ limit: LIMIT });
-  } finally {
-    Object.assign(proto, originals);
-  }
-  return count;
-}
-
 export default async function orderListBench(): Promise<void> {
   const f = openOrdersFixture();
   try {
@@ -89,7 +71,7 @@ export default async function orderListBench(): Promise<void> {
     report('the same statements raw', raw);
     report(`orders.list of ${LIMIT}`, ours, `${(ours / raw).toFixed(2)}x raw (aim < ${TARGET_RATIO}x)`);
     console.log(
-      `statements per list: ${statementsPerList(db)} (one per kind of row, whatever the page size)`,
+      `statements per list: ${statementsDuring(() => listOrders({ limit: LIMIT }))} (one per kind of row, whatever the page size)`,
     );
   } finally {
     closeOrdersFixture();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { migrationsDirectory } from '../paths';
-import { closeDatabase, openDatabase, type Db } from './client';
+import { closeDatabase, getDatabase, openDatabase, type Db } from './client';
 
 const MIGRATIONS = migrationsDirectory(true);
 
@@ -24,4 +24,26 @@ export function closeTestDatabase(): void {
     fs.rmSync(currentDir, { recursive: true, force: true });
     currentDir = null;
   }
+}
+
+/** Statements the driver runs during `work`, counted on its statement methods. */
+export function statementsDuring(work: () => unknown): number {
+  const proto = Object.getPrototypeOf(getDatabase().prepare('SELECT 1')) as Record<
+    string,
+    (...args: unknown[]) => unknown
+  >;
+  const originals = { all: proto.all, get: proto.get, iterate: proto.iterate };
+  let count = 0;
+  for (const [name, original] of Object.entries(originals)) {
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      count++;
+      return original.apply(this, args);
+    };
+  }
+  try {
+    work();
+  } finally {
+    Object.assign(proto, originals);
+  }
+  return count;
 }

@@ -1,6 +1,6 @@
 // The running board asks for 200 whole orders every 20 s on every open board: a list must cost the same
 // few statements however many orders it holds.
-import { getDatabase } from '../db/client';
+import { statementsDuring } from '../db/testing';
 import { listOrders, saveOrder } from './service';
 import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from './testing';
 
@@ -9,28 +9,6 @@ beforeEach(() => {
   f = openOrdersFixture();
 });
 afterEach(() => closeOrdersFixture());
-
-/** Statements the driver runs during `work`. */
-function statementsDuring(work: () => unknown): number {
-  const proto = Object.getPrototypeOf(getDatabase().prepare('SELECT 1')) as Record<
-    string,
-    (...args: unknown[]) => unknown
-  >;
-  const originals = { all: proto.all, get: proto.get, iterate: proto.iterate };
-  let count = 0;
-  for (const [name, original] of Object.entries(originals)) {
-    proto[name] = function (this: unknown, ...args: unknown[]) {
-      count++;
-      return original.apply(this, args);
-    };
-  }
-  try {
-    work();
-  } finally {
-    Object.assign(proto, originals);
-  }
-  return count;
-}
 
 function saveSome(count: number): void {
   const context = { stationId: f.stationId, userId: null };
