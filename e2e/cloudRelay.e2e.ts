@@ -10,7 +10,7 @@ import { startTestCloud, type TestCloud } from '../src/main/counters/cloud/testS
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { linkOf, prepareCounterPair, type CounterPair } from './counterPair';
-import { callPos, dataFolderOf, openPage, queryDatabase, stop, type Core } from './harness';
+import { callPos, dataFolderOf, openPage, queryDatabase, stop, waitFor, type Core } from './harness';
 
 const SECRET = '3c'.repeat(32);
 const EXTRA = randomUUID();
@@ -21,16 +21,6 @@ let pair: CounterPair;
 let main: Core;
 let extra: Core;
 let extraPage: Page;
-
-async function waitFor<T>(check: () => T | Promise<T>, ms = 20_000): Promise<NonNullable<T>> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await Promise.resolve(check()).catch(() => undefined);
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 function linkAccount(folder: string, deviceId: string): void {
   const dataDir = dataFolderOf(folder);

@@ -13,7 +13,7 @@ import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { linkOf, prepareCounterPair, writeInto, type CounterPair } from './counterPair';
 import { counterProxy, type Breakage, type CounterProxy } from './counterProxy';
-import { callPos, freshFolder, openPage, queryDatabase, ROOT, stop, type Core } from './harness';
+import { callPos, freshFolder, openPage, queryDatabase, ROOT, stop, waitFor, type Core } from './harness';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -33,16 +33,6 @@ let extraPage: Page;
 let pair: CounterPair;
 let proxy: CounterProxy;
 let chai: { id: string; name: string; price: number } = { id: '', name: '', price: 0 };
-
-async function waitFor<T>(check: () => T | Promise<T>, ms = 20_000): Promise<NonNullable<T>> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await Promise.resolve(check()).catch(() => undefined);
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function must<T = Record<string, unknown>>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   const reply = await callPos<Reply<T>>(page, name, ...args);

@@ -245,6 +245,17 @@ export async function callPosFailure(page: Page, name: string, ...args: unknown[
   return outcome.ok ? null : outcome.message;
 }
 
+/** Polls `check` every tenth of a second until it answers something truthy (a throw counts as not yet). */
+export async function waitFor<T>(check: () => T | Promise<T>, ms = 20_000): Promise<NonNullable<T>> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await Promise.resolve(check()).catch(() => undefined);
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Reads the core's database file while it runs (WAL lets a reader in beside the writer). */
 export function queryDatabase<T = Record<string, unknown>>(
   core: Core | string,
