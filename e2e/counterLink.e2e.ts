@@ -43,29 +43,7 @@ async function must<T = Record<string, unknown>>(page: Page, name: string, ...ar
 const draft = (note: string, patch: Record<string, unknown> = {}) =>
   orderDraft({
     note,
-    lines: [
-      {
-        key: 'new-1',
-        itemId: chai.id,
-        variationId: null,
-        variationName: null,
-        name: chai.name,
-        quantity: 1,
-        saleUnit: 'each',
-        unitPrice: chai.price,
-        taxTreatment: 'none',
-        taxRateBasisPoints: 0,
-        primaryTaxId: null,
-        secondaryTaxRatesBasisPoints: [],
-        restrictDiscount: false,
-        addons: [],
-        note: null,
-        batchNumber: null,
-        manufactureDate: null,
-        expiryDate: null,
-        sentToKitchen: false,
-      },
-    ],
+    lines: [draftLine({ itemId: chai.id, name: chai.name, unitPrice: chai.price })],
     ...patch,
   });
 
