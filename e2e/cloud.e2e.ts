@@ -16,7 +16,7 @@ import {
   stop,
   type Core,
 } from './harness';
-import { closeToasts, goTo, shootIfFailed } from './screens';
+import { closeToasts, goTo, shootIfFailed, shootSizes } from './screens';
 
 const SHOTS = '/tmp/shots/36';
 
@@ -24,20 +24,10 @@ let cloud: TestCloud;
 let core: Core;
 let page: Page;
 
-async function shoot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    const section = page.getByRole('region', { name: 'Online account' });
-    await section.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const shoot = (name: string) =>
+  shootSizes(page, SHOTS, name, () =>
+    page.getByRole('region', { name: 'Online account' }).scrollIntoViewIfNeeded(),
+  );
 
 beforeAll(async () => {
   cloud = await startTestCloud();

@@ -1,12 +1,10 @@
 // Held orders on the real core: the drawer beside the rail and the "/hold" screen, with orders parked
 // through `window.pos` and a biller signed in.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order, OrderDraft } from '../src/shared/ipc/types/orders';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
-import { closeToasts, goTo, shootIfFailed, signInBiller, STAFF_PINS } from './screens';
+import { closeToasts, goTo, shootIfFailed, shootSizes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/23';
 const holdOptions = { bill: false, kitchenTicket: false, print: false, hold: true };
@@ -41,18 +39,7 @@ async function clearHeld(): Promise<void> {
   }
 }
 
-async function shoot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const shoot = (name: string) => shootSizes(page, SHOTS, name);
 
 const rail = () => page.getByRole('navigation', { name: 'Main' });
 const drawer = () => page.locator('.hd-drawer');

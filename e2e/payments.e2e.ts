@@ -1,14 +1,12 @@
 // Taking payment for saved bills on the real core with a biller signed in: the settle dialog's cash,
 // part payment, write-off with its approval, complimentary and card refusals, a bill on account; the
 // payments screen's list, its choice and a bulk run with a refusal; and three sales keyed in on the till.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { DraftPayment, Order, OrderDraft } from '../src/shared/ipc/types/orders';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
-import { closeToasts, goTo, shootIfFailed, signInBiller, STAFF_PINS } from './screens';
+import { closeToasts, goTo, shootIfFailed, shootSizes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/24';
 
@@ -88,18 +86,7 @@ async function cells(customer: string): Promise<string[]> {
   return (await row(customer).getByRole('cell').allInnerTexts()).map((text) => text.trim());
 }
 
-async function shoot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const shoot = (name: string) => shootSizes(page, SHOTS, name);
 
 beforeAll(async () => {
   core = await startCore();

@@ -1,4 +1,5 @@
 // Moving about the screens and photographing them, shared by the browser tests of each area.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { TestContext } from 'vitest';
@@ -54,6 +55,29 @@ export async function shootThemes(page: Page, name: string, before?: () => Promi
     }
   }
   await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
+  await page.setViewportSize({ width: 1440, height: 900 });
+}
+
+/**
+ * The page at the till's two window sizes, saved as `<folder>/<name>-<width>.png`; `before` runs after each
+ * change of size, for what has to be brought into view.
+ */
+export async function shootSizes(
+  page: Page,
+  folder: string,
+  name: string,
+  before?: () => Promise<void>,
+): Promise<void> {
+  fs.mkdirSync(folder, { recursive: true });
+  for (const [width, height] of [
+    [1440, 900],
+    [1024, 700],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await before?.();
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: path.join(folder, `${name}-${width}.png`) });
+  }
   await page.setViewportSize({ width: 1440, height: 900 });
 }
 

@@ -1,7 +1,5 @@
 // The till's order dialogs on the real core, a biller signed in: options and weighing, a discount past the
 // biller's limit, an offer with a code, the customer found by phone, a split and a pre-order with its slip.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { offerInput } from '../src/main/offers/offerInputs';
@@ -12,7 +10,7 @@ import {
   type RecordingPrinter,
 } from '../src/main/printing/testing';
 import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
-import { closeToasts, goTo, shootIfFailed, signInBiller, STAFF_PINS } from './screens';
+import { closeToasts, goTo, shootIfFailed, shootSizes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/23';
 
@@ -28,18 +26,7 @@ async function must<T = { id: string }>(name: string, ...args: unknown[]): Promi
   return reply.value;
 }
 
-async function shoot(name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [
-    [1440, 900],
-    [1024, 700],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
+const shoot = (name: string) => shootSizes(page, SHOTS, name);
 
 const dialog = (title: string) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
