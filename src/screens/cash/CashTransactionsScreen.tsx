@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CashDirection, CashMovement } from '../../shared/ipc/types/cash';
 import { formatDateTime, resolveRange, type RangeChoice } from '../../shared/dates';
 import {
@@ -17,6 +17,7 @@ import {
   useToast,
   type Column,
 } from '../controls';
+import { useLatestLoad } from '../lib/latestLoad';
 import { pos } from '../lib/pos';
 import {
   filterMovements,
@@ -66,10 +67,10 @@ export function CashTransactionsScreen() {
   const [filter, setFilter] = useState<MovementFilter>(noFilter);
   const [adding, setAdding] = useState<CashDirection | null>(null);
   const [reloads, setReloads] = useState(0);
-  const asked = useRef(0);
+  const startLoad = useLatestLoad();
 
   useEffect(() => {
-    const ask = ++asked.current;
+    const current = startLoad();
     const range = resolveRange(period, Date.now(), closingMinute);
     setLoading(true);
     // Started inside a promise, so a missing bridge is a failed load like any other.
@@ -77,24 +78,16 @@ export function CashTransactionsScreen() {
       .then(() => pos().cash.movements(range.from, range.to))
       .then(
         (answer) => {
-          if (ask === asked.current) setRows(answer);
+          if (current()) setRows(answer);
         },
         () => {
-          if (ask === asked.current) toast.show('Could not load the cash transactions.', 'error');
+          if (current()) toast.show('Could not load the cash transactions.', 'error');
         },
       )
       .finally(() => {
-        if (ask === asked.current) setLoading(false);
+        if (current()) setLoading(false);
       });
   }, [period, closingMinute, reloads]);
-
-  // A screen that is left must not take the answer of a load still under way.
-  useEffect(() => {
-    const mounted = asked;
-    return () => {
-      mounted.current += 1;
-    };
-  }, []);
 
   const shown = filterMovements(rows, filter);
   const totals = movementTotals(shown);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Expense, ExpenseType } from '../../shared/ipc/types/cash';
 import { formatDateTime, resolveRange, type RangeChoice } from '../../shared/dates';
 import {
@@ -14,6 +14,7 @@ import {
   useToast,
   type Column,
 } from '../controls';
+import { useLatestLoad } from '../lib/latestLoad';
 import { pos } from '../lib/pos';
 import { firstMessage } from '../shell/pos';
 import { BatchExpenseDialog } from './BatchExpenseDialog';
@@ -45,10 +46,10 @@ export function ExpensesScreen() {
   const [editing, setEditing] = useState<Editing>(null);
   const [removal, setRemoval] = useState<Removal | null>(null);
   const [reloads, setReloads] = useState(0);
-  const asked = useRef(0);
+  const startLoad = useLatestLoad();
 
   useEffect(() => {
-    const ask = ++asked.current;
+    const current = startLoad();
     const range = resolveRange(period, Date.now(), closingMinute);
     setLoading(true);
     // Started inside a promise, so a missing bridge is a failed load like any other.
@@ -56,7 +57,7 @@ export function ExpensesScreen() {
       .then(() => Promise.all([pos().cash.expenses(range.from, range.to), pos().cash.expenseTypes()]))
       .then(
         ([spent, kinds]) => {
-          if (ask !== asked.current) return;
+          if (!current()) return;
           setExpenses(spent);
           setTypes(kinds);
         },
@@ -65,16 +66,9 @@ export function ExpensesScreen() {
         },
       )
       .finally(() => {
-        if (ask === asked.current) setLoading(false);
+        if (current()) setLoading(false);
       });
   }, [period, closingMinute, reloads]);
-
-  useEffect(() => {
-    const mounted = asked;
-    return () => {
-      mounted.current += 1;
-    };
-  }, []);
 
   const reload = () => setReloads((n) => n + 1);
 

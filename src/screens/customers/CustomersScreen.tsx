@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Customer, CustomerListEntry } from '../../shared/ipc/types/customers';
 import { formatDate } from '../../shared/dates';
 import {
@@ -12,6 +12,7 @@ import {
   useToast,
   type Column,
 } from '../controls';
+import { useLatestLoad } from '../lib/latestLoad';
 import { pos } from '../lib/pos';
 import { CustomerDialog } from './CustomerDialog';
 import '../cash/cash.css';
@@ -76,10 +77,10 @@ export function CustomersScreen() {
   const [rows, setRows] = useState<CustomerListEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<Editing>(null);
-  const asked = useRef(0);
+  const startLoad = useLatestLoad();
 
   const load = (text: string) => {
-    const ask = ++asked.current;
+    const current = startLoad();
     const trimmed = text.trim();
     setLoading(true);
     // Started inside a promise, so a missing bridge is a failed load like any other.
@@ -87,14 +88,14 @@ export function CustomersScreen() {
       .then(() => pos().customers.list(trimmed === '' ? {} : { search: trimmed }))
       .then(
         (answer) => {
-          if (ask === asked.current) setRows(answer);
+          if (current()) setRows(answer);
         },
         () => {
           // A failed read keeps the list on view.
         },
       )
       .finally(() => {
-        if (ask === asked.current) setLoading(false);
+        if (current()) setLoading(false);
       });
   };
 
@@ -103,13 +104,6 @@ export function CustomersScreen() {
     const timer = setTimeout(() => load(search), SEARCH_WAIT_MS);
     return () => clearTimeout(timer);
   }, [search]);
-
-  useEffect(() => {
-    const mounted = asked;
-    return () => {
-      mounted.current += 1;
-    };
-  }, []);
 
   const saved = () => {
     toast.show('Saved.', 'success');

@@ -1,5 +1,7 @@
+import { renderHook } from '@testing-library/react';
 import { applyTheme, appliedTheme } from './theme';
 import { isTypingTarget, keyName } from './keys';
+import { useLatestLoad } from './latestLoad';
 import { problemsByField } from './problems';
 
 describe('isTypingTarget', () => {
@@ -85,5 +87,18 @@ describe('applyTheme', () => {
     expect(appliedTheme()).toBe('dark');
     applyTheme('light');
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+  });
+});
+
+describe('useLatestLoad', () => {
+  it('keeps only the latest load, and none once the screen is left', () => {
+    const { result, rerender, unmount } = renderHook(() => useLatestLoad());
+    const first = result.current();
+    expect(first()).toBe(true);
+    rerender();
+    const second = result.current();
+    expect([first(), second()]).toEqual([false, true]);
+    unmount();
+    expect(second()).toBe(false);
   });
 });

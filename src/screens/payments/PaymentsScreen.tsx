@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { resolveRange, formatDateTime, type RangeChoice } from '../../shared/dates';
 import type { Order, OrderListQuery } from '../../shared/ipc/types/orders';
 import {
@@ -21,6 +21,7 @@ import {
   type ModeFilter,
 } from '../controls';
 import { SettleDialog } from '../billing/SettleDialog';
+import { useLatestLoad } from '../lib/latestLoad';
 import { pos } from '../lib/pos';
 import { OrderDrawer } from '../orders/OrderDrawer';
 import { BulkSettleDialog } from './BulkSettleDialog';
@@ -70,12 +71,12 @@ export function PaymentsScreen() {
   const [reloads, setReloads] = useState(0);
   const drawer = useShownOrder();
   const { follow } = drawer;
-  const asked = useRef(0);
+  const startLoad = useLatestLoad();
 
   const reload = useCallback(() => setReloads((n) => n + 1), []);
 
   useEffect(() => {
-    const ask = ++asked.current;
+    const current = startLoad();
     const range = resolveRange(period, Date.now(), closingMinute);
     const query: OrderListQuery = { from: range.from, to: range.to, limit: LIST_LIMIT };
     if (mode !== 'all') query.serviceMode = mode;
@@ -85,7 +86,7 @@ export function PaymentsScreen() {
       .then(() => pos().orders.list(query))
       .then(
         (answer) => {
-          if (ask !== asked.current) return;
+          if (!current()) return;
           const listed = owingOrders(answer);
           setOrders(listed);
           setTruncated(answer.length >= LIST_LIMIT);
@@ -93,22 +94,14 @@ export function PaymentsScreen() {
           follow(listed);
         },
         () => {
-          if (ask === asked.current) toast.show('Could not load the pending payments.', 'error');
+          if (current()) toast.show('Could not load the pending payments.', 'error');
         },
       )
       .finally(() => {
-        if (ask === asked.current) setLoading(false);
+        if (current()) setLoading(false);
       });
     // The toast API is the same on every draw; listing it would not ask again.
   }, [period, closingMinute, mode, reloads, follow]);
-
-  // A screen that is left must not take the answer of a load still under way.
-  useEffect(() => {
-    const mounted = asked;
-    return () => {
-      mounted.current += 1;
-    };
-  }, []);
 
   const count = orders.length;
   const allChosen = count > 0 && orders.every((order) => chosen.has(order.id));
