@@ -1,10 +1,11 @@
 // The orders screen's filter panel value and how it becomes the filter fields of `orders.list`.
-import type {
-  FulfillmentStage,
-  OrderListFlag,
-  OrderListQuery,
-  PaymentMethod,
-  PaymentStatus,
+import {
+  fulfillmentStages,
+  type FulfillmentStage,
+  type OrderListFlag,
+  type OrderListQuery,
+  type PaymentMethod,
+  type PaymentStatus,
 } from '../../shared/ipc/types/orders';
 
 /** Lists wait this long after the last change, so typing sends one request per pause. */
@@ -40,15 +41,9 @@ export const emptyFilter: OrderFilter = Object.freeze({
 }) as OrderFilter;
 
 // "Not started" is left out: every order starts there, so it would only list the untouched ones.
-export const stageChoices: readonly FulfillmentStage[] = [
-  'accepted',
-  'preparing',
-  'ready',
-  'dispatched',
-  'delivered',
-  'picked_up',
-  'rejected',
-];
+export const stageChoices: readonly FulfillmentStage[] = fulfillmentStages.filter(
+  (stage) => stage !== 'none',
+);
 
 export const hasChoices: readonly { value: OrderListFlag; label: string }[] = [
   { value: 'discount', label: 'Discount' },
