@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
-import { artifactsFolder, callPos, openPage, startCore, stop, type Core } from './harness';
+import { artifactsFolder, callPos, callPosValue, openPage, startCore, stop, type Core } from './harness';
 import { closeToasts, goTo, shootIfFailed, shootThemes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/28';
@@ -36,15 +36,7 @@ const dialog = () => page.getByRole('dialog').first();
 const toast = (text: string) => page.locator('.k-toast', { hasText: text }).first();
 const header = () => page.locator('.k-page-header');
 
-async function must<T>(name: string, ...args: unknown[]): Promise<T> {
-  const answer = await callPos<{ ok: boolean; value: T; problems?: { message: string }[] }>(
-    page,
-    name,
-    ...args,
-  );
-  if (!answer.ok) throw new Error(`${name}: ${answer.problems?.[0]?.message}`);
-  return answer.value;
-}
+const must = <T>(name: string, ...args: unknown[]) => callPosValue<T>(page, name, ...args);
 
 /** Opens `hash` afresh through the More hub, so the screen loads anew. */
 async function open(hash: string, heading: string): Promise<void> {

@@ -13,7 +13,17 @@ import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { linkOf, prepareCounterPair, writeInto, type CounterPair } from './counterPair';
 import { counterProxy, type Breakage, type CounterProxy } from './counterProxy';
-import { callPos, freshFolder, openPage, queryDatabase, ROOT, stop, waitFor, type Core } from './harness';
+import {
+  callPos,
+  callPosValue as must,
+  freshFolder,
+  openPage,
+  queryDatabase,
+  ROOT,
+  stop,
+  waitFor,
+  type Core,
+} from './harness';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -33,12 +43,6 @@ let extraPage: Page;
 let pair: CounterPair;
 let proxy: CounterProxy;
 let chai: { id: string; name: string; price: number } = { id: '', name: '', price: 0 };
-
-async function must<T = Record<string, unknown>>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  const reply = await callPos<Reply<T>>(page, name, ...args);
-  if (!reply.ok) throw new Error(`${name}: ${reply.problems?.[0]?.message}`);
-  return reply.value;
-}
 
 const draft = (note: string, patch: Record<string, unknown> = {}) =>
   orderDraft({

@@ -11,6 +11,7 @@ import { testBrowserPath } from './browser';
 import {
   artifactsFolder,
   callPos,
+  callPosValue as must,
   CHROMIUM_FLAGS,
   freePort,
   freshFolder,
@@ -126,16 +127,6 @@ async function openCounters(page: Page, heading: string): Promise<void> {
   await page.locator('.hub').first().waitFor();
   await goTo(page, '#/more/settings/counters');
   await page.getByRole('heading', { name: heading }).waitFor({ timeout: 15_000 });
-}
-
-async function must<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  const answer = await callPos<{ ok: boolean; value: T; problems?: { message: string }[] }>(
-    page,
-    name,
-    ...args,
-  );
-  if (!answer.ok) throw new Error(`${name}: ${answer.problems?.[0]?.message}`);
-  return answer.value;
 }
 
 async function exited(core: Core, ms: number): Promise<number | null> {

@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
-import { artifactsFolder, callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import {
+  artifactsFolder,
+  callPos,
+  callPosValue as must,
+  openPage,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 import { closeToasts, goTo, messageUnderField, shootIfFailed, shootThemes, signInBiller } from './screens';
 
 const SHOTS = '/tmp/shots/28';
@@ -31,14 +40,6 @@ afterEach(async (context) => {
   await shootIfFailed(page, 'customers', context);
   await closeToasts(page);
 });
-
-type Reply<T> = { ok: boolean; value: T; problems?: { message: string }[] };
-
-async function must<T>(on: Page, name: string, ...args: unknown[]): Promise<T> {
-  const answer = await callPos<Reply<T>>(on, name, ...args);
-  if (!answer.ok) throw new Error(`${name}: ${answer.problems?.[0]?.message}`);
-  return answer.value;
-}
 
 const dialog = (on: Page = page) => on.getByRole('dialog').first();
 const toast = (text: string, on: Page = page) => on.locator('.k-toast', { hasText: text }).first();

@@ -239,6 +239,21 @@ export async function callPos<T = unknown>(page: Page, name: string, ...args: un
   return outcome.value as T;
 }
 
+/** Calls an operation that answers `ok` with a value or its problems; a refusal throws its first problem. */
+export async function callPosValue<T = Record<string, unknown>>(
+  page: Page,
+  name: string,
+  ...args: unknown[]
+): Promise<T> {
+  const reply = await callPos<{ ok: boolean; value: T; problems?: Array<{ message: string }> }>(
+    page,
+    name,
+    ...args,
+  );
+  if (!reply.ok) throw new Error(`${name}: ${reply.problems?.[0]?.message}`);
+  return reply.value;
+}
+
 /** Like callPos, but answers the failure's text (or null when the call succeeded). */
 export async function callPosFailure(page: Page, name: string, ...args: unknown[]): Promise<string | null> {
   const outcome = await page.evaluate(callInPage, [name, args] as const);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order, OrderDraft } from '../src/shared/ipc/types/orders';
-import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { callPos, callPosValue, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 import { closeToasts, goTo, shootIfFailed, shootSizes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/23';
@@ -12,13 +12,7 @@ const holdOptions = { bill: false, kitchenTicket: false, print: false, hold: tru
 let core: Core;
 let page: Page;
 
-type Reply<T> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
-
-async function must<T>(name: string, ...args: unknown[]): Promise<T> {
-  const reply = await callPos<Reply<T>>(page, name, ...args);
-  if (!reply.ok) throw new Error(`${name}: ${reply.problems?.[0]?.message}`);
-  return reply.value;
-}
+const must = <T>(name: string, ...args: unknown[]) => callPosValue<T>(page, name, ...args);
 
 async function park(customerName: string, patch: Partial<OrderDraft> = {}): Promise<Order> {
   return must<Order>(

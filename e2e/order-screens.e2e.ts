@@ -7,10 +7,17 @@ import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order, OrderDraft, SaveOptions } from '../src/shared/ipc/types/orders';
 import { recordingPrinter, type RecordingPrinter } from '../src/main/printing/testing';
-import { callPos, freshFolder, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import {
+  callPos,
+  callPosValue,
+  freshFolder,
+  launchBrowser,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 import { STAFF_PINS, closeToasts, goTo, shootIfFailed, shootThemes, signInBiller } from './screens';
-
-type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
 
 const BILL: SaveOptions = { bill: true, kitchenTicket: true, print: false };
 const TICKET_ONLY: SaveOptions = { bill: false, kitchenTicket: true, print: false };
@@ -22,11 +29,7 @@ let pdfFolder: string;
 let billFile: string;
 const sent: string[] = [];
 
-async function must<T>(name: string, ...args: unknown[]): Promise<T> {
-  const answer = await callPos<Reply<T>>(page, name, ...args);
-  if (!answer.ok) throw new Error(`${name}: ${answer.problems[0]?.message}`);
-  return answer.value;
-}
+const must = <T>(name: string, ...args: unknown[]) => callPosValue<T>(page, name, ...args);
 
 let lineNumber = 0;
 async function save(fields: Partial<OrderDraft> = {}, options: SaveOptions = BILL): Promise<Order> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { DraftPayment, Order, OrderDraft } from '../src/shared/ipc/types/orders';
-import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { callPos, callPosValue, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 import { closeToasts, goTo, shootIfFailed, shootSizes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/24';
@@ -13,13 +13,7 @@ const SHOTS = '/tmp/shots/24';
 let core: Core;
 let page: Page;
 
-type Reply<T> = { ok: boolean; value: T; problems?: { message: string }[] };
-
-async function must<T>(name: string, ...args: unknown[]): Promise<T> {
-  const reply = await callPos<Reply<T>>(page, name, ...args);
-  if (!reply.ok) throw new Error(`${name}: ${reply.problems?.[0]?.message}`);
-  return reply.value;
-}
+const must = <T>(name: string, ...args: unknown[]) => callPosValue<T>(page, name, ...args);
 
 /** A billed pick-up order of one ₹420.00 line, named for the customer so that its row can be found. */
 async function bill(customerName: string, patch: Partial<OrderDraft> = {}, billed = true): Promise<Order> {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { TestContext } from 'vitest';
-import { artifactsFolder, callPos } from './harness';
+import { artifactsFolder, callPos, callPosValue } from './harness';
 
 /** Moves the screens to a route, as a link would. */
 export async function goTo(page: Page, hash: string): Promise<void> {
@@ -94,10 +94,7 @@ export const STAFF_PINS = { owner: '4821', manager: '5937', biller: '6104' } as 
 
 /** An owner, a manager and a biller on the shop, and the biller signed in on the PIN pad. */
 export async function signInBiller(page: Page): Promise<void> {
-  const must = async (name: string, ...args: unknown[]) => {
-    const answer = await callPos<{ ok: boolean; problems?: { message: string }[] }>(page, name, ...args);
-    if (!answer.ok) throw new Error(`${name}: ${answer.problems?.[0]?.message}`);
-  };
+  const must = (name: string, ...args: unknown[]) => callPosValue(page, name, ...args);
   await must('staff.save', { name: 'Asha', role: 'owner', pin: STAFF_PINS.owner, isActive: true });
   await must('staff.signIn', STAFF_PINS.owner);
   await must('staff.save', { name: 'Manoj', role: 'manager', pin: STAFF_PINS.manager, isActive: true });

@@ -9,7 +9,7 @@ import {
   recordingPrinter,
   type RecordingPrinter,
 } from '../src/main/printing/testing';
-import { callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { callPos, callPosValue, openPage, queryDatabase, startCore, stop, type Core } from './harness';
 import { closeToasts, goTo, shootIfFailed, shootSizes, signInBiller, STAFF_PINS } from './screens';
 
 const SHOTS = '/tmp/shots/23';
@@ -18,13 +18,7 @@ let core: Core;
 let page: Page;
 let printer: RecordingPrinter;
 
-type Reply<T> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
-
-async function must<T = { id: string }>(name: string, ...args: unknown[]): Promise<T> {
-  const reply = await callPos<Reply<T>>(page, name, ...args);
-  if (!reply.ok) throw new Error(`${name}: ${reply.problems?.[0]?.message}`);
-  return reply.value;
-}
+const must = <T = { id: string }>(name: string, ...args: unknown[]) => callPosValue<T>(page, name, ...args);
 
 const shoot = (name: string) => shootSizes(page, SHOTS, name);
 
