@@ -99,19 +99,7 @@ export function countersStatus(now: number = Date.now()): CountersStatus {
     allAreas: activeAreas(),
     pairingCode: main ? currentPairingCode(now) : null,
     addresses: localAddresses(),
-    main:
-      link && config.main
-        ? {
-            name: config.main.name,
-            address: config.main.address,
-            reachable: link.reachable,
-            problem: link.problem,
-            lastContactAt: link.lastContactAt,
-            offline: link.offline,
-            waiting: link.waiting,
-            copyAt: link.copyAt,
-          }
-        : null,
+    main: link && config.main ? { name: config.main.name, address: config.main.address, ...link } : null,
     setAside: config.setAside,
   };
 }

@@ -31,15 +31,9 @@ export interface CounterSummary {
 }
 
 /** The main counter as an extra counter sees it. */
-export interface MainLinkSummary {
+export interface MainLinkSummary extends CounterLinkStatus {
   name: string;
   address: string;
-  reachable: boolean;
-  problem: string | null;
-  lastContactAt: number | null;
-  offline: boolean;
-  waiting: number;
-  copyAt: number | null;
 }
 
 export interface AreaChoice {
