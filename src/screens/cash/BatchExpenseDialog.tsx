@@ -1,10 +1,9 @@
 import { useId, useState } from 'react';
 import type { Expense, ExpenseType } from '../../shared/ipc/types/cash';
-import { Amount, Button, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
+import { Amount, Button, DialogButtons, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
 import { useOpening, useSaving } from '../inventory/useSaving';
 import { pos } from '../lib/pos';
 import { at, batchKey, isoToday, nowTime } from './batchTime';
-import { DialogButtons } from './DialogButtons';
 import { MethodOptions } from './ExpenseDialogs';
 
 export interface BatchRow {

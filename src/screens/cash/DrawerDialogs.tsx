@@ -1,10 +1,9 @@
 import { useId, useState } from 'react';
 import type { DrawerSession } from '../../shared/ipc/types/cash';
-import { Amount, Field, Modal, MoneyInput, TextArea } from '../controls';
+import { Amount, DialogButtons, Field, Modal, MoneyInput, TextArea } from '../controls';
 import { useOpening, useSaving } from '../inventory/useSaving';
 import { pos } from '../lib/pos';
 import { differenceText, differenceTone } from './cashReasons';
-import { DialogButtons } from './DialogButtons';
 
 /** What a new shift starts from: the count of the shift that closed last, on whichever counter. */
 export function lastCounted(history: readonly DrawerSession[]): number | null {

@@ -1,10 +1,9 @@
 import { useId, useState } from 'react';
 import type { CashDirection } from '../../shared/ipc/types/cash';
-import { Field, Modal, MoneyInput, Select, TextInput } from '../controls';
+import { DialogButtons, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
 import { useOpening, useSaving } from '../inventory/useSaving';
 import { pos } from '../lib/pos';
 import { cashReasons } from './cashReasons';
-import { DialogButtons } from './DialogButtons';
 
 export interface MovementDialogProps {
   /** None while closed. */

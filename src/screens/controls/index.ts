@@ -25,6 +25,7 @@ export { RowMenu, type RowMenuItem } from './RowMenu';
 export { ToastProvider, useToast, type ToastTone, type ToastApi } from './Toast';
 export { Modal, type ModalProps, type ModalSize } from './Modal';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { DialogButtons, type DialogButtonsProps } from './DialogButtons';
 export { PageHeader, useGoBack, type PageHeaderProps } from './PageHeader';
 export { Tabs, type TabOption } from './Tabs';
 export { Badge, OrderStatusBadge, PaymentStatusBadge, ServiceModeBadge, type BadgeTone } from './Badge';

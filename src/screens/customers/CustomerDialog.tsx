@@ -1,10 +1,19 @@
 import { useId, useState } from 'react';
 import type { Customer, CustomerAddressInput, CustomerInput } from '../../shared/ipc/types/customers';
 import { fromDayMonth, toDayMonth } from '../../shared/dates';
-import { Amount, Button, Field, Modal, MoneyInput, TextArea, TextInput, Toggle } from '../controls';
+import {
+  Amount,
+  Button,
+  DialogButtons,
+  Field,
+  Modal,
+  MoneyInput,
+  TextArea,
+  TextInput,
+  Toggle,
+} from '../controls';
 import { useOpening, useSaving } from '../inventory/useSaving';
 import { pos } from '../lib/pos';
-import { DialogButtons } from '../cash/DialogButtons';
 
 interface AddressDraft {
   key: number;

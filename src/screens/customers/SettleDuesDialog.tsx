@@ -3,10 +3,9 @@ import type { DuesEntry } from '../../shared/ipc/types/customers';
 import { paymentMethodLabels } from '../../shared/cart';
 import { formatDate } from '../../shared/dates';
 import type { PaymentMethod } from '../../shared/ipc/types/orders';
-import { Amount, Checkbox, Field, Modal, Select, useToast } from '../controls';
+import { Amount, Checkbox, DialogButtons, Field, Modal, Select, useToast } from '../controls';
 import { pos } from '../lib/pos';
 import { firstMessage } from '../shell/pos';
-import { DialogButtons } from '../cash/DialogButtons';
 
 export const duesTenders: readonly PaymentMethod[] = [
   'cash',

@@ -5,6 +5,7 @@ import {
   Button,
   ConfirmDialog,
   DataTable,
+  DialogButtons,
   EmptyState,
   Field,
   Modal,
@@ -13,7 +14,6 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { useOpening, useSaving } from './useSaving';
 
 /** How many of `materials` carry each category. */
@@ -63,7 +63,7 @@ export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDia
       onClose={onClose}
       title={category ? 'Edit category' : 'Add category'}
       footer={
-        <DialogFooter saving={saving} action="Save" disabled={blank} onCancel={onClose} onSave={save} />
+        <DialogButtons busy={saving} action="Save" disabled={blank} onCancel={onClose} onConfirm={save} />
       }
     >
       <form onSubmit={submit} noValidate>

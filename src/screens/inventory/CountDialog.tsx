@@ -1,9 +1,8 @@
 import { useId, useState } from 'react';
 import { formatQuantity } from '../../shared/inventory';
 import type { Material } from '../../shared/ipc/types/inventory';
-import { Field, Modal, TextInput } from '../controls';
+import { DialogButtons, Field, Modal, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { differenceText } from './stockText';
 import { useSaving } from './useSaving';
 
@@ -44,7 +43,7 @@ export function CountDialog({ material, onClose, onSaved }: CountDialogProps) {
       open
       onClose={onClose}
       title={`Count ${material.name}`}
-      footer={<DialogFooter saving={saving} action="Record count" onCancel={onClose} onSave={save} />}
+      footer={<DialogButtons busy={saving} action="Record count" onCancel={onClose} onConfirm={save} />}
     >
       <div className="stock-form">
         <dl className="stock-panel">

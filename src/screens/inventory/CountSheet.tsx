@@ -1,9 +1,8 @@
 import { useId, useState } from 'react';
 import { formatQuantity } from '../../shared/inventory';
 import type { Material, StockCountLine } from '../../shared/ipc/types/inventory';
-import { DataTable, Field, Modal, TextInput, useToast, type Column } from '../controls';
+import { DataTable, DialogButtons, Field, Modal, TextInput, useToast, type Column } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { differenceText, momentOf, today, typedNumber } from './stockText';
 import { useOpening, useSaving } from './useSaving';
 
@@ -134,12 +133,12 @@ export function CountSheet({ open, materials, onClose, onSaved }: CountSheetProp
       title="Count stock"
       size="lg"
       footer={
-        <DialogFooter
-          saving={saving}
+        <DialogButtons
+          busy={saving}
           action={countCaption(lines.length)}
           disabled={lines.length === 0 || invalid}
           onCancel={onClose}
-          onSave={save}
+          onConfirm={save}
         />
       }
     >

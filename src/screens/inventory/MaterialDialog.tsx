@@ -1,8 +1,7 @@
 import { useId, useState } from 'react';
 import type { InventoryCategory, Material, Unit } from '../../shared/ipc/types/inventory';
-import { Field, Modal, Select, TextInput } from '../controls';
+import { DialogButtons, Field, Modal, Select, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { useOpening, useSaving } from './useSaving';
 
 export interface MaterialDialogProps {
@@ -73,7 +72,7 @@ export function MaterialDialog({ open, material, units, categories, onClose, onS
       onClose={onClose}
       title={material ? `Edit ${material.name}` : 'Add material'}
       size="md"
-      footer={<DialogFooter saving={saving} action="Save" onCancel={onClose} onSave={save} />}
+      footer={<DialogButtons busy={saving} action="Save" onCancel={onClose} onConfirm={save} />}
     >
       <div className="stock-form">
         <Field label="Name" required htmlFor={`${id}-name`} error={errors.name}>

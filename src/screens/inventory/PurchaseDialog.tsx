@@ -8,10 +8,9 @@ import type {
   Unit,
 } from '../../shared/ipc/types/inventory';
 import { pricePurchase } from '../../shared/purchases';
-import { Amount, Button, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
+import { Amount, Button, DialogButtons, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
 import { pos } from '../lib/pos';
 import { AdjustmentInput } from './AdjustmentInput';
-import { DialogFooter } from './DialogFooter';
 import { purchaseMoment, today } from './stockText';
 import { useOpening, useSaving } from './useSaving';
 
@@ -186,12 +185,12 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
       title="Record a purchase"
       size="lg"
       footer={
-        <DialogFooter
-          saving={saving}
+        <DialogButtons
+          busy={saving}
           action="Save purchase"
           disabled={!usable || overpaid}
           onCancel={onClose}
-          onSave={save}
+          onConfirm={save}
         />
       }
     >

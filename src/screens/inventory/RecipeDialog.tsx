@@ -2,9 +2,19 @@ import { useEffect, useId, useState } from 'react';
 import type { Addon, ItemListRow } from '../../shared/ipc/types/catalog';
 import { conversionFactor, formatQuantity } from '../../shared/inventory';
 import type { Material, RecipeKind, Unit, UnitConversion } from '../../shared/ipc/types/inventory';
-import { Amount, Badge, Button, Field, LoadingDots, Modal, Segmented, Select, TextInput } from '../controls';
+import {
+  Amount,
+  Badge,
+  Button,
+  DialogButtons,
+  Field,
+  LoadingDots,
+  Modal,
+  Segmented,
+  Select,
+  TextInput,
+} from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { marginPercent, portionCost } from './recipeFigures';
 
 export interface RecipeDialogProps {
@@ -147,12 +157,12 @@ export function RecipeDialog(props: RecipeDialogProps) {
       onClose={props.onClose}
       title={given ? 'Edit recipe' : 'Add recipe'}
       footer={
-        <DialogFooter
-          saving={saving}
+        <DialogButtons
+          busy={saving}
           action="Save"
           disabled={loading}
           onCancel={props.onClose}
-          onSave={() => void save()}
+          onConfirm={() => void save()}
         />
       }
     >

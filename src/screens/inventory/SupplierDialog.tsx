@@ -1,8 +1,7 @@
 import { useId, useState } from 'react';
 import type { Supplier } from '../../shared/ipc/types/inventory';
-import { Field, Modal, TextInput } from '../controls';
+import { DialogButtons, Field, Modal, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { useOpening, useSaving } from './useSaving';
 
 export interface SupplierDialogProps {
@@ -56,7 +55,7 @@ export function SupplierDialog({ open, supplier, onClose, onSaved }: SupplierDia
       onClose={onClose}
       title={supplier ? 'Edit supplier' : 'Add supplier'}
       size="md"
-      footer={<DialogFooter saving={saving} action="Save" onCancel={onClose} onSave={save} />}
+      footer={<DialogButtons busy={saving} action="Save" onCancel={onClose} onConfirm={save} />}
     >
       <div className="stock-form">
         <Field label="Name" required htmlFor={`${id}-name`} error={errors.name}>

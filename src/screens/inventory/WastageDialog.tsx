@@ -1,8 +1,7 @@
 import { useId, useState } from 'react';
 import type { Material, Unit, WastageReason } from '../../shared/ipc/types/inventory';
-import { Field, Modal, Select, TextInput } from '../controls';
+import { DialogButtons, Field, Modal, Select, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { wastageReasonOptions } from './stockText';
 import { useSaving } from './useSaving';
 
@@ -61,7 +60,7 @@ export function WastageDialog({ material, units, onClose, onSaved }: WastageDial
       open
       onClose={onClose}
       title={`Record waste — ${material.name}`}
-      footer={<DialogFooter saving={saving} action="Record" onCancel={onClose} onSave={save} />}
+      footer={<DialogButtons busy={saving} action="Record" onCancel={onClose} onConfirm={save} />}
     >
       <div className="stock-form">
         <div className="stock-form-row">

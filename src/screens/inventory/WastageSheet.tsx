@@ -7,9 +7,8 @@ import type {
   WastageInput,
   WastageReason,
 } from '../../shared/ipc/types/inventory';
-import { Button, Field, Modal, Select, TextInput, useToast } from '../controls';
+import { Button, DialogButtons, Field, Modal, Select, TextInput, useToast } from '../controls';
 import { pos } from '../lib/pos';
-import { DialogFooter } from './DialogFooter';
 import { momentOf, today, typedNumber, wastageReasonOptions } from './stockText';
 import { useOpening, useSaving } from './useSaving';
 
@@ -103,12 +102,12 @@ export function WastageSheet({ open, materials, units, conversions, onClose, onS
       title="Record wastage"
       size="lg"
       footer={
-        <DialogFooter
-          saving={saving}
+        <DialogButtons
+          busy={saving}
           action={lines.length > 1 ? `Save ${lines.length} lines` : 'Save'}
           disabled={lines.length === 0 || invalid}
           onCancel={onClose}
-          onSave={save}
+          onConfirm={save}
         />
       }
     >

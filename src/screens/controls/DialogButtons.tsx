@@ -1,4 +1,4 @@
-import { Button } from '../controls';
+import { Button } from './Button';
 
 export interface DialogButtonsProps {
   busy: boolean;
