@@ -1,12 +1,18 @@
 // The cash drawer, cash transactions and expenses screens on the real core, driven as a biller would:
 // a whole shift from opening to a short close, movements approved by a manager's PIN, several expenses
 // at once, the core's refusals as toasts, and pictures of each screen at two window sizes in both themes.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
-import { artifactsFolder, callPos, callPosValue, openPage, startCore, stop, type Core } from './harness';
-import { closeToasts, goTo, shootIfFailed, shootThemes, signInBiller, STAFF_PINS } from './screens';
+import { callPos, callPosValue, openPage, startCore, stop, type Core } from './harness';
+import {
+  closeToasts,
+  copyShots,
+  goTo,
+  shootIfFailed,
+  shootThemes,
+  signInBiller,
+  STAFF_PINS,
+} from './screens';
 
 const SHOTS = '/tmp/shots/28';
 
@@ -20,10 +26,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const file of fs.readdirSync(artifactsFolder()).filter((name) => name.startsWith('cash-'))) {
-    fs.copyFileSync(path.join(artifactsFolder(), file), path.join(SHOTS, file));
-  }
+  copyShots('cash', SHOTS);
   await stop();
 });
 

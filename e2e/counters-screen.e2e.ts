@@ -9,7 +9,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import { testBrowserPath } from './browser';
 import {
-  artifactsFolder,
   callPos,
   callPosValue as must,
   CHROMIUM_FLAGS,
@@ -21,7 +20,7 @@ import {
   stop,
   type Core,
 } from './harness';
-import { closeToasts, goTo, shootThemes } from './screens';
+import { closeToasts, copyShots, goTo, shootThemes } from './screens';
 
 const SHOTS = '/tmp/shots/35';
 
@@ -107,10 +106,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const file of fs.readdirSync(artifactsFolder()).filter((name) => name.startsWith('counters-'))) {
-    fs.copyFileSync(path.join(artifactsFolder(), file), path.join(SHOTS, file));
-  }
+  copyShots('counters', SHOTS);
   await Promise.all(Object.values(browsers).map((browser) => browser.close().catch(() => undefined)));
   await stop();
   if (inNamespaces) {

@@ -1,12 +1,9 @@
 // The customers and money-owed screens on the real core, as a biller uses them: a customer's errors,
 // birthday and credit limit, the limit refusing a bill on account at the till, and money owed taken
 // bill by bill, with a bill paid elsewhere meanwhile and two tills taking the same customer's money at once.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import {
-  artifactsFolder,
   callPos,
   callPosValue as must,
   openPage,
@@ -15,7 +12,15 @@ import {
   stop,
   type Core,
 } from './harness';
-import { closeToasts, goTo, messageUnderField, shootIfFailed, shootThemes, signInBiller } from './screens';
+import {
+  closeToasts,
+  copyShots,
+  goTo,
+  messageUnderField,
+  shootIfFailed,
+  shootThemes,
+  signInBiller,
+} from './screens';
 
 const SHOTS = '/tmp/shots/28';
 
@@ -29,10 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  for (const file of fs.readdirSync(artifactsFolder()).filter((name) => name.startsWith('customers-'))) {
-    fs.copyFileSync(path.join(artifactsFolder(), file), path.join(SHOTS, file));
-  }
+  copyShots('customers', SHOTS);
   await stop();
 });
 

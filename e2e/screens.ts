@@ -81,6 +81,14 @@ export async function shootSizes(
   await page.setViewportSize({ width: 1440, height: 900 });
 }
 
+/** Copies the pictures an area's tests left among the artifacts (`<area>-….png`) to `folder`. */
+export function copyShots(area: string, folder: string): void {
+  fs.mkdirSync(folder, { recursive: true });
+  for (const file of fs.readdirSync(artifactsFolder()).filter((name) => name.startsWith(`${area}-`))) {
+    fs.copyFileSync(path.join(artifactsFolder(), file), path.join(folder, file));
+  }
+}
+
 /** After a test that failed, the page as it was, named for the area and the test. */
 export async function shootIfFailed(page: Page, area: string, context: TestContext): Promise<void> {
   if (context.task.result?.state === 'fail') {
