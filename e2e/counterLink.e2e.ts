@@ -11,7 +11,14 @@ import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
-import { linkOf, prepareCounterPair, writeInto, type CounterPair } from './counterPair';
+import {
+  addPairedStation,
+  extraLink,
+  linkOf,
+  mainLink,
+  prepareCounterPair,
+  type CounterPair,
+} from './counterPair';
 import { counterProxy, type Breakage, type CounterProxy } from './counterProxy';
 import {
   callPos,
@@ -375,46 +382,14 @@ describe.skipIf(!canMakeNamespaces)('across two network namespaces', () => {
   it('forwards, bills offline while the link is down, and hands the bill over once it is up', async () => {
     const station = randomUUID();
     const [mainData, extraData] = [freshFolder('ns-link-main'), freshFolder('ns-link-extra')];
-    const counter = {
-      stationId: station,
-      name: 'Back',
-      secret: SECRET,
-      pairedAt: 1,
-      lastSeenAt: null,
-      appVersion: null,
-      address: null,
-    };
-    fs.writeFileSync(
-      path.join(mainData, 'counters.json'),
-      JSON.stringify({ role: 'main', counters: [counter], main: null, setAside: null }),
-    );
+    fs.writeFileSync(path.join(mainData, 'counters.json'), JSON.stringify(mainLink(station, SECRET)));
     fs.writeFileSync(
       path.join(extraData, 'counters.json'),
-      JSON.stringify({
-        role: 'extra',
-        counters: [],
-        main: {
-          address: '10.213.78.1',
-          port: 47820,
-          name: 'Front',
-          stationId: '',
-          secret: SECRET,
-          pairedAt: 1,
-          myStationId: station,
-          freshDatabase: false,
-          copyAt: null,
-          letter: null,
-        },
-        setAside: null,
-      }),
+      JSON.stringify(extraLink(station, SECRET, '10.213.78.1')),
     );
     const mainSide = peer(nsA, 'main', mainData);
     expect(await mainSide.next()).toEqual({ ready: 'main' });
-    writeInto(mainData, (db) =>
-      db
-        .prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Back', 0, 9e12)")
-        .run(station),
-    );
+    addPairedStation(mainData, station);
     await mainSide.ask('nudge');
     const extraSide = peer(nsB, 'extra', extraData);
     expect(await extraSide.next()).toEqual({ ready: 'extra' });

@@ -16,6 +16,56 @@ export function writeInto(dataDir: string, work: (db: Database.Database) => void
   }
 }
 
+/** A main counter's link file as pairing leaves it: one extra counter, "Back", on `extraStation`. */
+export function mainLink(extraStation: string, secret: string) {
+  return {
+    role: 'main',
+    counters: [
+      {
+        stationId: extraStation,
+        name: 'Back',
+        secret,
+        pairedAt: 1,
+        lastSeenAt: null,
+        appVersion: null,
+        address: null,
+      },
+    ],
+    main: null,
+    setAside: null,
+  };
+}
+
+/** The extra counter's link file as pairing leaves it, before its first copy of the main counter "Front". */
+export function extraLink(extraStation: string, secret: string, mainAddress = '127.0.0.1') {
+  return {
+    role: 'extra',
+    counters: [],
+    main: {
+      address: mainAddress,
+      port: 47820,
+      name: 'Front',
+      stationId: '',
+      secret,
+      pairedAt: 1,
+      myStationId: extraStation,
+      freshDatabase: false,
+      copyAt: null,
+      letter: null,
+    },
+    setAside: null,
+  };
+}
+
+/** Pairing leaves the extra counter's station on the main counter. */
+export function addPairedStation(dataDir: string, station: string): void {
+  writeInto(dataDir, (db) =>
+    db
+      .prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Back', 0, 9e12)")
+      .run(station),
+  );
+}
+
 export interface CounterPair {
   /** The environment of both cores: the development ports and the main counter kept on loopback. */
   env: NodeJS.ProcessEnv;
@@ -45,39 +95,8 @@ export async function prepareCounterPair(
     fs.mkdirSync(dataFolderOf(folder), { recursive: true });
     fs.writeFileSync(path.join(dataFolderOf(folder), 'counters.json'), JSON.stringify(config));
   };
-  write(mainFolder, {
-    role: 'main',
-    counters: [
-      {
-        stationId: extraStation,
-        name: 'Back',
-        secret,
-        pairedAt: 1,
-        lastSeenAt: null,
-        appVersion: null,
-        address: null,
-      },
-    ],
-    main: null,
-    setAside: null,
-  });
-  write(extraFolder, {
-    role: 'extra',
-    counters: [],
-    main: {
-      address: options.mainAddress ?? '127.0.0.1',
-      port: 47820,
-      name: 'Front',
-      stationId: '',
-      secret,
-      pairedAt: 1,
-      myStationId: extraStation,
-      freshDatabase: false,
-      copyAt: null,
-      letter: null,
-    },
-    setAside: null,
-  });
+  write(mainFolder, mainLink(extraStation, secret));
+  write(extraFolder, extraLink(extraStation, secret, options.mainAddress));
   let stationAdded = false;
   const start = (folder: string) =>
     startCore({ userDataDir: folder, env: { ...env, XDG_CONFIG_HOME: path.join(folder, 'config') } });
@@ -88,12 +107,7 @@ export async function prepareCounterPair(
     async startMain() {
       const core = await start(mainFolder);
       if (!stationAdded) {
-        // Pairing leaves the counter's station on the main counter.
-        writeInto(core.dataDir, (db) =>
-          db
-            .prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Back', 0, 9e12)")
-            .run(extraStation),
-        );
+        addPairedStation(core.dataDir, extraStation);
         stationAdded = true;
       }
       return core;

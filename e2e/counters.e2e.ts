@@ -7,6 +7,7 @@ import dgram from 'node:dgram';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { mainLink } from './counterPair';
 import { dataFolderOf, freePort, freshFolder, ROOT, startCore, stop } from './harness';
 
 afterAll(async () => {
@@ -77,22 +78,7 @@ describe('two cores on loopback', () => {
     fs.mkdirSync(dataFolderOf(mainFolder), { recursive: true });
     fs.writeFileSync(
       path.join(dataFolderOf(mainFolder), 'counters.json'),
-      JSON.stringify({
-        role: 'main',
-        counters: [
-          {
-            stationId: extraStation,
-            name: 'Back',
-            secret: SECRET,
-            pairedAt: 1,
-            lastSeenAt: null,
-            appVersion: null,
-            address: null,
-          },
-        ],
-        main: null,
-        setAside: null,
-      }),
+      JSON.stringify(mainLink(extraStation, SECRET)),
     );
     const main = await startCore({ userDataDir: mainFolder, env: env(path.join(mainFolder, 'config')) });
     await waitFor(async () => (await fetch(`http://127.0.0.1:${port}/hello`)).ok);
