@@ -1,4 +1,14 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Customer, DuesEntry } from '../../shared/ipc/types/customers';
 import { formatDate } from '../../shared/dates';
 import { formatMoney } from '../../shared/money';
@@ -47,7 +57,11 @@ const DuesCard = memo(function DuesCard({
 }) {
   const { customer } = entry;
   return (
-    <article className="cash-panel dues-card" aria-label={customer.name || 'No name'}>
+    <article
+      className="cash-panel dues-card"
+      aria-label={customer.name || 'No name'}
+      style={{ '--dues-lines': entry.orders.length } as CSSProperties}
+    >
       <div className="dues-card-head">
         <div>
           <div className="dues-name">{customer.name || 'No name'}</div>
@@ -130,7 +144,10 @@ export function DuePaymentsScreen() {
     void load();
   }, [load]);
 
-  const visible = useMemo(() => searchDues(entries, search), [entries, search]);
+  // The box takes each key at once; the cards follow in the background, since clearing the search
+  // draws the whole list again.
+  const listed = useDeferredValue(search);
+  const visible = useMemo(() => searchDues(entries, listed), [entries, listed]);
   // The first screenful is drawn with the answer; the rest is built in the background, in slices that
   // leave the page free for keys and scrolling, and joins the page in one go.
   useEffect(() => {
@@ -195,12 +212,7 @@ export function DuePaymentsScreen() {
           ) : (
             <div className="dues-cards">
               {drawn.map((entry) => (
-                <DuesCard
-                  key={entry.customer.id}
-                  entry={entry}
-                  onTake={setPaying}
-                  onHistory={showHistory}
-                />
+                <DuesCard key={entry.customer.id} entry={entry} onTake={setPaying} onHistory={showHistory} />
               ))}
             </div>
           )}
