@@ -91,6 +91,20 @@ describe('the money owed', () => {
     expect(screen.getByTestId('dues-summary').textContent).toBe('2 customers · ₹85.00');
     expect(list).toHaveBeenCalledTimes(1);
   });
+
+  it('draws every card of a long list, and finds one past the first screenful as soon as it is typed', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      dues(customer(`Guest ${i}`, { phone: `90000 000${String(i).padStart(2, '0')}` }), [bill(`B${i}`, 100)]),
+    );
+    await openDues(many);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(60));
+    fireEvent.change(screen.getByLabelText('Mobile number or name'), { target: { value: '000 57' } });
+    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Guest 57',
+    ]);
+    fireEvent.change(screen.getByLabelText('Mobile number or name'), { target: { value: '' } });
+    expect(screen.getAllByRole('article')).toHaveLength(60);
+  });
 });
 
 describe('the customers list', () => {
