@@ -476,6 +476,8 @@ describe('the till on a running core', () => {
     await page.getByRole('heading', { name: 'Enter your PIN' }).waitFor();
     await page.getByLabel('PIN', { exact: true }).fill('5930');
     await page.getByRole('button', { name: 'Sign in' }).click();
+    // The PIN is checked off the main thread: a reload before it is through would find nobody signed in.
+    await page.getByRole('navigation', { name: 'Main' }).waitFor();
     // Bill 2 went unpaid, so it can still be changed.
     const bill = orderRow(2);
     await openOrder(bill.id);
