@@ -86,7 +86,8 @@ describe('the store details screen', () => {
     expect(input('GSTIN').value).toBe('27AAPFU0939F1ZV');
     expect(input(/^Name/).value).toBe('Chai Point');
     expect(saveButton().disabled).toBe(true);
-    expect(refusesUnload()).toBe(false);
+    // The unload guard goes with the effect that follows the saved answer's draw.
+    await waitFor(() => expect(refusesUnload()).toBe(false));
   });
 
   it.each<[string, Array<{ field?: string; message: string }>, Record<string, string>, string]>([
