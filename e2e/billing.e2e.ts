@@ -266,6 +266,12 @@ describe('the till on a running core', () => {
     expect(ticket).not.toContain('REPRINT');
 
     const bill = orderRow(1);
+    expect(
+      queryDatabase(core, 'SELECT name, quantity FROM order_lines WHERE order_id = ? ORDER BY name', bill.id),
+    ).toEqual([
+      { name: 'Masala chai', quantity: 3 },
+      { name: 'Samosa', quantity: 1 },
+    ]);
     // Three chai at ₹40 with 5 % on top and a samosa, rounded to the rupee.
     expect(bill).toMatchObject({ status: 'printed', payment_status: 'paid', total: 15100 });
     expect(bill.settled_at).not.toBeNull();
