@@ -2,7 +2,7 @@
 // signed request, receipts for this counter's own printers print here, and the link's state decides when
 // calls go to the offline rules instead.
 import http from 'node:http';
-import type { CounterLinkStatus, MainLink } from '../../shared/ipc/types/counters';
+import type { CounterLinkStatus, MainLink, RpcRequest } from '../../shared/ipc/types/counters';
 import type { RelayedPrint } from '../../shared/ipc/types/printing';
 import { fieldError, messageOf } from '../../shared/result';
 import { getDatabase } from '../db/client';
@@ -312,12 +312,13 @@ export async function forward(
   if (!state.reachable && Date.now() - state.lastFailureAt < FRESH_FAILURE_MS && local && hasCopy) {
     return await runOffline(link, operation, args, local);
   }
-  const body = JSON.stringify({
+  const request: RpcRequest = {
     channel: operation,
-    args: encodeValue(args),
+    args: encodeValue(args) as unknown[],
     user: state.signedInUser,
     session: state.session,
-  });
+  };
+  const body = JSON.stringify(request);
   const changes = changesRecords(operation);
   const limit = !state.reachable ? UNREACHABLE_LIMIT_MS : changes ? CHANGE_LIMIT_MS : READ_LIMIT_MS;
   let answer: Answer;

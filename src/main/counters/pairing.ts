@@ -2,7 +2,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import os from 'node:os';
-import type { PairedCounter, PairingCodeView } from '../../shared/ipc/types/counters';
+import type { PairedCounter, PairingCodeView, PairReply } from '../../shared/ipc/types/counters';
 import { getDatabase } from '../db/client';
 import { APP_VERSION } from '../host/identity';
 import { log } from '../logging';
@@ -121,10 +121,13 @@ export function pair(body: unknown, address: string, now: number = Date.now()): 
   });
   held = null;
   log.info('counters', 'Counter paired', { name });
-  return {
-    status: 200,
-    body: { secret, mainName: mainName(), mainStationId: localStationId(), shop: shopName() },
+  const reply: PairReply = {
+    secret,
+    mainName: mainName(),
+    mainStationId: localStationId(),
+    shop: shopName(),
   };
+  return { status: 200, body: reply };
 }
 
 export function removeCounter(stationId: string): void {

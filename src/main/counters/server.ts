@@ -2,7 +2,7 @@
 // signed routes that run their calls here, hand them the copy of the records and wait for changes.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import type { PairedCounter } from '../../shared/ipc/types/counters';
+import type { EventsReply, PairedCounter, RpcReply } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, NOTED, setChangeListener } from '../ipc/guard';
@@ -90,12 +90,12 @@ export function setChangeNotices(): void {
   setChangeListener((operation) => noteChange(operation, null));
 }
 
-export function sequences(): { seq: number; catalogSeq: number } {
+export function sequences(): EventsReply {
   return { seq: changeSeq, catalogSeq };
 }
 
 export function events(since: number, holdMs: number = EVENTS_HOLD_MS): Promise<Reply> {
-  const answer = (): Reply => ({ status: 200, body: { seq: changeSeq, catalogSeq } });
+  const answer = (): Reply => ({ status: 200, body: sequences() });
   if (since !== changeSeq) return Promise.resolve(answer());
   return new Promise((resolve) => {
     const wake = () => {
@@ -155,10 +155,11 @@ export async function rpc(counter: PairedCounter, body: Record<string, unknown>)
     prints = run.context.prints;
     value = await run.result;
   } catch (error) {
-    return { status: 200, body: { ok: false, thrown: messageOf(error) } };
+    const refused: RpcReply = { ok: false, thrown: messageOf(error) };
+    return { status: 200, body: refused };
   }
   if (changesRecords(channel) || NOTED.has(channel)) noteChange(channel, counter.stationId);
-  const reply: Record<string, unknown> = { ok: true, value: encodeValue(value), prints };
+  const reply: RpcReply = { ok: true, value: encodeValue(value), prints };
   const signedIn = channel === 'staff.signIn' ? signedInId(value) : null;
   if (signedIn) {
     const token = randomBytes(32).toString('hex');

@@ -13,10 +13,6 @@ export function configureCloudFolder(dataDir: string | null): void {
   folder = dataDir;
 }
 
-export function cloudFolder(): string | null {
-  return folder;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

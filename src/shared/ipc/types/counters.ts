@@ -119,17 +119,17 @@ export interface RpcRequest {
 export type RpcReply =
   { ok: true; value: unknown; prints: RelayedPrint[]; session?: string } | { ok: false; thrown: string };
 
-export interface PairReply {
+export type PairReply = {
   secret: string;
   mainName: string;
   mainStationId: string;
   shop: string | null;
-}
+};
 
-export interface EventsReply {
+export type EventsReply = {
   seq: number;
   catalogSeq: number;
-}
+};
 
 /** The extra counter's view of its link to the main counter, as the screens show it. */
 export interface CounterLinkStatus {
