@@ -119,7 +119,8 @@ describe('a till without staff', () => {
     const { page } = await openPage(core);
     await rail(page).waitFor();
     await page.keyboard.press('F9');
-    await page.waitForFunction(() => window.location.hash.startsWith('#/more/reports'));
+    // The reports screen drops its "?tab=" from the address after drawing; F8 goes after that.
+    await page.waitForFunction(() => window.location.hash === '#/more/reports');
     await page.keyboard.press('F8');
     await page.waitForFunction(() => window.location.hash === '#/');
     await goTo(page, '/payments');
