@@ -3,7 +3,10 @@
 // `catalog.listItems` round trip with the same search and one frame of an empty React component; F2 on a
 // 10-line cart with "Cash" until the frame with its toast, beside an `orders.save` round trip of a draft of
 // the same shape and one frame; and a tile added to a 30-line cart until its line, beside the empty
-// component's frame alone (a tap counts from its click, once the button is let go).
+// component's frame alone (a tap counts from its click, once the button is let go). The till draws once at
+// the key (the letter typed, the busy indicator) and again with the answer, and the browser draws no two
+// frames closer than a frame apart; so the empty component draws at the key too, and then once more when the
+// same call has answered, and its floor is the frame after that.
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { openPage, ROOT, startCore, stop } from '../e2e/harness';
@@ -69,8 +72,8 @@ async function buildMenu(page: Page): Promise<void> {
 }
 
 /**
- * An empty component in its own React root on the page, drawing a count that F7 raises: at once, or once
- * the page's `benchWork` (a round trip to the core) has answered.
+ * An empty component in its own React root on the page, drawing a count that F7 raises: at once, and once
+ * more when the page's `benchWork` (a round trip to the core) has answered, when there is one.
  */
 async function mountProbe(page: Page): Promise<void> {
   const bundled = await build({
@@ -83,9 +86,10 @@ async function mountProbe(page: Page): Promise<void> {
           useEffect(() => {
             const answer = (event) => {
               if (event.key !== 'F7') return;
+              // Like the till, it draws at once for the key, and again once the work has answered.
+              setCount((n) => n + 1);
               const work = window.benchWork;
-              if (!work) setCount((n) => n + 1);
-              else work().then(() => setCount((n) => n + 1));
+              if (work) work().then(() => setCount((n) => n + 1));
             };
             window.addEventListener('keydown', answer);
             return () => window.removeEventListener('keydown', answer);
@@ -123,22 +127,32 @@ async function probeWork(page: Page, work: { name: string; args: unknown[] } | n
   }, work);
 }
 
-/** F7 until the probe's frame. */
+/** F7 until the probe's frame with its last count: after its work has answered, when it has work. */
 async function probeOnce(page: Page): Promise<number> {
-  const before = await page.locator('#bench-probe').textContent();
-  await arm(page, 'keydown', `document.getElementById('bench-probe').textContent !== ${JSON.stringify(before)}`);
+  const counted = Number(await page.locator('#bench-probe').textContent());
+  const drawn = counted + ((await page.evaluate(() => 'benchWork' in window)) ? 2 : 1);
+  await settle(page);
+  await arm(page, 'keydown', '#bench-probe', `root.textContent === ${JSON.stringify(String(drawn))}`);
   await page.keyboard.press('F7');
   return await taken(page);
 }
 
 /**
  * Arms a watcher: from the next event of `startOn` (its own time stamp) until the animation frame after
- * `drawn` first holds. The script is a string, so the page needs none of the bundler's helpers.
+ * `drawn` first holds. `drawn` may read `root`, the element of `rootSelector` found once when arming, and
+ * the watcher sees only what changes inside it, so that watching costs little beside what it watches. The
+ * script is a string, so the page needs none of the bundler's helpers.
  */
-async function arm(page: Page, startOn: 'keydown' | 'click', drawn: string): Promise<void> {
+async function arm(
+  page: Page,
+  startOn: 'keydown' | 'click',
+  rootSelector: string,
+  drawn: string,
+): Promise<void> {
   await page.evaluate(`(() => {
     const state = window;
     state.benchStart = NaN;
+    const root = document.querySelector(${JSON.stringify(rootSelector)});
     window.addEventListener(${JSON.stringify(startOn)}, (event) => { state.benchStart = event.timeStamp; }, { capture: true, once: true });
     state.benchDrawn = new Promise((resolve) => {
       const check = () => (${drawn});
@@ -147,7 +161,7 @@ async function arm(page: Page, startOn: 'keydown' | 'click', drawn: string): Pro
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now() - state.benchStart));
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
     });
   })()`);
 }
@@ -162,6 +176,27 @@ async function medianOf(runs: number, one: () => Promise<number>): Promise<numbe
     if (i >= WARMUP) times.push(ms);
   }
   return median(times);
+}
+
+// The same pseudo-random offsets in every run of the benchmark.
+let seed = 47;
+const nextOffset = () => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return (seed / 2 ** 31) * FRAME_MS;
+};
+
+/**
+ * Until the page has had an idle moment, so that work one figure leaves for later does not fall on the next,
+ * and then a moment more, up to a frame, so that the keys land anywhere between two frames as a biller's do.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    (offset) =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => setTimeout(resolve, 20 + offset), { timeout: 1000 }),
+      ),
+    nextOffset(),
+  );
 }
 
 /** Medians of the till's figure and its floor, timed in turns so a slow spell of the machine falls on both. */
@@ -179,18 +214,30 @@ async function pairedOf(
     a.push(mine);
     b.push(bare);
   }
+  if (process.env.BENCH_SAMPLES)
+    console.log(
+      [a, b]
+        .map((xs) =>
+          [...xs]
+            .sort((x, y) => x - y)
+            .map((x) => x.toFixed(1))
+            .join(' '),
+        )
+        .join('\n'),
+    );
   return [median(a), median(b)];
 }
 
-// Tiles on view: a view kept for later under a hidden ancestor does not count.
-const SHOWN = `[...document.querySelectorAll('[data-tile-id]')].filter((tile) => !tile.closest('[hidden]'))`;
-const READING = `document.querySelector('.bl-menu-items [role=status]')`;
+// Tiles on view: a view the menu area keeps for later is hidden. Looked for inside the menu area alone, so
+// that the watcher costs little beside what it watches.
+const SHOWN = `[...root.children].filter((view) => view.classList.contains('bl-menu-view') && !view.hidden).flatMap((view) => [...view.querySelectorAll('[data-tile-id]')])`;
+const READING = `root.querySelector(':scope > .bl-menu-centre')`;
 
 /** Waits until `selector` matches `count` elements and no list is being read. */
 async function until(page: Page, selector: string, count: number | 'some'): Promise<void> {
   await page.waitForFunction(
     ([wanted, n]) => {
-      const found = [...document.querySelectorAll(wanted)].filter((tile) => !tile.closest('[hidden]')).length;
+      const found = document.querySelectorAll(`${wanted}:not([hidden] ${wanted})`).length;
       const reading = document.querySelector('.bl-menu-items [role=status]') !== null;
       return !reading && (n === 'some' ? found > 0 : found === n);
     },
@@ -211,6 +258,22 @@ async function draftOfFirst(page: Page, count: number): Promise<unknown> {
     .forEach((item, i) => (cart = addItemTo(cart, item, { price: item.defaultPrice }, rates, `line-1-${i}`)));
   cart = chooseTenderFor(cart, 'cash', priceOf(cart, { rounding: 'nearest', roundingStep: 100 }).total);
   return draftOf(cart);
+}
+
+/** Waits until the tiles on view are those answered for `text`: the whole menu for none. */
+async function showing(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, all]) => {
+      const tiles = [...document.querySelectorAll('[data-tile-id]')].filter(
+        (tile) => !tile.closest('[hidden]'),
+      );
+      if (document.querySelector('.bl-menu-items [role=status]')) return false;
+      return wanted === ''
+        ? tiles.length === all
+        : tiles.length > 0 && tiles.every((tile) => (tile.textContent ?? '').includes(wanted));
+    },
+    [text, ITEMS] as const,
+  );
 }
 
 export default async function billingBench(): Promise<void> {
@@ -236,11 +299,13 @@ export default async function billingBench(): Promise<void> {
         RUNS,
         async () => {
           await search.fill(start);
-          await until(page, '[data-tile-id]', start === '' ? ITEMS : 'some');
+          await showing(page, start);
           await search.focus();
+          await settle(page);
           await arm(
             page,
             'keydown',
+            '.bl-menu-items',
             `(() => { const shown = ${SHOWN}; return shown.length ${count === null ? '> 0' : `=== ${count}`} &&
               shown.every((tile) => tile.textContent.includes(${JSON.stringify(shows)})) && !${READING}; })()`,
           );
@@ -254,7 +319,9 @@ export default async function billingBench(): Promise<void> {
       );
     const [narrowing, narrowingFloor] = await keystroke('Dish 12', '3', 'Dish 123', 9);
     const [firstKey, firstKeyFloor] = await keystroke('', 'M', 'Masala chai', null);
-    const drawnForM = await page.evaluate(`${SHOWN}.length`);
+    const drawnForM = await page.evaluate(
+      `(() => { const root = document.querySelector('.bl-menu-items'); return ${SHOWN}.length; })()`,
+    );
     await search.fill('');
     await until(page, '[data-tile-id]', ITEMS);
 
@@ -264,7 +331,8 @@ export default async function billingBench(): Promise<void> {
     for (let i = 0; i < 30; i++) await firstGroup.nth(i).click();
     await until(page, '.bl-line', 30);
     const added = await medianOf(RUNS, async () => {
-      await arm(page, 'click', `document.querySelectorAll('.bl-line').length === 31`);
+      await settle(page);
+      await arm(page, 'click', '.bl-lines', `root.querySelectorAll('.bl-line').length === 31`);
       await firstGroup.nth(30).click();
       const ms = await taken(page);
       await page
@@ -291,10 +359,12 @@ export default async function billingBench(): Promise<void> {
       async () => {
         for (let i = 0; i < 10; i++) await firstGroup.nth(i).click();
         await page.getByRole('button', { name: 'Cash', exact: true }).click();
+        await settle(page);
         await arm(
           page,
           'keydown',
-          `[...document.querySelectorAll('.k-toast-text')].some((t) => / saved\\. Ticket /.test(t.textContent) && !t.dataset.seen)`,
+          '.k-toasts',
+          `[...root.querySelectorAll('.k-toast-text')].some((t) => / saved\\. Ticket /.test(t.textContent) && !t.dataset.seen)`,
         );
         await page.keyboard.press('F2');
         const ms = await taken(page);
@@ -314,7 +384,11 @@ export default async function billingBench(): Promise<void> {
     );
     report('empty React component answering F7', frame);
     report('floor: listItems "Dish 123" round trip, then a frame', narrowingFloor);
-    report('keystroke "3" after "Dish 12" (96 tiles to 9)', narrowing, against(narrowing, narrowingFloor, 1.25));
+    report(
+      'keystroke "3" after "Dish 12" (96 tiles to 9)',
+      narrowing,
+      against(narrowing, narrowingFloor, 1.25),
+    );
     report('floor: listItems "M" round trip, then a frame', firstKeyFloor);
     report(
       `first keystroke "M" (2,000 grouped tiles to 286; ${drawnForM} drawn)`,

@@ -58,7 +58,11 @@ async function openTill(path = '/', options: TillOptions & { off?: Array<keyof F
 }
 
 const searchBox = () => screen.getByPlaceholderText('Item name, barcode or short code') as HTMLInputElement;
-const tiles = () => Array.from(document.querySelectorAll<HTMLButtonElement>('[data-tile-id]'));
+/** The tiles on view: a view the menu area keeps for later is hidden. */
+const tiles = () =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('[data-tile-id]')).filter(
+    (tile) => tile.closest('[hidden]') === null,
+  );
 const tile = (name: string) => tiles().find((button) => button.textContent?.includes(name))!;
 const lineNames = () =>
   Array.from(document.querySelectorAll('.bl-line-name')).map((node) => node.textContent);
@@ -80,13 +84,13 @@ describe('the menu area', () => {
       items: [samosa, chai, hidden],
       snapshot: { categories: [tea, snacks, category('Retired', { isActive: false })] },
     });
-    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({});
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true });
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Tea', 'Snacks']);
     expect(tiles().map((t) => t.dataset.tileId)).toEqual([chai.id, samosa.id]);
 
     fireEvent.change(searchBox(), { target: { value: 'old' } });
     await waitFor(() => expect(tiles().map((t) => t.dataset.tileId)).toEqual([hidden.id]));
-    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ search: 'old' });
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: 'old' });
     expect(screen.queryAllByRole('heading', { level: 2 })).toEqual([]);
 
     fireEvent.change(searchBox(), { target: { value: 'pizza' } });
@@ -133,7 +137,7 @@ describe('the menu area', () => {
     expect(column.getByText('No category by that name.')).toBeTruthy();
     fireEvent.keyDown(box, { key: 'Escape' });
     expect(entries()).toHaveLength(4);
-    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ categoryId: 'c-Tea' });
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, categoryId: 'c-Tea' });
   });
 
   it('prices an item at its first price without a variation, whatever its list', async () => {
@@ -185,7 +189,7 @@ describe('the menu area', () => {
 describe('the order type', () => {
   it('shows a lone type as text, with no table field, and Ctrl+1 leaves its key alone', async () => {
     await openTill('/', { off: ['dineIn', 'delivery'] });
-    expect(screen.getByText('Pick up', { selector: '.bl-order-mode' })).toBeTruthy();
+    await screen.findByText('Pick up', { selector: '.bl-order-mode' });
     expect(screen.queryByRole('textbox', { name: 'Table' })).toBeNull();
     expect(press('1', { ctrlKey: true })).toBe(true);
   });
@@ -493,7 +497,7 @@ describe('tenders and commit buttons', () => {
     expect(fake.orders.save).toHaveBeenCalledTimes(1);
     await act(async () => answer(okOf(savedOrder({ billLabel: '9' }))));
     await screen.findByText('Bill 9 saved.');
-    expect(screen.getByText('Pay now')).toBeTruthy();
+    await screen.findByText('Pay now');
   });
 
   it('closes a menu on a press outside and on Escape', async () => {
@@ -524,7 +528,8 @@ describe('saving and holding', () => {
 
     press('F2');
     await screen.findByText('Bill 1 saved.');
-    expect(lineNames()).toEqual([]);
+    // The toast is drawn first; the till is emptied once it has been.
+    await waitFor(() => expect(lineNames()).toEqual([]));
     expect(searchBox().value).toBe('');
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('Delivery');
     expect(fake.printing.printBill).not.toHaveBeenCalled();
@@ -576,6 +581,6 @@ describe('saving and holding', () => {
     expect(options).toEqual({ bill: false, kitchenTicket: false, print: false, hold: true });
     expect(draft.payments).toEqual([{ id: savedId(50), method: 'cash', amount: 1000, reference: null }]);
     expect(draft).not.toHaveProperty('dueAt');
-    expect(lineNames()).toEqual([]);
+    await waitFor(() => expect(lineNames()).toEqual([]));
   });
 });

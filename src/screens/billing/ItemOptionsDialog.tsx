@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useState } from 'react';
 import type { CartAddon, ItemChoice } from '../../shared/cart';
-import type { Addon, AddonGroup, CatalogItem, CatalogSnapshot } from '../../shared/ipc/types/catalog';
+import type { Addon, AddonGroup, CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
 import { AttributeMark, Button, Field, MoneyInput, Modal, TextArea, cx, money } from '../controls';
 
 type Group = Pick<AddonGroup, 'id' | 'name' | 'minSelections' | 'maxSelections'>;
@@ -62,7 +62,7 @@ interface Offered {
 
 /** What the dialog offers for an item, from the menu as the till holds it. */
 export function offeredFor(
-  item: Pick<CatalogItem, 'hasVariants' | 'prices' | 'addonGroupIds'>,
+  item: Pick<TillItem, 'hasVariants' | 'prices' | 'addonGroupIds'>,
   snapshot: Pick<CatalogSnapshot, 'variations' | 'addonGroups' | 'addons'>,
   defaultPriceListId: string,
 ): Offered {
@@ -87,7 +87,7 @@ export function offeredFor(
 }
 
 export interface ItemOptionsDialogProps {
-  item: CatalogItem | null;
+  item: TillItem | null;
   snapshot: CatalogSnapshot;
   defaultPriceListId: string;
   onClose: () => void;

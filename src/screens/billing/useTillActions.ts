@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Features } from '../../shared/features';
 import { enabledServiceModes } from '../../shared/features';
 import type { Order, SaveOptions } from '../../shared/ipc/types/orders';
@@ -37,6 +38,20 @@ export interface TillActions {
   hold: () => Promise<void>;
   bookPreorder: (booking: PreorderBooking) => Promise<boolean>;
   reprintTickets: (ids: readonly string[]) => Promise<void>;
+}
+
+/** Once the page has drawn what it was given, or a moment later where it draws nothing (a hidden window). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 async function answerOf<T>(work: () => Promise<Result<T>>): Promise<Result<T>> {
@@ -83,8 +98,10 @@ export function useTillActions(input: TillActionsInput): TillActions {
         const order = answer.value;
         const known = new Set((editing?.kots ?? []).map((ticket) => ticket.id));
         const ticket = options.kitchenTicket ? newTicketOf(order, known) : null;
-        show(savedToast(order, options, ticket), 'success');
+        // The toast is drawn in the first frame after the answer; emptying the till waits for that frame.
+        flushSync(() => show(savedToast(order, options, ticket), 'success'));
         if (options.print) await sendToPrinters(pos(), show, order, options, ticket);
+        else await afterPaint();
         onDone(true);
       } finally {
         busy.current = false;
@@ -109,7 +126,8 @@ export function useTillActions(input: TillActionsInput): TillActions {
         show(firstMessage(answer, 'Could not hold the order.'), 'error');
         return;
       }
-      show('Order held. Find it under Hold.', 'success');
+      flushSync(() => show('Order held. Find it under Hold.', 'success'));
+      await afterPaint();
       onDone(true);
     } finally {
       busy.current = false;
