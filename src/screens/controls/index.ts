@@ -46,3 +46,4 @@ export {
   useTicker,
 } from './rangeState';
 export { Placeholder } from './Placeholder';
+export { VirtualRows, type RowProps, type VirtualRowsProps } from './VirtualRows';
