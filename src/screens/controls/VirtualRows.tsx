@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualRowsProps<T> {
@@ -22,6 +22,22 @@ export interface RowProps {
   ref: (element: HTMLElement | null) => void;
   'data-index': number;
   style: CSSProperties | undefined;
+}
+
+/**
+ * A row's height: as the browser's size observer reports it once the row is laid out, else as measured
+ * before, else as estimated. Never read from the row as it is put in the page, which would make the
+ * browser lay the whole page out there and then, and again for the frame.
+ */
+function measuredHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 /** The nearest element above that scrolls, or the page's own scroller. */
@@ -77,6 +93,7 @@ export function VirtualRows<T>({
     // Before the scroller is known, the window stands for it, so the first drawing already holds the top.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     enabled: laidOut,
+    measureElement: measuredHeight,
   });
 
   if (!laidOut) {
