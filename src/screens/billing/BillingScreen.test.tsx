@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useNavigate } from 'react-router';
 import { allFeaturesOn, type Features } from '../../shared/features';
-import type { ItemListRow } from '../../shared/ipc/types/catalog';
+import type { ItemListRow, ItemQuery } from '../../shared/ipc/types/catalog';
 import type { Order, OrderDraft } from '../../shared/ipc/types/orders';
 import { category } from '../catalog/testing';
 import { saveFeatures } from '../shell/features';
@@ -114,6 +114,37 @@ describe('the menu area', () => {
     await act(async () => answers[1]([samosa]));
     await act(async () => answers[0]([chai, samosa]));
     expect(tiles().map((t) => t.dataset.tileId)).toEqual([samosa.id]);
+  });
+
+  it('keeps the tiles of unchanged items across keystrokes, and the whole menu’s across a search', async () => {
+    const sambar = menuItem('Sambar vada', { categoryId: 'c-Snacks' });
+    const fake = await openTill('/', { items: [chai, samosa, sambar] });
+    const grouped = tile('Samosa');
+    // Every answer brings new records, as the core's do.
+    const answer = fake.catalog.listItems.getMockImplementation() as (
+      query: ItemQuery,
+    ) => Promise<ItemListRow[]>;
+    fake.catalog.listItems.mockImplementation((async (query: ItemQuery) =>
+      (await answer(query)).map((item) => ({
+        ...item,
+        prices: item.prices.map((price) => ({ ...price })),
+      }))) as never);
+    fireEvent.change(searchBox(), { target: { value: 'sam' } });
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    const found = tile('Samosa');
+    fireEvent.change(searchBox(), { target: { value: 'samo' } });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(tile('Samosa')).toBe(found);
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+
+    // A changed item is drawn anew, with its new price.
+    fake.catalog.listItems.mockResolvedValueOnce([{ ...samosa, defaultPrice: 3000 }]);
+    fireEvent.change(searchBox(), { target: { value: 'samos' } });
+    await waitFor(() => expect(tile('Samosa').textContent).toContain('₹30.00'));
+
+    fireEvent.change(searchBox(), { target: { value: '' } });
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    expect(tile('Samosa')).toBe(grouped);
   });
 
   it('filters only the category column, hiding All while typed, and empties on Escape', async () => {
