@@ -24,13 +24,17 @@ import { handOver, queueForHandover, queuedCount } from './handover';
 import { counterLetterNow, isCounterOffline, resetModeForTests } from './mode';
 import { isListening, listen } from './replica';
 import { buildReplica } from './replica';
+import { open, seal, type SealedRequest } from './sealing';
 import { checkSigned, encodeValue, forgetReplaysForTests } from './signing';
 import { setNoticePusher } from './notices';
 
 interface Seen {
   method: string;
   url: string;
+  /** The body opened, as the main counter reads it. */
   body: string;
+  /** The body as it crossed the network. */
+  raw: string;
 }
 
 let fx: OrdersFixture;
@@ -61,9 +65,22 @@ const link47820 = (fields: Partial<MainLink> = {}): MainLink => ({
   ...fields,
 });
 
+const bounds = new WeakMap<http.ServerResponse, SealedRequest>();
+
+const boundOf = (req: http.IncomingMessage): SealedRequest => ({
+  method: req.method ?? '',
+  path: req.url ?? '',
+  station: String(req.headers['x-counter']),
+  time: String(req.headers['x-time']),
+});
+
+/** Answers as a main counter does: sealed for the request, but for the refusals made before its check. */
 function json(res: http.ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
+  const bound = bounds.get(res);
+  res.end(
+    bound && status !== 401 ? seal(SECRET, 'toExtra', bound, JSON.stringify(body)) : JSON.stringify(body),
+  );
 }
 
 /** A listener that takes each connection's request and drops it without a reply. */
@@ -88,10 +105,14 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      const raw = Buffer.concat(chunks).toString();
+      const bound = boundOf(req);
+      bounds.set(res, bound);
       const request = {
         method: req.method ?? '',
         url: req.url ?? '',
-        body: Buffer.concat(chunks).toString(),
+        body: raw === '' ? '' : (open(SECRET, 'toMain', bound, raw) ?? raw),
+        raw,
       };
       seen.push(request);
       lastHeaders = req.headers;
@@ -173,8 +194,9 @@ describe('one request and its retry', () => {
     const heads: http.IncomingHttpHeaders[] = [];
     const signedServer = http.createServer((req, res) => {
       heads.push(req.headers);
-      if (heads.length === 1) req.socket.resetAndDestroy();
-      else json(res, 200, {});
+      if (heads.length === 1) return void req.socket.resetAndDestroy();
+      bounds.set(res, boundOf(req));
+      json(res, 200, {});
     });
     await new Promise<void>((resolve) => signedServer.listen(0, '127.0.0.1', resolve));
     const at = (signedServer.address() as net.AddressInfo).port;
@@ -186,12 +208,42 @@ describe('one request and its retry', () => {
   });
 });
 
+describe('sealed answers', () => {
+  it('takes a plain success as an older main counter, and fails a sealed answer that does not open', async () => {
+    answer = (_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ seq: 1, catalogSeq: 1 }));
+    };
+    const link = linkAt(port);
+    expect(await call(link, 'GET', '/events?since=0', '', 2000)).toEqual({
+      status: 404,
+      json: { error: 'This main counter is on an older version. Update it.' },
+    });
+    answer = (request, res) => {
+      const elsewhere = { method: 'GET', path: '/replica', station: fx.stationId, time: '1' };
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(seal(SECRET, 'toExtra', elsewhere, request.body));
+    };
+    await expect(call(link, 'GET', '/events?since=0', '', 2000)).rejects.toThrow(
+      'The answer of the main counter could not be read.',
+    );
+  });
+
+  it('seals what it sends, so the body on the wire holds nothing of the call', async () => {
+    await forward(readCounters().main!, 'staff.signIn', ['482193']);
+    const [sent] = seen;
+    expect(sent.raw).toMatch(/^\{"sealed":"[A-Za-z0-9+/=]+"\}$/);
+    expect(sent.raw).not.toContain('482193');
+    expect(JSON.parse(sent.body)).toMatchObject({ channel: 'staff.signIn', args: ['482193'] });
+  });
+});
+
 describe('signing', () => {
   it('signs two same requests made at once apart, so the main counter takes both', async () => {
     forgetReplaysForTests();
     const verdicts: (string | undefined)[] = [];
     answer = (request, res) => {
-      verdicts.push(checkSigned(SECRET, lastHeaders, request.method, request.url, request.body));
+      verdicts.push(checkSigned(SECRET, lastHeaders, request.method, request.url, request.raw));
       json(res, 200, { ok: true, value: [], prints: [] });
     };
     const link = readCounters().main!;
@@ -235,6 +287,34 @@ describe('forwarding a call', () => {
       problem: body.unpaired ? message : (body.error ?? null),
     });
     expect(local).not.toHaveBeenCalled();
+  });
+
+  it('after a minute of nothing but "Refused.", the poll’s answers counted, says the main counter no longer accepts this PC', async () => {
+    answer = (_request, res) => json(res, 401, { error: 'Refused.' });
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      await forward(link(), 'orders.list', [], local);
+      expect(counterLinkStatus()).toMatchObject({ reachable: false, problem: 'Refused.' });
+      clock.mockReturnValue(start + 30_000);
+      await call(link(), 'GET', '/events?since=0', '', 2000);
+      clock.mockReturnValue(start + 60_000);
+      await call(link(), 'GET', '/events?since=0', '', 2000);
+      noteReachable(false, 'Can’t reach it.');
+      expect(counterLinkStatus().problem).toBe(
+        'The main counter no longer accepts this PC. Remove it on the main counter, then join it again.',
+      );
+      // It still bills on its copy meanwhile.
+      expect(await forward(link(), 'orders.list', [], local)).toBe('ran here');
+      answer = (_request, res) => json(res, 200, { ok: true, value: [], prints: [] });
+      clock.mockReturnValue(start + 80_000);
+      await forward(link(), 'orders.list', [], local);
+      answer = (_request, res) => json(res, 401, { error: 'Refused.' });
+      await forward(link(), 'orders.list', [], local);
+      expect(counterLinkStatus().problem).toBe('Refused.');
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('raises the main counter’s thrown error here, and throws refusals of the throwing operations', async () => {

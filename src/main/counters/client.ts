@@ -19,6 +19,7 @@ import { pushNotice } from './notices';
 import { printOne } from './relay';
 import { listen, refreshCopy } from './replica';
 import { runsOnMain } from './runsOnMain';
+import { isSealed, open, plainLink, seal, SEAL_NAME, SEALED_HEADER, type SealedRequest } from './sealing';
 import { decodeValue, encodeValue, signature } from './signing';
 
 export type { CounterLinkStatus };
@@ -72,6 +73,7 @@ export function clearSignedInUser(): void {
 
 export function resetLinkForTests(): void {
   state = initialState();
+  refusedSince = null;
 }
 
 /** Whether the last contact with the main counter succeeded. */
@@ -149,7 +151,45 @@ function signingTime(): number {
   return lastSigned;
 }
 
-/** The main counter always listens on the counters port; the link's `port` records it. */
+export const NO_LONGER_ACCEPTS =
+  'The main counter no longer accepts this PC. Remove it on the main counter, then join it again.';
+export const OLDER_MAIN = 'This main counter is on an older version. Update it.';
+const UNREADABLE = 'The answer of the main counter could not be read.';
+const REFUSED_FOR_MS = 60_000;
+
+/** Since when every answer of the main counter has been "Refused.", or null while it answers otherwise. */
+let refusedSince: number | null = null;
+
+function noteAnswer(answer: Answer): void {
+  if (answer.status === 401 && answer.json.error === 'Refused.') refusedSince ??= Date.now();
+  else refusedSince = null;
+}
+
+/** Whether the main counter has refused this PC on every call for a minute: its secret is not the one kept. */
+export function refusedForAWhile(now: number = Date.now()): boolean {
+  return refusedSince !== null && now - refusedSince >= REFUSED_FOR_MS;
+}
+
+/**
+ * What came back, opened. Only the refusals made before a request is checked come unsealed; a plain
+ * success comes from a main counter of an older version, and a sealed answer that does not open is no
+ * answer at all.
+ */
+function readAnswer(link: Pick<MainLink, 'secret'>, bound: SealedRequest, status: number, text: string) {
+  if (plainLink()) return { status, json: parsed(text) };
+  if (isSealed(text)) {
+    const opened = open(link.secret, 'toExtra', bound, text);
+    if (opened === null) throw new CallFailure(UNREADABLE, true, false);
+    return { status, json: parsed(opened) };
+  }
+  if (status === 200) return { status: 404, json: { error: OLDER_MAIN } };
+  return { status, json: parsed(text) };
+}
+
+/**
+ * The one way every request reaches the main counter: signed, its body sealed and its answer opened.
+ * The main counter always listens on the counters port; the link's `port` records it.
+ */
 export function callOnce(
   link: Pick<MainLink, 'address' | 'secret'>,
   method: 'GET' | 'POST',
@@ -157,16 +197,20 @@ export function callOnce(
   body: string,
   limit: number,
 ): Promise<Answer> {
-  const payload = method === 'POST' ? body : '';
   const time = signingTime();
+  const bound: SealedRequest = { method, path, station: localStationId(), time: String(time) };
+  const sealed = !plainLink();
+  let payload = '';
+  if (method === 'POST') payload = sealed ? seal(link.secret, 'toMain', bound, body) : body;
   const headers: Record<string, string> = {
-    'x-counter': localStationId(),
-    'x-time': String(time),
+    'x-counter': bound.station,
+    'x-time': bound.time,
     'x-signature': signature(link.secret, time, method, path, payload),
     'x-version': state.appVersion,
     // No connection is kept for a later request, so a reset always belongs to the request it broke.
     Connection: 'close',
   };
+  if (sealed) headers[SEALED_HEADER] = SEAL_NAME;
   if (method === 'POST') {
     headers['Content-Type'] = 'application/json';
     headers['Content-Length'] = String(Buffer.byteLength(payload));
@@ -186,12 +230,16 @@ export function callOnce(
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          finish(() =>
-            resolve({
-              status: response.statusCode ?? 0,
-              json: parsed(Buffer.concat(chunks).toString('utf8')),
-            }),
-          ),
+          finish(() => {
+            try {
+              const text = Buffer.concat(chunks).toString('utf8');
+              const answer = readAnswer(link, bound, response.statusCode ?? 0, text);
+              noteAnswer(answer);
+              resolve(answer);
+            } catch (error) {
+              reject(error);
+            }
+          }),
         );
         response.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), true, false))));
       },
@@ -240,6 +288,7 @@ export async function call(
 export function noteReachable(ok: boolean, problem: string | null = null): void {
   const before = state.reachable;
   if (!ok) state.lastFailureAt = Date.now();
+  if (!ok && refusedForAWhile()) problem = NO_LONGER_ACCEPTS;
   if (ok !== before) {
     if (ok) log.info('counters', 'Main counter reachable', { problem });
     else log.info('counters', 'Main counter not reachable', { problem });

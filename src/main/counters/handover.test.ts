@@ -263,6 +263,7 @@ describe('booking handed-over bills', () => {
       order_offers: 0,
       customers: 1,
       customer_addresses: 1,
+      audit_events: 0,
     });
     const day = bundle.kots[0].period as string;
     forget(order.id);

@@ -39,17 +39,29 @@ function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+type Headers = Record<string, string | string[] | undefined>;
+
+function signedTime(headers: Headers): number {
+  const timeText = headerText(headers['x-time']).trim();
+  return timeText === '' ? NaN : Number(timeText);
+}
+
+/** Whether `x-time` lies within the window of `now`: checked before a body is read. */
+export function freshTime(headers: Headers, now: number = Date.now()): boolean {
+  const time = signedTime(headers);
+  return Number.isFinite(time) && Math.abs(now - time) <= MAX_AGE_MS;
+}
+
 export function checkSigned(
   secret: string,
-  headers: Record<string, string | string[] | undefined>,
+  headers: Headers,
   method: string,
   path: string,
   body: string,
   now: number = Date.now(),
 ): SignProblem | undefined {
-  const timeText = headerText(headers['x-time']).trim();
-  const time = timeText === '' ? NaN : Number(timeText);
-  if (!Number.isFinite(time) || Math.abs(now - time) > MAX_AGE_MS) return 'too old';
+  if (!freshTime(headers, now)) return 'too old';
+  const time = signedTime(headers);
   const expected = Buffer.from(signature(secret, time, method, path, body), 'utf8');
   const given = Buffer.from(headerText(headers['x-signature']), 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad signature';

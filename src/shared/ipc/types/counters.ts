@@ -119,8 +119,20 @@ export interface RpcRequest {
 export type RpcReply =
   { ok: true; value: unknown; prints: RelayedPrint[]; session?: string } | { ok: false; thrown: string };
 
+/** The body of a pairing: the joining PC's public key and its proof that it knows the code, never the code. */
+export interface PairRequest {
+  stationId: string;
+  name: string;
+  shop: string | null;
+  appVersion: string;
+  key: string;
+  proof: string;
+}
+
+/** The main counter's answer: its public key and proof; each side derives the secret, which never travels. */
 export type PairReply = {
-  secret: string;
+  key: string;
+  proof: string;
   mainName: string;
   mainStationId: string;
   shop: string | null;
