@@ -18,6 +18,7 @@ import {
   resetLinkForTests,
   signedInUser,
 } from './client';
+import { askMain } from './askMain';
 import { configureCounters, readCounters, writeCounters } from './config';
 import { setLocalStation } from './context';
 import { handOver, queueForHandover, queuedCount } from './handover';
@@ -170,6 +171,12 @@ describe('which calls go to the main counter', () => {
   it('forwards nothing on a main counter', () => {
     writeCounters({ role: 'main', counters: [], main: null, setAside: null });
     expect(forwarder('orders.list', [], () => 'here')).toBeUndefined();
+  });
+});
+
+describe('a call the core makes of the main counter', () => {
+  it('names an operation that has no handler', async () => {
+    await expect(askMain('nothing.here', [])).rejects.toThrow('No handler for nothing.here');
   });
 });
 
