@@ -94,7 +94,7 @@ const extraLog = () => fs.readFileSync(path.join(extra.dataDir, 'logs', 'pos.log
 
 beforeAll(async () => {
   pair = await prepareCounterPair(EXTRA, SECRET, { mainAddress: MAIN_SEEN_AT });
-  proxy = counterProxy(MAIN_SEEN_AT, MAIN_HOST, Number(pair.env.COUNTER_E2E_PORT));
+  proxy = counterProxy(MAIN_SEEN_AT, MAIN_HOST, Number(pair.env.COUNTER_E2E_PORT), { secret: SECRET });
   await proxy.open();
   main = await pair.startMain();
   ({ page: mainPage } = await openPage(main));

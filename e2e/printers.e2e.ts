@@ -10,14 +10,7 @@ import {
   recordingPrinter,
   type RecordingPrinter,
 } from '../src/main/printing/testing';
-import {
-  callPos,
-  launchBrowser,
-  queryDatabase,
-  startCore,
-  stop,
-  type Core,
-} from './harness';
+import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
 import { closeToasts, goTo, messageUnderField, shootThemes } from './screens';
 
 const ZONE = 'Asia/Kolkata';
