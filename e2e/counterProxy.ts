@@ -60,7 +60,7 @@ function describe(head: string, body: Buffer, secret: string | undefined): Omit<
   if (path === '/rpc') {
     try {
       const bound = { method, path, station: headerOf(head, 'x-counter'), time: headerOf(head, 'x-time') };
-      const text = secret ? open(secret, 'toMain', bound, body.toString('utf8')) : body.toString('utf8');
+      const text = secret ? open(secret, 'toMain', bound, body) : body.toString('utf8');
       const parsed = JSON.parse(text ?? '') as { channel?: unknown };
       channel = typeof parsed.channel === 'string' ? parsed.channel : null;
     } catch {
@@ -70,11 +70,11 @@ function describe(head: string, body: Buffer, secret: string | undefined): Omit<
   return { method, path, channel };
 }
 
-/** The same request with one character of its sealed body changed for another. */
+/** The same request with one byte of its sealed body changed. */
 function tampered(request: Buffer, bodyStart: number): Buffer {
   const copy = Buffer.from(request);
   const at = bodyStart + Math.floor((copy.length - bodyStart) / 2);
-  copy[at] = copy[at] === 0x41 ? 0x42 : 0x41;
+  copy[at] ^= 0x01;
   return copy;
 }
 

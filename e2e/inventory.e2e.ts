@@ -36,10 +36,7 @@ async function approveWith(pin: string | null): Promise<void> {
 }
 
 const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
-const bill = () => ({
-  purchasedAt: Date.now(),
-  lines: [{ materialId: flourId, quantity: 2.5, unitId: kgId, unitPrice: 4000 }],
-});
+const bill = () => ({ purchasedAt: Date.now(), lines: [{ materialId: flourId, quantity: 2.5, unitId: kgId, unitPrice: 4000 }] });
 
 beforeAll(async () => {
   core = await startCore();
@@ -69,13 +66,7 @@ describe('entering a supplier bill as a biller', () => {
     const answer = await callPos<Reply>(page, 'inventory.savePurchase', bill());
     expect(answer).toEqual({
       ok: false,
-      problems: [
-        {
-          field: 'approval',
-          permission: 'inventory',
-          message: 'Manage stock needs the PIN of someone who is allowed.',
-        },
-      ],
+      problems: [{ field: 'approval', permission: 'inventory', message: 'Manage stock needs the PIN of someone who is allowed.' }],
     });
     expect(await asked()).toEqual(['inventory']);
     expect(queryDatabase(core, 'SELECT COUNT(*) AS n FROM stock_movements')).toEqual([{ n: 0 }]);

@@ -5,7 +5,14 @@ import type { Offer } from '../src/shared/offers';
 import { categoryInput } from '../src/main/catalog/itemInputs';
 import { offerInput } from '../src/main/offers/offerInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
-import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import {
+  callPos,
+  launchBrowser,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 import { closeToasts, goTo, messageUnderField, shootThemes } from './screens';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
@@ -61,6 +68,7 @@ function orderWith(offer: Offer, amount: number) {
 }
 
 const plainOffer = (name: string, patch: Partial<Offer> = {}) => offerInput({ name, ...patch });
+
 
 beforeAll(async () => {
   core = await startCore({ env: { TZ: ZONE } });

@@ -10,7 +10,14 @@ import {
   recordingPrinter,
   type RecordingPrinter,
 } from '../src/main/printing/testing';
-import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import {
+  callPos,
+  launchBrowser,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 import { closeToasts, goTo, messageUnderField, shootThemes } from './screens';
 
 const ZONE = 'Asia/Kolkata';

@@ -8,7 +8,14 @@ import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order, SaveOptions } from '../src/shared/ipc/types/orders';
 import type { Area, FloorPlanEntry, DiningTable } from '../src/shared/ipc/types/tables';
-import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
+import {
+  callPos,
+  launchBrowser,
+  queryDatabase,
+  startCore,
+  stop,
+  type Core,
+} from './harness';
 import { goTo, shootIfFailed, shootThemes } from './screens';
 
 type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };

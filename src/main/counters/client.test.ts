@@ -25,7 +25,7 @@ import { handOver, queueForHandover, queuedCount } from './handover';
 import { counterLetterNow, isCounterOffline, resetModeForTests } from './mode';
 import { isListening, listen } from './replica';
 import { buildReplica } from './replica';
-import { open, seal, type SealedRequest } from './sealing';
+import { open, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { checkSigned, encodeValue, forgetReplaysForTests } from './signing';
 import { setNoticePusher } from './notices';
 
@@ -35,7 +35,7 @@ interface Seen {
   /** The body opened, as the main counter reads it. */
   body: string;
   /** The body as it crossed the network. */
-  raw: string;
+  raw: Buffer;
 }
 
 let fx: OrdersFixture;
@@ -77,11 +77,13 @@ const boundOf = (req: http.IncomingMessage): SealedRequest => ({
 
 /** Answers as a main counter does: sealed for the request, but for the refusals made before its check. */
 function json(res: http.ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
   const bound = bounds.get(res);
-  res.end(
-    bound && status !== 401 ? seal(SECRET, 'toExtra', bound, JSON.stringify(body)) : JSON.stringify(body),
-  );
+  const sealed = bound !== undefined && status !== 401;
+  res.writeHead(status, {
+    'Content-Type': sealed ? SEALED_TYPE : 'application/json',
+    [SEALED_HEADER]: SEAL_NAME,
+  });
+  res.end(sealed ? seal(SECRET, 'toExtra', bound, JSON.stringify(body)) : JSON.stringify(body));
 }
 
 /** A listener that takes each connection's request and drops it without a reply. */
@@ -106,13 +108,13 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString();
+      const raw = Buffer.concat(chunks);
       const bound = boundOf(req);
       bounds.set(res, bound);
       const request = {
         method: req.method ?? '',
         url: req.url ?? '',
-        body: raw === '' ? '' : (open(SECRET, 'toMain', bound, raw) ?? raw),
+        body: raw.length === 0 ? '' : (open(SECRET, 'toMain', bound, raw) ?? raw.toString()),
         raw,
       };
       seen.push(request);
@@ -216,7 +218,7 @@ describe('one request and its retry', () => {
 });
 
 describe('sealed answers', () => {
-  it('takes a plain success as an older main counter, and fails a sealed answer that does not open', async () => {
+  it('takes an answer that names no seal as an older main counter’s, and fails a sealed answer that does not open', async () => {
     answer = (_request, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ seq: 1, catalogSeq: 1 }));
@@ -228,7 +230,7 @@ describe('sealed answers', () => {
     });
     answer = (request, res) => {
       const elsewhere = { method: 'GET', path: '/replica', station: fx.stationId, time: '1' };
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.writeHead(200, { 'Content-Type': SEALED_TYPE, [SEALED_HEADER]: SEAL_NAME });
       res.end(seal(SECRET, 'toExtra', elsewhere, request.body));
     };
     await expect(call(link, 'GET', '/events?since=0', '', 2000)).rejects.toThrow(
@@ -239,8 +241,8 @@ describe('sealed answers', () => {
   it('seals what it sends, so the body on the wire holds nothing of the call', async () => {
     await forward(readCounters().main!, 'staff.signIn', ['482193']);
     const [sent] = seen;
-    expect(sent.raw).toMatch(/^\{"sealed":"[A-Za-z0-9+/=]+"\}$/);
-    expect(sent.raw).not.toContain('482193');
+    expect(sent.raw.length).toBeGreaterThan(28);
+    expect(sent.raw.toString('latin1')).not.toContain('482193');
     expect(JSON.parse(sent.body)).toMatchObject({ channel: 'staff.signIn', args: ['482193'] });
   });
 });

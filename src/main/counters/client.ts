@@ -19,7 +19,7 @@ import { pushNotice } from './notices';
 import { printOne } from './relay';
 import { listen, refreshCopy } from './replica';
 import { runsOnMain } from './runsOnMain';
-import { isSealed, open, plainLink, seal, SEAL_NAME, SEALED_HEADER, type SealedRequest } from './sealing';
+import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { decodeValue, encodeValue, signature } from './signing';
 
 export type { CounterLinkStatus };
@@ -171,19 +171,26 @@ export function refusedForAWhile(now: number = Date.now()): boolean {
 }
 
 /**
- * What came back, opened. Only the refusals made before a request is checked come unsealed; a plain
- * success comes from a main counter of an older version, and a sealed answer that does not open is no
- * answer at all.
+ * What came back, opened. Only the refusals made before a request is checked come unsealed; an answer
+ * that does not name the seal comes from a main counter of an older version, and a sealed answer that
+ * does not open is no answer at all.
  */
-function readAnswer(link: Pick<MainLink, 'secret'>, bound: SealedRequest, status: number, text: string) {
-  if (plainLink()) return { status, json: parsed(text) };
-  if (isSealed(text)) {
-    const opened = open(link.secret, 'toExtra', bound, text);
+function readAnswer(
+  link: Pick<MainLink, 'secret'>,
+  bound: SealedRequest,
+  response: http.IncomingMessage,
+  body: Buffer,
+): Answer {
+  const status = response.statusCode ?? 0;
+  if (plainLink()) return { status, json: parsed(body.toString('utf8')) };
+  if (response.headers[SEALED_HEADER] !== SEAL_NAME) return { status: 404, json: { error: OLDER_MAIN } };
+  if (response.headers['content-type'] === SEALED_TYPE) {
+    const opened = open(link.secret, 'toExtra', bound, body);
     if (opened === null) throw new CallFailure(UNREADABLE, true, false);
     return { status, json: parsed(opened) };
   }
-  if (status === 200) return { status: 404, json: { error: OLDER_MAIN } };
-  return { status, json: parsed(text) };
+  if (status === 200) throw new CallFailure(UNREADABLE, true, false);
+  return { status, json: parsed(body.toString('utf8')) };
 }
 
 /**
@@ -200,7 +207,7 @@ export function callOnce(
   const time = signingTime();
   const bound: SealedRequest = { method, path, station: localStationId(), time: String(time) };
   const sealed = !plainLink();
-  let payload = '';
+  let payload: Buffer | string = '';
   if (method === 'POST') payload = sealed ? seal(link.secret, 'toMain', bound, body) : body;
   const headers: Record<string, string> = {
     'x-counter': bound.station,
@@ -212,7 +219,7 @@ export function callOnce(
   };
   if (sealed) headers[SEALED_HEADER] = SEAL_NAME;
   if (method === 'POST') {
-    headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = sealed ? SEALED_TYPE : 'application/json';
     headers['Content-Length'] = String(Buffer.byteLength(payload));
   }
   return new Promise((resolve, reject) => {
@@ -232,8 +239,7 @@ export function callOnce(
         response.on('end', () =>
           finish(() => {
             try {
-              const text = Buffer.concat(chunks).toString('utf8');
-              const answer = readAnswer(link, bound, response.statusCode ?? 0, text);
+              const answer = readAnswer(link, bound, response, Buffer.concat(chunks));
               noteAnswer(answer);
               resolve(answer);
             } catch (error) {
@@ -258,7 +264,7 @@ export function callOnce(
         }),
       limit,
     );
-    request.end(payload === '' ? undefined : payload);
+    request.end(payload.length === 0 ? undefined : payload);
   });
 }
 

@@ -1,14 +1,18 @@
 // The bodies that cross the shop's network between paired counters, sealed so that nobody else on the
 // Wi-Fi can read or change them. Each direction has its own key, derived from the pair's secret; every
 // message takes a fresh nonce and is bound to the request it belongs to: its method, path, calling
-// station and signing time. On the wire a sealed body is the JSON text {"sealed": "<base64>"}, the
-// base64 holding the 12-byte nonce, the ciphertext and the 16-byte tag, in that order.
+// station and signing time. On the wire a sealed body is the 12-byte nonce, the ciphertext of the JSON
+// text and the 16-byte tag, in that order, sent as SEALED_TYPE. Both sides name the seal in the
+// SEALED_HEADER of every request and every answer, so that a counter of an older version, which names
+// none, is told to update instead of being refused.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { isDev } from '../paths';
 
-/** Sent with every sealed request: a request without it comes from a counter of an older version. */
+/** Sent with every request and answer of this version: without it, the other side is of an older one. */
 export const SEALED_HEADER = 'x-sealed';
 export const SEAL_NAME = 'aes-256-gcm';
+/** The content type of a sealed body; refusals made before a request is checked stay plain JSON. */
+export const SEALED_TYPE = 'application/octet-stream';
 
 export type Direction = 'toMain' | 'toExtra';
 
@@ -22,8 +26,6 @@ export interface SealedRequest {
 
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
-const PREFIX = '{"sealed":"';
-const SUFFIX = '"}';
 const INFO: Record<Direction, string> = { toMain: 'to the main counter', toExtra: 'to an extra counter' };
 
 const keyCache = new Map<string, Record<Direction, Buffer>>();
@@ -46,47 +48,45 @@ function associated({ method, path, station, time }: SealedRequest): Buffer {
   return Buffer.from(`${method.toUpperCase()}\n${path}\n${station}\n${time}`, 'utf8');
 }
 
-/** The sealed body text of a message (a JSON text, or any text) going in the given direction. */
-export function seal(secret: string, direction: Direction, request: SealedRequest, text: string): string {
-  const nonce = randomBytes(NONCE_BYTES);
+// Nonces are drawn from the system's random source many at a time: drawing each alone cost about as
+// much as sealing a forwarded call's answer.
+const NONCES_AT_ONCE = 256;
+let nonces = Buffer.alloc(0);
+let nextNonce = 0;
+
+function freshNonce(): Buffer {
+  if (nextNonce + NONCE_BYTES > nonces.length) {
+    nonces = randomBytes(NONCE_BYTES * NONCES_AT_ONCE);
+    nextNonce = 0;
+  }
+  const nonce = nonces.subarray(nextNonce, nextNonce + NONCE_BYTES);
+  nextNonce += NONCE_BYTES;
+  return nonce;
+}
+
+/** The sealed body of a message (a JSON text) going in the given direction. */
+export function seal(secret: string, direction: Direction, request: SealedRequest, text: string): Buffer {
+  const nonce = freshNonce();
   const cipher = createCipheriv('aes-256-gcm', keysOf(secret)[direction], nonce);
   cipher.setAAD(associated(request));
-  const sealed = Buffer.concat([nonce, cipher.update(text, 'utf8'), cipher.final(), cipher.getAuthTag()]);
-  return PREFIX + sealed.toString('base64') + SUFFIX;
-}
-
-/** The sealed part of a body, or null when the body is not a sealed one. */
-function sealedPart(body: string): string | null {
-  if (body.startsWith(PREFIX) && body.endsWith(SUFFIX)) {
-    return body.slice(PREFIX.length, body.length - SUFFIX.length);
-  }
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const value = (parsed as { sealed?: unknown } | null)?.sealed;
-    return typeof value === 'string' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-export function isSealed(body: string): boolean {
-  return sealedPart(body) !== null;
+  const sealed = cipher.update(text, 'utf8');
+  // GCM gives nothing more at the end, only the tag.
+  cipher.final();
+  return Buffer.concat([nonce, sealed, cipher.getAuthTag()], NONCE_BYTES + sealed.length + TAG_BYTES);
 }
 
 /**
- * The text a sealed body holds; null when it is not sealed, was sealed with another key, for another
- * request or in the other direction, or was changed on the way.
+ * The text a sealed body holds; null when it was sealed with another key, for another request or in the
+ * other direction, or was changed on the way.
  */
 export function open(
   secret: string,
   direction: Direction,
   request: SealedRequest,
-  body: string,
+  body: Uint8Array,
 ): string | null {
-  const part = sealedPart(body);
-  if (part === null) return null;
-  const bytes = Buffer.from(part, 'base64');
-  if (bytes.length < NONCE_BYTES + TAG_BYTES) return null;
+  if (body.length < NONCE_BYTES + TAG_BYTES) return null;
+  const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
   try {
     const decipher = createDecipheriv(
       'aes-256-gcm',
@@ -95,10 +95,10 @@ export function open(
     );
     decipher.setAAD(associated(request));
     decipher.setAuthTag(bytes.subarray(bytes.length - TAG_BYTES));
-    return Buffer.concat([
-      decipher.update(bytes.subarray(NONCE_BYTES, bytes.length - TAG_BYTES)),
-      decipher.final(),
-    ]).toString('utf8');
+    const text = decipher.update(bytes.subarray(NONCE_BYTES, bytes.length - TAG_BYTES));
+    // The tag is checked here: a body changed on the way throws before its text is used.
+    decipher.final();
+    return text.toString('utf8');
   } catch {
     return null;
   }

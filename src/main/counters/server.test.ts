@@ -97,7 +97,7 @@ function rawRequest(head: Record<string, string>, method = 'POST', target = '/rp
 }
 
 /** The head of a request of the paired counter, signed for `body`, as the client sends it. */
-function signedHead(body: string, target = '/rpc', over: Record<string, string> = {}) {
+function signedHead(body: string | Buffer, target = '/rpc', over: Record<string, string> = {}) {
   const time = Date.now();
   return {
     'x-counter': OTHER,
@@ -282,16 +282,17 @@ describe('sealed bodies', () => {
     const res = await fetch(base() + '/rpc', {
       method: 'POST',
       headers: request.headers,
-      body: request.body,
+      body: new Uint8Array(request.body),
     });
-    const text = await res.text();
-    expect(text).toMatch(/^\{"sealed":"[A-Za-z0-9+/=]+"\}$/);
-    expect(text).not.toContain('numbering');
-    expect(readSealedAnswer(SECRET, request.bound, res.status, text).json).toMatchObject({
+    const type = res.headers.get('content-type');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([type, res.headers.get('x-sealed')]).toEqual(['application/octet-stream', 'aes-256-gcm']);
+    expect(body.toString('latin1')).not.toContain('numbering');
+    expect(readSealedAnswer(SECRET, request.bound, res.status, type, body).json).toMatchObject({
       ok: true,
       value: expect.objectContaining({ 'numbering.counters': 'shared' }),
     });
-    expect(() => readSealedAnswer('a'.repeat(64), request.bound, res.status, text)).toThrow();
+    expect(() => readSealedAnswer('a'.repeat(64), request.bound, res.status, type, body)).toThrow();
   });
 
   it('refuses a signed body that does not open, and logs it once a minute for that counter', async () => {

@@ -19,7 +19,7 @@ import { currentPairingCode, mainName, pair, shopName } from './pairing';
 import { receiveHandover } from './handover';
 import { buildReplica, heldOfflineNumbers } from './replica';
 import { runsOnMain } from './runsOnMain';
-import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, type SealedRequest } from './sealing';
+import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { checkSigned, decodeValue, encodeValue, freshTime } from './signing';
 
 export { localAddresses };
@@ -51,6 +51,7 @@ function send(res: http.ServerResponse, { status, body }: Reply): void {
     'Content-Type': 'application/json',
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(text),
+    [SEALED_HEADER]: SEAL_NAME,
   });
   res.end(text);
 }
@@ -192,14 +193,14 @@ export function setBodyTimeForTests(ms: number | null): void {
 }
 
 /**
- * The body as text. Past the limit the connection is closed and the request fails as "too large"; a
+ * The body as it came. Past the limit the connection is closed and the request fails as "too large"; a
  * body that has not arrived whole in time fails as "too slow".
  */
-export function readBody(
+export function readBodyBytes(
   req: http.IncomingMessage,
   limit: number = BODY_LIMIT,
   timeMs: number = bodyTimeMs,
-): Promise<string> {
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -222,9 +223,18 @@ export function readBody(
       }
       chunks.push(chunk);
     });
-    req.on('end', () => finish(() => resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('end', () => finish(() => resolve(Buffer.concat(chunks))));
     req.on('error', (error) => finish(() => reject(error)));
   });
+}
+
+/** The body as UTF-8 text, within the same limits. */
+export async function readBody(
+  req: http.IncomingMessage,
+  limit: number = BODY_LIMIT,
+  timeMs: number = bodyTimeMs,
+): Promise<string> {
+  return (await readBodyBytes(req, limit, timeMs)).toString('utf8');
 }
 
 function parseRecord(text: string): Record<string, unknown> | null {
@@ -270,9 +280,9 @@ async function withBody<T>(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   limit: number,
-  check: (body: string) => T | Promise<T>,
+  check: (body: Buffer) => T | Promise<T>,
 ): Promise<T | null> {
-  if (req.method !== 'POST') return await check('');
+  if (req.method !== 'POST') return await check(Buffer.alloc(0));
   const declared = Number(header(req, 'content-length') ?? 0);
   if (declared > limit) {
     log.warn('counters', 'A request from a counter failed', { message: 'too large' });
@@ -285,9 +295,9 @@ async function withBody<T>(
   }
   bodiesReading += 1;
   try {
-    let body: string;
+    let body: Buffer;
     try {
-      body = await readBody(req, limit);
+      body = await readBodyBytes(req, limit);
     } catch (error) {
       if (messageOf(error) !== 'too slow') throw error;
       answerUnread(res, refusal(408, TOO_SLOW));
@@ -344,7 +354,7 @@ type Checked =
   | { request: SealedRequest; body: Record<string, unknown> | null; counter: PairedCounter };
 
 /** The signature, then the seal: a body is parsed only once both have passed. */
-function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: string): Checked {
+function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: Buffer): Checked {
   const method = req.method ?? 'GET';
   const target = req.url ?? '/';
   const problem = checkSigned(counter.secret, req.headers, method, target, body);
@@ -357,7 +367,7 @@ function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: s
     time: header(req, 'x-time') ?? '',
   };
   if (method !== 'POST') return { request, body: null, counter };
-  const text = plainLink() ? body : open(counter.secret, 'toMain', request, body);
+  const text = plainLink() ? body.toString('utf8') : open(counter.secret, 'toMain', request, body);
   if (text === null) {
     noteUnopened(counter);
     return { refused: refusal(401, 'Refused.') };
@@ -369,18 +379,19 @@ function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: s
 
 function sendSealed(res: http.ServerResponse, secret: string, request: SealedRequest, reply: Reply): void {
   if (plainLink()) return send(res, reply);
-  const text = seal(secret, 'toExtra', request, JSON.stringify(reply.body));
+  const sealed = seal(secret, 'toExtra', request, JSON.stringify(reply.body));
   res.writeHead(reply.status, {
-    'Content-Type': 'application/json',
+    'Content-Type': SEALED_TYPE,
     'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': sealed.length,
+    [SEALED_HEADER]: SEAL_NAME,
   });
-  res.end(text);
+  res.end(sealed);
 }
 
 async function pairRoute(req: http.IncomingMessage, res: http.ServerResponse, address: string) {
   const answer = await withBody(req, res, PAIR_BODY_LIMIT, async (body) => {
-    const parsed = parseRecord(body);
+    const parsed = parseRecord(body.toString('utf8'));
     return parsed ? await pair(parsed, address) : refusal(400, 'Bad request.');
   });
   if (answer) send(res, answer);

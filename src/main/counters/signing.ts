@@ -15,9 +15,19 @@ export interface SignedHeaders {
 
 const seen = new Map<string, number>();
 
-export function signature(secret: string, time: number, method: string, path: string, body: string): string {
-  const message = `${String(time)}\n${method.toUpperCase()}\n${path}\n${body}`;
-  return createHmac('sha256', Buffer.from(secret, 'utf8')).update(message, 'utf8').digest('hex');
+/** The body is its text, or its bytes as they travel (a sealed body): a text is signed as its UTF-8 bytes. */
+export function signature(
+  secret: string,
+  time: number,
+  method: string,
+  path: string,
+  body: string | Uint8Array,
+): string {
+  const hmac = createHmac('sha256', Buffer.from(secret, 'utf8'));
+  hmac.update(`${String(time)}\n${method.toUpperCase()}\n${path}\n`, 'utf8');
+  if (typeof body === 'string') hmac.update(body, 'utf8');
+  else hmac.update(body);
+  return hmac.digest('hex');
 }
 
 export function signedHeaders(
@@ -25,7 +35,7 @@ export function signedHeaders(
   stationId: string,
   method: string,
   path: string,
-  body: string,
+  body: string | Uint8Array,
 ): SignedHeaders {
   const time = Date.now();
   return {
@@ -57,7 +67,7 @@ export function checkSigned(
   headers: Headers,
   method: string,
   path: string,
-  body: string,
+  body: string | Uint8Array,
   now: number = Date.now(),
 ): SignProblem | undefined {
   if (!freshTime(headers, now)) return 'too old';
@@ -65,7 +75,12 @@ export function checkSigned(
   const expected = Buffer.from(signature(secret, time, method, path, body), 'utf8');
   const given = Buffer.from(headerText(headers['x-signature']), 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad signature';
-  for (const [known, at] of seen) if (at < now - REPLAY_MS) seen.delete(known);
+  // Entries go in as they are accepted, so the old ones are at the front: the sweep stops at the first
+  // that is still young, instead of walking every entry of the last minute at every request.
+  for (const [known, at] of seen) {
+    if (at >= now - REPLAY_MS) break;
+    seen.delete(known);
+  }
   const key = given.toString('utf8');
   if (seen.has(key)) return 'replayed';
   seen.set(key, now);

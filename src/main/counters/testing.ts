@@ -1,6 +1,6 @@
 // Signed and sealed requests to a counter server as an extra counter sends them, for tests that speak
 // to the server directly.
-import { open, seal, SEAL_NAME, SEALED_HEADER, isSealed, type SealedRequest } from './sealing';
+import { open, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { signature } from './signing';
 
 export interface SealedAnswer {
@@ -20,17 +20,18 @@ export function sealedRequest(
   method: string,
   target: string,
   body = '',
-): { headers: Record<string, string>; body: string; bound: SealedRequest } {
+): { headers: Record<string, string>; body: Buffer; bound: SealedRequest } {
   lastTime = Math.max(Date.now(), lastTime + 1);
   const time = String(lastTime);
   const bound: SealedRequest = { method, path: target, station, time };
-  const sent = method === 'POST' ? seal(secret, 'toMain', bound, body) : '';
+  const sent = method === 'POST' ? seal(secret, 'toMain', bound, body) : Buffer.alloc(0);
   return {
     headers: {
       'x-counter': station,
       'x-time': time,
       'x-signature': signature(secret, lastTime, method, target, sent),
       [SEALED_HEADER]: SEAL_NAME,
+      ...(method === 'POST' ? { 'Content-Type': SEALED_TYPE } : {}),
     },
     body: sent,
     bound,
@@ -41,12 +42,19 @@ export function readSealedAnswer(
   secret: string,
   bound: SealedRequest,
   status: number,
-  text: string,
+  contentType: string | null,
+  body: Buffer,
   cache: string | null = null,
 ): SealedAnswer {
-  if (!isSealed(text))
-    return { status, json: JSON.parse(text) as Record<string, unknown>, sealed: false, cache };
-  const opened = open(secret, 'toExtra', bound, text);
+  if (contentType !== SEALED_TYPE) {
+    return {
+      status,
+      json: JSON.parse(body.toString('utf8')) as Record<string, unknown>,
+      sealed: false,
+      cache,
+    };
+  }
+  const opened = open(secret, 'toExtra', bound, body);
   if (opened === null) throw new Error('the answer did not open');
   return { status, json: JSON.parse(opened) as Record<string, unknown>, sealed: true, cache };
 }
@@ -65,13 +73,14 @@ export async function sealedFetch(
   const res = await fetch(base + target, {
     method,
     headers: { ...request.headers, ...headers },
-    body: method === 'POST' ? request.body : undefined,
+    body: method === 'POST' ? new Uint8Array(request.body) : undefined,
   });
   return readSealedAnswer(
     secret,
     request.bound,
     res.status,
-    await res.text(),
+    res.headers.get('content-type'),
+    Buffer.from(await res.arrayBuffer()),
     res.headers.get('cache-control'),
   );
 }

@@ -184,13 +184,9 @@ describe('the fields of an uploaded order', () => {
         ],
       }),
     );
-    const settled = settleOrder(
-      orders[2].id,
-      [{ method: 'card', amount: orders[2].total, reference: null }],
-      {
-        userId: null,
-      },
-    );
+    const settled = settleOrder(orders[2].id, [{ method: 'card', amount: orders[2].total, reference: null }], {
+      userId: null,
+    });
     if (!settled.ok) throw new Error(settled.problems[0].message);
     // Moved on the bill after saving: the bill order is no longer the order the lines were written in.
     f.db.prepare("UPDATE order_lines SET sort_order = 5 WHERE name LIKE 'First %'").run();
