@@ -36,6 +36,15 @@ export interface EscPosOptions {
   openDrawer?: boolean;
 }
 
+const SPACE = 0x20;
+const ACCENTED = /^[A-Za-z]\p{M}+$/u;
+
+/** "é" as "e", "Ä" as "A": a letter that comes apart into an ASCII letter and accents; else a space. */
+function plainLetter(point: number): number {
+  const parts = String.fromCodePoint(point).normalize('NFD');
+  return ACCENTED.test(parts) ? parts.charCodeAt(0) : SPACE;
+}
+
 // Streams are built in one growing buffer: a bill is a few kilobytes, and the till prints often.
 class ByteWriter {
   private bytes = new Uint8Array(2048);
@@ -60,8 +69,13 @@ class ByteWriter {
     for (let i = 0; i < values.length; i++) this.bytes[this.length++] = values[i];
   }
 
-  /** Whole code points: ASCII as itself, a known character spelled out, anything else one space. */
-  text(text: string): void {
+  /**
+   * Whole code points: ASCII as itself, a known character spelled out, an accented letter as its plain
+   * letter, anything else one space.
+   */
+  text(given: string): void {
+    // An accent typed after its letter joins it first, as the layout counted it.
+    const text = given.normalize('NFC');
     this.room(text.length * 3);
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
@@ -73,7 +87,7 @@ class ByteWriter {
       if (point > 0xffff) i++;
       const sent = transliteration[String.fromCodePoint(point)];
       if (sent === undefined) {
-        this.bytes[this.length++] = 0x20;
+        this.bytes[this.length++] = plainLetter(point);
       } else {
         for (let j = 0; j < sent.length; j++) this.bytes[this.length++] = sent.charCodeAt(j);
       }

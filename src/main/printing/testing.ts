@@ -46,6 +46,7 @@ export function sampleContext(
     customerGst: null,
     customerDue: null,
     itemInfo: () => null,
+    taxes: () => [],
     ...fields,
   };
 }

@@ -5,6 +5,8 @@ export {
   layoutReceipt,
   pair,
   padEnd,
+  plainTextOf,
+  previewLines,
   padStart,
   renderPlainText,
   truncate,

@@ -193,6 +193,7 @@ describe('layoutReceipt', () => {
       blocks: [
         { type: 'text', value: 'Hi', bold: true, underline: true, size: 'double', align: 'right' },
         { type: 'pair', label: 'a', value: 'b', bold: true, size: 'double' },
+        { type: 'pair', label: 'TOTAL', value: '₹1,000.00', size: 'double' },
         { type: 'item', name: 'Tea', amount: '1.00', bold: true },
         { type: 'qr', value: 'upi://pay' },
         { type: 'barcode', value: 'INV1' },
@@ -202,6 +203,14 @@ describe('layoutReceipt', () => {
     expect(lines).toEqual([
       { text: '              Hi', bold: true, underline: true, size: 'double', align: 'right' },
       { text: 'a              b', bold: true, underline: false, size: 'double', align: 'left' },
+      // Too long for half the width: whole, at normal size, and bold to stand out still.
+      {
+        text: `TOTAL${' '.repeat(16)}₹1,000.00`,
+        bold: true,
+        underline: false,
+        size: 'normal',
+        align: 'left',
+      },
       { text: `Tea${' '.repeat(21)}    1.00`, bold: true, underline: false, size: 'normal', align: 'left' },
       {
         text: '',
