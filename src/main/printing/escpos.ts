@@ -1,6 +1,7 @@
 // A receipt document as one ESC/POS byte stream. A previous job may have left any style on, so every stream
 // starts with a reset and ends with the styles back at their defaults.
 import {
+  isAccentMark,
   layoutReceipt,
   transliteration,
   type Alignment,
@@ -73,9 +74,7 @@ class ByteWriter {
    * Whole code points: ASCII as itself, a known character spelled out, an accented letter as its plain
    * letter, anything else one space.
    */
-  text(given: string): void {
-    // An accent typed after its letter joins it first, as the layout counted it.
-    const text = given.normalize('NFC');
+  text(text: string): void {
     this.room(text.length * 3);
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
@@ -85,6 +84,8 @@ class ByteWriter {
       }
       const point = text.codePointAt(i) as number;
       if (point > 0xffff) i++;
+      // An accent typed as a mark of its own after the letter prints as nothing, as it takes no column.
+      if (isAccentMark(point)) continue;
       const sent = transliteration[String.fromCodePoint(point)];
       if (sent === undefined) {
         this.bytes[this.length++] = plainLetter(point);

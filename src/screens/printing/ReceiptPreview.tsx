@@ -25,7 +25,7 @@ function columnsOf(text: string): ReactNode[] {
   let plain = '';
   for (const char of text) {
     const columns = codePointWidth(char.codePointAt(0) as number);
-    if (columns === 1) {
+    if (columns <= 1) {
       plain += char;
       continue;
     }

@@ -12,6 +12,6 @@ export {
   truncate,
   wrap,
 } from './layout';
-export { codePointWidth, printedWidth, transliteration } from './printedWidth';
+export { codePointWidth, isAccentMark, printedWidth, transliteration } from './printedWidth';
 export { defaultBillTemplate, defaultKotTemplate, readTemplate } from './templates';
 export type { BillTemplate, KotTemplate } from './templates';

@@ -32,6 +32,9 @@ describe('wrap', () => {
     ['wait… here', 7, ['wait…', 'here']],
     ['😀😀😀', 4, ['😀😀', '😀']],
     ['a😀b', 2, ['a', '😀', 'b']],
+    // An accented letter is one column, typed as one character or as a letter and its accent.
+    ['Café Décor', 4, ['Café', 'Déco', 'r']],
+    ['Cafe\u0301 De\u0301cor', 4, ['Cafe\u0301', 'De\u0301co', 'r']],
   ])('%j at %i', (text, width, lines) => {
     expect(wrap(text, width)).toEqual(lines);
   });
@@ -180,6 +183,7 @@ describe('layoutReceipt', () => {
     ['a rule fills the width', { type: 'rule' }, ['-'.repeat(48)]],
     ['a rule of a wide character stops before the edge', { type: 'rule', char: '₹' }, ['₹'.repeat(16)]],
     ['a rule of "=" ', { type: 'rule', char: '=' }, ['='.repeat(48)]],
+    ['a rule of a lone accent is dashes', { type: 'rule', char: '\u0301' }, ['-'.repeat(48)]],
     ['one blank by default', { type: 'blank' }, ['']],
     ['three blanks', { type: 'blank', lines: 3 }, ['', '', '']],
     ['an unknown block prints nothing', { type: 'logo', value: 'x' } as unknown as ReceiptBlock, []],

@@ -150,23 +150,10 @@ function sizeOf(value: unknown): TextSize {
 }
 
 function ruleLine(char: string | undefined, width: number): string {
-  const unit = char === undefined || char === '' ? '-' : char;
+  // A rule of something that takes no column (a lone accent) would never fill the line.
+  const unit = char === undefined || printedWidth(char) === 0 ? '-' : char;
   // Repeated only as far as the paper allows, so a wide character never overruns the line.
   return unit.repeat(Math.max(0, Math.floor(width / printedWidth(unit))));
-}
-
-// An accent typed as a separate mark joins its letter, so it is counted, and printed, as that one letter.
-const composed = (text: string | undefined): string => (text ?? '').normalize('NFC');
-
-function composedItem(block: ItemBlock): ItemBlock {
-  return {
-    ...block,
-    name: composed(block.name),
-    quantity: composed(block.quantity),
-    price: composed(block.price),
-    amount: composed(block.amount),
-    details: block.details?.map(composed),
-  };
 }
 
 function layoutBlock(block: ReceiptBlock, width: number, lines: LaidOutLine[]): void {
@@ -181,14 +168,14 @@ function layoutBlock(block: ReceiptBlock, width: number, lines: LaidOutLine[]): 
         size,
         align: alignment,
       };
-      for (const piece of wrap(composed(block.value), effective)) {
+      for (const piece of wrap(block.value ?? '', effective)) {
         lines.push({ text: align(piece, effective, alignment), ...style });
       }
       return;
     }
     case 'pair': {
-      const label = composed(block.label);
-      const value = composed(block.value);
+      const label = block.label ?? '';
+      const value = block.value ?? '';
       const half = Math.floor(width / 2);
       // A double-size pair that cannot hold its label whole (a 58 mm TOTAL from ₹1,000 on) prints at
       // normal size and bold, rather than cut to "TOTA".
@@ -205,8 +192,7 @@ function layoutBlock(block: ReceiptBlock, width: number, lines: LaidOutLine[]): 
       return;
     }
     case 'item':
-      for (const text of layoutItem(composedItem(block), width))
-        lines.push({ ...plain, text, bold: block.bold === true });
+      for (const text of layoutItem(block, width)) lines.push({ ...plain, text, bold: block.bold === true });
       return;
     case 'rule':
       lines.push({ ...plain, text: ruleLine(block.char, width) });
