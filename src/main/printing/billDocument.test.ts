@@ -13,8 +13,7 @@ import {
   type ReceiptBlock,
 } from '../../shared/receipt';
 import { buildBill, type ReceiptContext } from './billDocument';
-import type { CatalogTax } from './taxBreakdown';
-import { sampleContext, sampleLine, sampleOrder } from './testing';
+import { gstTaxes, sampleContext, sampleLine, sampleOrder } from './testing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const golden = (paper: string) => fs.readFileSync(path.join(here, `bill.${paper}.golden.txt`), 'utf8');
@@ -401,21 +400,7 @@ describe('optional header and order lines', () => {
 });
 
 describe('the tax breakdown', () => {
-  const tax = (id: string, name: string, rateBasisPoints: number, parentTaxId: string | null = null) => ({
-    id,
-    name,
-    rateBasisPoints,
-    parentTaxId,
-  });
-  const taxes: CatalogTax[] = [
-    tax('g5', 'GST 5%', 500),
-    tax('g12', 'GST 12%', 1200),
-    tax('g18', 'GST 18%', 1800),
-    tax('c25', 'CGST 2.5%', 250, 'g5'),
-    tax('s25', 'SGST 2.5%', 250, 'g5'),
-    tax('c9', 'CGST 9%', 900, 'g18'),
-    tax('s9', 'SGST 9%', 900, 'g18'),
-  ];
+  const taxes = gstTaxes;
   const rateOf = Object.fromEntries(taxes.map((each) => [each.id, each.rateBasisPoints]));
 
   type Sold = [name: string, quantity: number, unitPrice: number, taxId: string, further?: number[]];

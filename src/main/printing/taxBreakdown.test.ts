@@ -1,22 +1,5 @@
 import { taxBreakdown, type CatalogTax, type TaxedLine } from './taxBreakdown';
-
-const tax = (id: string, name: string, rateBasisPoints: number, parentTaxId: string | null = null) => ({
-  id,
-  name,
-  rateBasisPoints,
-  parentTaxId,
-});
-
-/** As the catalog lists them: the seeded rates first, the components the shop added after. */
-const catalog: CatalogTax[] = [
-  tax('g5', 'GST 5%', 500),
-  tax('g12', 'GST 12%', 1200),
-  tax('g18', 'GST 18%', 1800),
-  tax('c25', 'CGST 2.5%', 250, 'g5'),
-  tax('s25', 'SGST 2.5%', 250, 'g5'),
-  tax('c9', 'CGST 9%', 900, 'g18'),
-  tax('s9', 'SGST 9%', 900, 'g18'),
-];
+import { catalogTax, gstTaxes } from './testing';
 
 const line = (tax: number, primaryTaxId: string | null, rate = 500, further: number[] = []): TaxedLine => ({
   tax,
@@ -26,13 +9,13 @@ const line = (tax: number, primaryTaxId: string | null, rate = 500, further: num
 });
 
 describe('taxBreakdown', () => {
-  it.each<[string, TaxedLine[], number, CatalogTax[], [string, number][]]>([
+  it.each<[string, TaxedLine[], number, readonly CatalogTax[], [string, number][]]>([
     [
       // Halved line by line these would come to 53 + 11 + 4 and 52 + 10 + 3.
       'halves of the whole bill, the odd paisa to the first component',
       [line(105, 'g5'), line(21, 'g5'), line(7, 'g5')],
       133,
-      catalog,
+      gstTaxes,
       [
         ['CGST 2.5%', 67],
         ['SGST 2.5%', 66],
@@ -42,7 +25,7 @@ describe('taxBreakdown', () => {
       'two rates on one bill, each with its halves, in the catalog order',
       [line(180, 'g18', 1800), line(50, 'g5')],
       230,
-      catalog,
+      gstTaxes,
       [
         ['CGST 2.5%', 25],
         ['SGST 2.5%', 25],
@@ -54,14 +37,14 @@ describe('taxBreakdown', () => {
       'a tax without components under its own name',
       [line(120, 'g12', 1200)],
       120,
-      catalog,
+      gstTaxes,
       [['GST 12%', 120]],
     ],
     [
       'a further rate as "Other tax", the paisa over to the primary rate',
       [line(61, 'g5', 500, [100])],
       61,
-      catalog,
+      gstTaxes,
       [
         ['CGST 2.5%', 26],
         ['SGST 2.5%', 25],
@@ -72,7 +55,7 @@ describe('taxBreakdown', () => {
       'a charge’s tax, a tax gone from the catalog and a line without one, as one "Tax"',
       [line(50, 'g5'), line(40, 'gone'), line(30, null)],
       50 + 40 + 30 + 18,
-      catalog,
+      gstTaxes,
       [
         ['CGST 2.5%', 25],
         ['SGST 2.5%', 25],
@@ -83,7 +66,11 @@ describe('taxBreakdown', () => {
       'components that do not add up to the parent share in proportion to their own rates',
       [line(101, 'p')],
       101,
-      [tax('p', 'GST 5%', 500), tax('a', 'CGST 3%', 300, 'p'), tax('b', 'SGST 2%', 200, 'p')],
+      [
+        catalogTax('p', 'GST 5%', 500),
+        catalogTax('a', 'CGST 3%', 300, 'p'),
+        catalogTax('b', 'SGST 2%', 200, 'p'),
+      ],
       [
         ['CGST 3%', 61],
         ['SGST 2%', 40],
@@ -93,7 +80,11 @@ describe('taxBreakdown', () => {
       'the first component in the catalog’s order takes the odd paisa and prints first',
       [line(5, 'p')],
       5,
-      [tax('p', 'GST 5%', 500), tax('s', 'SGST 2.5%', 250, 'p'), tax('c', 'CGST 2.5%', 250, 'p')],
+      [
+        catalogTax('p', 'GST 5%', 500),
+        catalogTax('s', 'SGST 2.5%', 250, 'p'),
+        catalogTax('c', 'CGST 2.5%', 250, 'p'),
+      ],
       [
         ['SGST 2.5%', 3],
         ['CGST 2.5%', 2],
@@ -103,14 +94,14 @@ describe('taxBreakdown', () => {
       'a rate of 0 with a further rate prints no empty pair',
       [line(20, 'g0', 0, [200])],
       20,
-      [tax('g0', 'GST 0%', 0)],
+      [catalogTax('g0', 'GST 0%', 0)],
       [['Other tax 2%', 20]],
     ],
     [
       'a component carried as a line’s own tax joins the same component’s pair',
       [line(50, 'g5'), line(10, 'c25', 250)],
       60,
-      catalog,
+      gstTaxes,
       [
         ['CGST 2.5%', 35],
         ['SGST 2.5%', 25],
@@ -120,7 +111,7 @@ describe('taxBreakdown', () => {
       'components whose rates come to 0 leave the tax under its own name',
       [line(50, 'p')],
       50,
-      [tax('p', 'GST 5%', 500), tax('z', 'Zero half', 0, 'p')],
+      [catalogTax('p', 'GST 5%', 500), catalogTax('z', 'Zero half', 0, 'p')],
       [['GST 5%', 50]],
     ],
   ])('%s', (_case, lines, taxTotal, taxes, expected) => {
