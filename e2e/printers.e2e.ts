@@ -346,7 +346,7 @@ describe('the preview as the paper shows it', () => {
       const text = await previewWhere(
         (shown) =>
           shown.includes('Chai Corner Café') &&
-          shown.includes(paper === '58' ? '-'.repeat(32) + '\n' : '-'.repeat(48)),
+          Math.max(...shown.split('\n').map((line) => line.length)) === (paper === '58' ? 32 : 48),
       );
       expect(text.split('\n').map((line) => line.replace(/ {2,}/g, ' '))).toEqual(
         expect.arrayContaining(['CGST 2.5% 4.95', 'SGST 2.5% 4.95']),
