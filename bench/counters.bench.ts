@@ -79,6 +79,26 @@ function post(
   });
 }
 
+/** This main counter with one counter joined, the station given, sharing SECRET. */
+function pairWith(stationId: string): void {
+  writeCounters({
+    role: 'main',
+    counters: [
+      {
+        stationId,
+        name: 'Back',
+        secret: SECRET,
+        pairedAt: 1,
+        lastSeenAt: Date.now(),
+        appVersion: null,
+        address: '127.0.0.1',
+      },
+    ],
+    main: null,
+    setAside: null,
+  });
+}
+
 async function freePort(): Promise<number> {
   const probe = net.createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
@@ -142,22 +162,7 @@ export default async function countersBench(): Promise<void> {
 
     setSecretKeyFileForTests(path.join(dir, 'key'));
     configureCounters(path.join(dir, 'data'));
-    writeCounters({
-      role: 'main',
-      counters: [
-        {
-          stationId: COUNTER,
-          name: 'Back',
-          secret: SECRET,
-          pairedAt: 1,
-          lastSeenAt: Date.now(),
-          appVersion: null,
-          address: '127.0.0.1',
-        },
-      ],
-      main: null,
-      setAside: null,
-    });
+    pairWith(COUNTER);
     const port = await freePort();
     process.env.COUNTER_E2E_PORT = String(port);
     setServerHostForTests('127.0.0.1');
@@ -242,22 +247,7 @@ export default async function countersBench(): Promise<void> {
     // ---- what sealing adds ----
     // The extra counter's own request path, to this main counter in the same process: this PC's station
     // is paired with it, so the call goes out and comes back as an extra counter's would.
-    writeCounters({
-      role: 'main',
-      counters: [
-        {
-          stationId: f.stationId,
-          name: 'Here',
-          secret: SECRET,
-          pairedAt: 1,
-          lastSeenAt: Date.now(),
-          appVersion: null,
-          address: '127.0.0.1',
-        },
-      ],
-      main: null,
-      setAside: null,
-    });
+    pairWith(f.stationId);
     const link = {
       address: '127.0.0.1',
       port,

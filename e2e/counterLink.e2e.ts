@@ -6,7 +6,6 @@ import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:chil
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import readline from 'node:readline';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
@@ -20,6 +19,7 @@ import {
   type CounterPair,
 } from './counterPair';
 import { counterProxy, type Breakage, type CounterProxy } from './counterProxy';
+import { spokenTo } from './lineChild';
 import {
   callPos,
   callPosValue as must,
@@ -356,27 +356,7 @@ describe.skipIf(!canMakeNamespaces)('across two network namespaces', () => {
       },
     );
     peers.push(child);
-    const answers: unknown[] = [];
-    let waiting: ((value: unknown) => void) | null = null;
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const value = JSON.parse(line) as unknown;
-      if (waiting) {
-        const done = waiting;
-        waiting = null;
-        done(value);
-      } else answers.push(value);
-    });
-    const next = () =>
-      answers.length > 0
-        ? Promise.resolve(answers.shift())
-        : new Promise<unknown>((resolve) => (waiting = resolve));
-    return {
-      next,
-      ask: async <T>(op: string, ...args: unknown[]): Promise<T> => {
-        child.stdin.write(JSON.stringify({ op, args }) + '\n');
-        return (await next()) as T;
-      },
-    };
+    return spokenTo(child);
   }
 
   it('forwards, bills offline while the link is down, and hands the bill over once it is up', async () => {

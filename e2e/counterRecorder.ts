@@ -13,7 +13,8 @@ const proxy = counterProxy(listenHost, mainHost, Number(port), {
 const reply = (value: unknown) => process.stdout.write(JSON.stringify(value) + '\n');
 
 readline.createInterface({ input: process.stdin }).on('line', (line) => {
-  const { op, path } = JSON.parse(line) as { op: string; path?: string };
+  const { op, args = [] } = JSON.parse(line) as { op: string; args?: unknown[] };
+  const path = typeof args[0] === 'string' ? args[0] : '';
   void (async () => {
     if (op === 'away') {
       await proxy.close();
@@ -28,7 +29,7 @@ readline.createInterface({ input: process.stdin }).on('line', (line) => {
       return reply({ tampering: path });
     }
     if (op === 'replay') {
-      const raw = proxy.lastRaw(path ?? '');
+      const raw = proxy.lastRaw(path);
       return reply({ status: raw ? await proxy.replay(raw) : 0 });
     }
     if (op === 'seen') return reply(proxy.seen);

@@ -4,15 +4,16 @@
 // crossed holds none of the PIN, the code, the secret, the digests, the token or the bill's fields. The
 // stand-in also changes a byte of one call, and sends another again: both are refused. As root the two
 // cores and the stand-in run in two network namespaces joined by a veth pair; otherwise on loopback.
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import readline from 'node:readline';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { setSecretKeyFileForTests, unprotectSecret } from '../src/main/counters/config';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { freePort, freshFolder, queryDatabase, ROOT, waitFor } from './harness';
+import { spokenTo } from './lineChild';
+import { canMakeNamespaces, joinByVeth, removeNamespaces } from './namespaces';
 
 type Reply<T = Record<string, unknown>> = { ok: boolean; value: T; problems?: Array<{ message: string }> };
 
@@ -22,47 +23,23 @@ const CUSTOMER = { customerName: 'Rukmini Venkataraman', customerPhone: '9876012
 const NOTES = { online: 'Less sugar for table seven', offline: 'Packed without the spoon' };
 const BILL = { bill: true, kitchenTicket: true, print: false };
 
-const inNamespaces = process.getuid?.() === 0 && spawnSync('ip', ['netns', 'list']).status === 0;
+const inNamespaces = canMakeNamespaces;
 const tag = `s${process.pid}`;
 const spaces = { main: `${tag}m`, extra: `${tag}e` } as const;
 const MAIN_ON_VETH = '10.213.79.1';
 const STAND_IN = '127.0.0.2';
 
-function ip(...args: string[]): void {
-  const run = spawnSync('ip', args, { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`ip ${args.join(' ')}: ${run.stderr}`);
-}
-
 const children: ChildProcessWithoutNullStreams[] = [];
 
-/** A process of ours, in the side's namespace when there are namespaces, spoken to by JSON lines. */
+/** A process of ours, in the side's namespace when there are namespaces. */
 function spawnSide(side: keyof typeof spaces, script: string, args: string[], env: NodeJS.ProcessEnv) {
   const command = [process.execPath, '--import', 'tsx', path.join(ROOT, 'e2e', script), ...args];
   const child = inNamespaces
     ? spawn('ip', ['netns', 'exec', spaces[side], ...command], { cwd: ROOT, env })
     : spawn(command[0], command.slice(1), { cwd: ROOT, env });
   children.push(child);
-  const answers: unknown[] = [];
-  let waiting: ((value: unknown) => void) | null = null;
-  readline.createInterface({ input: child.stdout }).on('line', (line) => {
-    const value = JSON.parse(line) as unknown;
-    if (waiting) {
-      const done = waiting;
-      waiting = null;
-      done(value);
-    } else answers.push(value);
-  });
-  const next = () =>
-    answers.length > 0
-      ? Promise.resolve(answers.shift())
-      : new Promise<unknown>((resolve) => (waiting = resolve));
   return {
-    child,
-    next,
-    ask: async <T>(op: string, ...rest: unknown[]): Promise<T> => {
-      child.stdin.write(JSON.stringify({ op, args: rest, path: rest[0] }) + '\n');
-      return (await next()) as T;
-    },
+    ...spokenTo(child),
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -73,29 +50,13 @@ function spawnSide(side: keyof typeof spaces, script: string, args: string[], en
 }
 
 beforeAll(() => {
-  if (!inNamespaces) return;
-  ip('netns', 'add', spaces.main);
-  ip('netns', 'add', spaces.extra);
-  ip('link', 'add', `${tag}vm`, 'type', 'veth', 'peer', 'name', `${tag}ve`);
-  for (const [side, address] of [
-    ['main', `${MAIN_ON_VETH}/24`],
-    ['extra', '10.213.79.2/24'],
-  ] as const) {
-    const dev = `${tag}v${side[0]}`;
-    ip('link', 'set', dev, 'netns', spaces[side]);
-    ip('-n', spaces[side], 'addr', 'add', address, 'dev', dev);
-    ip('-n', spaces[side], 'link', 'set', dev, 'up');
-    ip('-n', spaces[side], 'link', 'set', 'lo', 'up');
-  }
+  if (inNamespaces) joinByVeth([spaces.main, `${MAIN_ON_VETH}/24`], [spaces.extra, '10.213.79.2/24']);
 });
 
 afterAll(() => {
   for (const child of children) child.kill('SIGKILL');
   setSecretKeyFileForTests(null);
-  if (inNamespaces) {
-    spawnSync('ip', ['netns', 'del', spaces.main]);
-    spawnSync('ip', ['netns', 'del', spaces.extra]);
-  }
+  if (inNamespaces) removeNamespaces(spaces.main, spaces.extra);
 });
 
 /** Runs of 64 lower-case hexadecimal characters in the bodies, as a session token travels. */

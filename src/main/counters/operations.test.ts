@@ -1,4 +1,3 @@
-import net from 'node:net';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,6 +27,7 @@ import {
 import { codeKey, newKeyPair, proof } from './keyExchange';
 import { forgetPairingCodeForTests } from './pairing';
 import { setServerHostForTests, stopServerForTests } from './server';
+import { unusedPort } from './testing';
 
 vi.mock('../host', () => ({ restartApp: vi.fn(), reloadScreens: vi.fn() }));
 
@@ -96,12 +96,9 @@ const fileText = () => fs.readFileSync(path.join(dir, 'link', COUNTERS_FILE), 'u
 
 // A server a code starts stays on loopback, on a port of this file's own: as root even port 1 can be
 // taken, and another test file may count on nothing listening there.
-let unusedPort = 0;
+let ownPort = 0;
 beforeAll(async () => {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  unusedPort = (probe.address() as net.AddressInfo).port;
-  await new Promise((resolve) => probe.close(resolve));
+  ownPort = await unusedPort();
 });
 
 beforeEach(() => {
@@ -118,7 +115,7 @@ beforeEach(() => {
   area.run('roof', 'Roof', 0, 3);
   fs.mkdirSync(path.join(dir, 'link'));
   setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
-  process.env.COUNTER_E2E_PORT = String(unusedPort);
+  process.env.COUNTER_E2E_PORT = String(ownPort);
   setServerHostForTests('127.0.0.1');
   vi.mocked(restartApp).mockClear();
   vi.mocked(reloadScreens).mockClear();

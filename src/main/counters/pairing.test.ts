@@ -1,4 +1,3 @@
-import net from 'node:net';
 import dgram from 'node:dgram';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +25,7 @@ import {
 } from './pairing';
 import { codeKey, linkSecret, newKeyPair, proof, publicKeyOf } from './keyExchange';
 import { setServerHostForTests, stopServerForTests } from './server';
+import { unusedPort } from './testing';
 import type { PairReply } from '../../shared/ipc/types/counters';
 
 const EXPIRED = 'That pairing code has expired. Make a new one on the main counter.';
@@ -36,12 +36,9 @@ let mainStation = '';
 
 // A server a code starts stays on loopback, on a port of this file's own: as root even port 1 can be
 // taken, and another test file may count on nothing listening there.
-let unusedPort = 0;
+let ownPort = 0;
 beforeAll(async () => {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  unusedPort = (probe.address() as net.AddressInfo).port;
-  await new Promise((resolve) => probe.close(resolve));
+  ownPort = await unusedPort();
 });
 
 beforeEach(() => {
@@ -50,7 +47,7 @@ beforeEach(() => {
   setLocalStation(mainStation);
   setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
   configureCounters(path.join(dir, 'link'));
-  process.env.COUNTER_E2E_PORT = String(unusedPort);
+  process.env.COUNTER_E2E_PORT = String(ownPort);
   setServerHostForTests('127.0.0.1');
 });
 

@@ -29,7 +29,7 @@ import {
 } from './server';
 import { SEAL_NAME, SEALED_HEADER, seal } from './sealing';
 import { forgetReplaysForTests, signature } from './signing';
-import { readSealedAnswer, sealedFetch, sealedRequest } from './testing';
+import { readSealedAnswer, sealedFetch, sealedRequest, unusedPort } from './testing';
 import { log } from '../logging';
 
 const SECRET = '5e'.repeat(32);
@@ -38,14 +38,6 @@ let dir = '';
 let port = 0;
 let mainStation = '';
 let notices: [string, unknown][] = [];
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port: free } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return free;
-}
 
 const base = () => `http://127.0.0.1:${port}`;
 
@@ -142,7 +134,7 @@ beforeAll(async () => {
   setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
   configureCounters(path.join(dir, 'link'));
   setServerHostForTests('127.0.0.1');
-  port = await freePort();
+  port = await unusedPort();
   process.env.COUNTER_E2E_PORT = String(port);
   setNoticePusher((name, value) => notices.push([name, value]));
   newPairingCode();
@@ -617,7 +609,7 @@ describe('pairing over the wire', () => {
   });
 
   it('reports nothing answering when no server listens', async () => {
-    const unused = await freePort();
+    const unused = await unusedPort();
     process.env.COUNTER_E2E_PORT = String(unused);
     try {
       expect(await pairWithMain('127.0.0.1', '123456')).toEqual({

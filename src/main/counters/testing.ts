@@ -1,5 +1,6 @@
 // Signed and sealed requests to a counter server as an extra counter sends them, for tests that speak
 // to the server directly.
+import net from 'node:net';
 import { open, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { signature } from './signing';
 
@@ -83,4 +84,13 @@ export async function sealedFetch(
     Buffer.from(await res.arrayBuffer()),
     res.headers.get('cache-control'),
   );
+}
+
+/** A loopback port nothing listens on at this moment, for a server of the test's own. */
+export async function unusedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
