@@ -193,10 +193,10 @@ export function setBodyTimeForTests(ms: number | null): void {
 }
 
 /**
- * The body as it came. Past the limit the connection is closed and the request fails as "too large"; a
- * body that has not arrived whole in time fails as "too slow".
+ * The body as it came, in bytes: a sealed body is not text. Past the limit the connection is closed and
+ * the request fails as "too large"; a body that has not arrived whole in time fails as "too slow".
  */
-export function readBodyBytes(
+export function readBody(
   req: http.IncomingMessage,
   limit: number = BODY_LIMIT,
   timeMs: number = bodyTimeMs,
@@ -226,15 +226,6 @@ export function readBodyBytes(
     req.on('end', () => finish(() => resolve(Buffer.concat(chunks))));
     req.on('error', (error) => finish(() => reject(error)));
   });
-}
-
-/** The body as UTF-8 text, within the same limits. */
-export async function readBody(
-  req: http.IncomingMessage,
-  limit: number = BODY_LIMIT,
-  timeMs: number = bodyTimeMs,
-): Promise<string> {
-  return (await readBodyBytes(req, limit, timeMs)).toString('utf8');
 }
 
 function parseRecord(text: string): Record<string, unknown> | null {
@@ -297,7 +288,7 @@ async function withBody<T>(
   try {
     let body: Buffer;
     try {
-      body = await readBodyBytes(req, limit);
+      body = await readBody(req, limit);
     } catch (error) {
       if (messageOf(error) !== 'too slow') throw error;
       answerUnread(res, refusal(408, TOO_SLOW));
@@ -349,9 +340,7 @@ export const SIGNED_ROUTES: Readonly<Record<string, (call: SignedCall) => Reply 
   },
 };
 
-type Checked =
-  | { refused: Reply }
-  | { request: SealedRequest; body: Record<string, unknown> | null; counter: PairedCounter };
+type Checked = { refused: Reply } | { request: SealedRequest; body: Record<string, unknown> | null };
 
 /** The signature, then the seal: a body is parsed only once both have passed. */
 function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: Buffer): Checked {
@@ -366,7 +355,7 @@ function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: B
     station: counter.stationId,
     time: header(req, 'x-time') ?? '',
   };
-  if (method !== 'POST') return { request, body: null, counter };
+  if (method !== 'POST') return { request, body: null };
   const text = plainLink() ? body.toString('utf8') : open(counter.secret, 'toMain', request, body);
   if (text === null) {
     noteUnopened(counter);
@@ -374,7 +363,7 @@ function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: B
   }
   const parsed = parseRecord(text);
   if (!parsed) return { refused: refusal(400, 'Bad request.') };
-  return { request, body: parsed, counter };
+  return { request, body: parsed };
 }
 
 function sendSealed(res: http.ServerResponse, secret: string, request: SealedRequest, reply: Reply): void {
