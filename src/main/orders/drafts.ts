@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase } from '../db/client';
 import { serviceModes } from '../../shared/features/switches';
 import { taxTreatments } from '../../shared/ipc/types/catalog';
-import { paymentMethods, type DraftLine, type OrderDraft } from '../../shared/ipc/types/orders';
+import { paymentMethods, type DraftLine, type Order, type OrderDraft } from '../../shared/ipc/types/orders';
 import { minor } from '../../shared/money';
 import { chargeKinds, discountKinds, type PricingCart } from '../../shared/pricing';
 import { isMeasured, MAX_MEASURED_QUANTITY, saleUnits } from '../../shared/quantity';
@@ -78,6 +78,20 @@ function quoted(name: string): string {
   return `\u201c${name}\u201d`;
 }
 
+/** The most one line may hold of its sale unit, and the most lines one order may hold. */
+export const MAX_LINE_QUANTITY = 100_000;
+export const MAX_LINES = 1000;
+/** ₹1,00,00,000: no price, charge, tip, write-off or payment at a till comes near it. */
+export const MAX_TILL_AMOUNT = 1_000_000_000;
+const MAX_COVERS = 9999;
+
+export const TOO_MUCH_TEXT = 'That amount is more than a till can take.';
+const TOO_MANY_TEXT = 'A line can hold at most 100,000.';
+
+function tooMuch(amount: number): boolean {
+  return amount > MAX_TILL_AMOUNT;
+}
+
 function lineProblem(line: DraftLine): string | null {
   const { quantity } = line;
   if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) {
@@ -90,12 +104,59 @@ function lineProblem(line: DraftLine): string | null {
   } else if (!Number.isInteger(quantity)) {
     return `${quoted(line.name)} is sold by the piece, so its quantity must be a whole number.`;
   }
+  if (quantity > MAX_LINE_QUANTITY) return TOO_MANY_TEXT;
   // Below-zero prices would cut the bill without anyone being asked.
   if (line.unitPrice < 0) return `${quoted(line.name)} cannot have a price below zero.`;
-  if ((line.addons ?? []).some((addon) => addon.price < 0 || addon.quantity < 0)) {
+  const addons = line.addons ?? [];
+  if (addons.some((addon) => addon.price < 0 || addon.quantity < 0)) {
     return `${quoted(line.name)} has an add-on below zero.`;
   }
+  if (tooMuch(line.unitPrice) || addons.some((addon) => tooMuch(addon.price))) return TOO_MUCH_TEXT;
+  // An add-on counts per unit of its line, so it is held to the line's own bound.
+  if (addons.some((addon) => !(addon.quantity <= MAX_LINE_QUANTITY))) return TOO_MANY_TEXT;
   return null;
+}
+
+function discountProblem(discount: OrderDraft['discount']): string | null {
+  const value = discount?.value;
+  if (discount?.kind === 'percent') {
+    return typeof value === 'number' && value >= 0 && value <= 100
+      ? null
+      : 'A discount must be between 0% and 100%.';
+  }
+  if (discount?.kind === 'amount' || discount?.kind === 'targetTotal') {
+    return typeof value === 'number' && value < 0 ? 'A discount cannot be below zero.' : null;
+  }
+  return null;
+}
+
+/**
+ * The bounds of a draft's figures, each with its field: what no till sends, and what would take a bill
+ * past what can be stored. Pure, so a save can ask it before it prices anything.
+ */
+export function boundsProblems(draft: OrderDraft): Problem[] {
+  const problems: Problem[] = [];
+  const lines = Array.isArray(draft.lines) ? draft.lines : [];
+  if (lines.length > MAX_LINES) {
+    problems.push({ field: 'lines', message: 'An order can hold at most 1,000 lines.' });
+  }
+  const { covers } = draft;
+  if (covers !== undefined && covers !== null) {
+    if (!Number.isInteger(covers) || covers < 0 || covers > MAX_COVERS) {
+      problems.push({ field: 'covers', message: 'Guests must be a whole number from 0 to 9,999.' });
+    }
+  }
+  const discount = discountProblem(draft.discount);
+  if (discount) problems.push({ field: 'discount', message: discount });
+  if ((draft.charges ?? []).some((charge) => tooMuch(charge.value))) {
+    problems.push({ field: 'charges', message: TOO_MUCH_TEXT });
+  }
+  if (tooMuch(draft.tip)) problems.push({ field: 'tip', message: TOO_MUCH_TEXT });
+  if (tooMuch(draft.waived)) problems.push({ field: 'waived', message: TOO_MUCH_TEXT });
+  if ((draft.payments ?? []).some((payment) => tooMuch(payment.amount))) {
+    problems.push({ field: 'payments', message: TOO_MUCH_TEXT });
+  }
+  return problems;
 }
 
 /** Every problem of the draft, in a fixed order; the first bad line and the first bad payment only. */
@@ -103,7 +164,7 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
   const problems: Problem[] = [];
   if (!Array.isArray(draft.lines) || draft.lines.length === 0) {
     problems.push({ message: 'Add an item before saving the order.' });
-  } else {
+  } else if (draft.lines.length <= MAX_LINES) {
     for (const line of draft.lines) {
       const message = lineProblem(line);
       if (message) {
@@ -145,6 +206,7 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
   }
   if (draft.tip < 0) problems.push({ field: 'tip', message: 'A tip cannot be negative.' });
   if (draft.waived < 0) problems.push({ field: 'waived', message: 'A write-off cannot be negative.' });
+  problems.push(...boundsProblems(draft));
   return problems;
 }
 
@@ -241,6 +303,7 @@ function assertDraftShape(draft: OrderDraft): void {
     waived: ['write-off', 'number'],
     payments: ['payments', 'list'],
     dueAt: ['ready-by time', 'number or none'],
+    basedOn: ['version', 'number or none'],
   });
   for (const line of draft.lines) {
     check('A line', { line }, { line: ['of the order', 'record'] });
@@ -335,5 +398,60 @@ export function toCart(draft: OrderDraft): PricingCart {
     charges: draft.charges,
     tip: minor(draft.tip),
     waived: minor(draft.waived),
+  };
+}
+
+/**
+ * A stored order as the till loads it back into a draft: stored ids as keys, stored taxes and payments,
+ * based on its current version. `restricted`: the menu items that keep out of the order discount, which
+ * the order does not store.
+ */
+export function draftFromOrder(order: Order, restricted: ReadonlySet<string> = new Set()): OrderDraft {
+  return {
+    id: order.id,
+    serviceMode: order.serviceMode,
+    tableId: order.tableId,
+    tableLabel: order.tableLabel,
+    covers: order.covers,
+    customerId: order.customerId,
+    customerName: order.customerName,
+    customerPhone: order.customerPhone,
+    note: order.note,
+    lines: order.lines.map((line) => ({
+      key: line.id,
+      itemId: line.itemId,
+      variationId: line.variationId,
+      variationName: line.variationName,
+      name: line.name,
+      quantity: line.quantity,
+      saleUnit: line.saleUnit,
+      unitPrice: line.unitPrice,
+      taxTreatment: line.taxTreatment,
+      taxRateBasisPoints: line.taxRateBasisPoints,
+      primaryTaxId: line.primaryTaxId,
+      secondaryTaxRatesBasisPoints: [...line.secondaryTaxRatesBasisPoints],
+      restrictDiscount: line.itemId !== null && restricted.has(line.itemId),
+      addons: line.addons.map(({ addonId, name, price, quantity }) => ({ addonId, name, price, quantity })),
+      note: line.note,
+      batchNumber: line.batchNumber,
+      manufactureDate: line.manufactureDate,
+      expiryDate: line.expiryDate,
+      sentToKitchen: line.sentToKitchen,
+    })),
+    discount: order.discount,
+    charges: order.charges.map(({ id, name, kind, value, taxTreatment, taxRateBasisPoints }) => ({
+      id,
+      name,
+      kind,
+      value,
+      taxTreatment,
+      taxRateBasisPoints,
+    })),
+    tip: order.tip,
+    waived: order.waived,
+    payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
+    appliedOffer: order.appliedOffer,
+    dueAt: order.dueAt,
+    basedOn: order.updatedAt,
   };
 }

@@ -186,6 +186,7 @@ export function cartFromOrder(order: Order, restricted: ReadonlySet<string> = ne
     payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
     appliedOffer: order.appliedOffer,
     dueAt: order.dueAt,
+    basedOn: order.updatedAt,
   };
 }
 
@@ -282,4 +283,26 @@ export function followTotal(state: CartState, total: number): CartState {
 export function paysTooMuch(state: CartState, total: number): boolean {
   const chosen = sum(tillPayments(state.payments));
   return chosen > 0 && chosen > Math.max(0, leftAfterSaved(state, total));
+}
+
+/**
+ * The lines of a cart whose save was refused as made from an old copy that the order as it now stands
+ * does not hold and the kitchen has not had: what the till would lose by loading the order again.
+ */
+export function unsentLinesOf(stale: CartState, fresh: Order): CartLine[] {
+  const held = new Set(fresh.lines.map((line) => line.id));
+  return stale.lines.filter((line) => !line.sentToKitchen && !held.has(line.key));
+}
+
+/** The lines put at the end of the cart as new lines of the till, each under a fresh key. */
+export function withLinesAdded(state: CartState, lines: readonly CartLine[], keyOf: () => string): CartState {
+  if (lines.length === 0) return state;
+  const added = lines.map((line) => ({
+    ...line,
+    key: keyOf(),
+    sentToKitchen: false,
+    kotId: null,
+    kotNumber: null,
+  }));
+  return { ...state, lines: [...state.lines, ...added] };
 }

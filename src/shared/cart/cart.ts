@@ -61,6 +61,8 @@ export interface CartState {
   tenderMethod: PaymentMethod | null;
   appliedOffer: AppliedOffer | null;
   dueAt: number | null;
+  /** The saved order's `updatedAt` when it was loaded, sent with its next save; null for a new order. */
+  basedOn: number | null;
 }
 
 /** What the billing screen hands `addItem` with a menu item. */
@@ -94,6 +96,7 @@ export function emptyCart(serviceMode: ServiceMode): CartState {
     tenderMethod: null,
     appliedOffer: null,
     dueAt: null,
+    basedOn: null,
   };
 }
 
