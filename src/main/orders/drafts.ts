@@ -213,20 +213,34 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
 /** Raises unless the value is one of the list's; the message shows a text or a number as it came. */
 export function known(list: readonly string[], what: string, value: unknown): void {
   if (typeof value === 'string' && list.includes(value)) return;
-  if (typeof value === 'string' || typeof value === 'number') {
+  // NaN quoted back would read as the program's word, not a value anyone sent.
+  if (typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value))) {
     throw new TypeError(`Unknown ${what} "${String(value)}"`);
   }
   // String() of a record gives the engine's "[object Object]", or throws for one without a prototype.
   throw new TypeError(value === undefined || value === null ? `No ${what} given` : `Unknown ${what}`);
 }
 
-type Kind = 'text' | 'text or none' | 'number' | 'number or none' | 'yes or no' | 'list' | 'record';
+// An amount or a rate is a `figure`: any number but NaN, which no comparison or bound would catch. A
+// quantity stays a `number`, so that a NaN one meets its own sentence.
+type Kind =
+  | 'text'
+  | 'text or none'
+  | 'number'
+  | 'number or none'
+  | 'figure'
+  | 'figure or none'
+  | 'yes or no'
+  | 'list'
+  | 'record';
 
 const WHAT: Record<Kind, string> = {
   text: 'a text',
   'text or none': 'a text or none',
   number: 'a number',
   'number or none': 'a number or none',
+  figure: 'a number',
+  'figure or none': 'a number or none',
   'yes or no': 'yes or no',
   list: 'a list',
   record: 'given in full',
@@ -242,6 +256,10 @@ function fits(kind: Kind, value: unknown): boolean {
       return typeof value === 'number';
     case 'number or none':
       return value === undefined || value === null || typeof value === 'number';
+    case 'figure':
+      return typeof value === 'number' && !Number.isNaN(value);
+    case 'figure or none':
+      return value === undefined || value === null || (typeof value === 'number' && !Number.isNaN(value));
     case 'yes or no':
       return value === undefined || value === null || typeof value === 'boolean';
     case 'list':
@@ -270,8 +288,8 @@ const LINE = {
   variationName: ['variation name', 'text or none'],
   name: ['name', 'text'],
   quantity: ['quantity', 'number'],
-  unitPrice: ['price', 'number'],
-  taxRateBasisPoints: ['tax rate', 'number'],
+  unitPrice: ['price', 'figure'],
+  taxRateBasisPoints: ['tax rate', 'figure'],
   primaryTaxId: ['tax', 'text or none'],
   secondaryTaxRatesBasisPoints: ['further tax rates', 'list'],
   restrictDiscount: ['discount switch', 'yes or no'],
@@ -289,6 +307,7 @@ const LINE = {
  */
 function assertDraftShape(draft: OrderDraft): void {
   check("The order's", draft, {
+    id: ['reference', 'text or none'],
     tableId: ['table', 'text or none'],
     tableLabel: ['table number', 'text or none'],
     covers: ['guests', 'number or none'],
@@ -299,8 +318,8 @@ function assertDraftShape(draft: OrderDraft): void {
     lines: ['lines', 'list'],
     discount: ['discount', 'record'],
     charges: ['charges', 'list'],
-    tip: ['tip', 'number'],
-    waived: ['write-off', 'number'],
+    tip: ['tip', 'figure'],
+    waived: ['write-off', 'figure'],
     payments: ['payments', 'list'],
     dueAt: ['ready-by time', 'number or none'],
     basedOn: ['version', 'number or none'],
@@ -308,7 +327,7 @@ function assertDraftShape(draft: OrderDraft): void {
   for (const line of draft.lines) {
     check('A line', { line }, { line: ['of the order', 'record'] });
     check("A line's", line, LINE);
-    if (line.secondaryTaxRatesBasisPoints.some((rate) => typeof rate !== 'number')) {
+    if (line.secondaryTaxRatesBasisPoints.some((rate) => typeof rate !== 'number' || Number.isNaN(rate))) {
       throw new TypeError("A line's further tax rates should be numbers.");
     }
     for (const addon of line.addons) {
@@ -316,28 +335,28 @@ function assertDraftShape(draft: OrderDraft): void {
       check("An add-on's", addon, {
         addonId: ['menu add-on', 'text or none'],
         name: ['name', 'text'],
-        price: ['price', 'number'],
+        price: ['price', 'figure'],
         quantity: ['quantity', 'number'],
       });
     }
   }
   check("The discount's", draft.discount, {
-    value: ['amount', 'number or none'],
+    value: ['amount', 'figure or none'],
     reason: ['reason', 'text or none'],
   });
   for (const charge of draft.charges) {
     check('A charge', { charge }, { charge: ['of the order', 'record'] });
     check("A charge's", charge, {
       name: ['name', 'text'],
-      value: ['value', 'number'],
-      taxRateBasisPoints: ['tax rate', 'number'],
+      value: ['value', 'figure'],
+      taxRateBasisPoints: ['tax rate', 'figure'],
     });
   }
   for (const payment of draft.payments) {
     check('A payment', { payment }, { payment: ['of the order', 'record'] });
     check("A payment's", payment, {
       id: ['record', 'text or none'],
-      amount: ['amount', 'number'],
+      amount: ['amount', 'figure'],
       reference: ['reference', 'text or none'],
       tendered: ['cash handed over', 'number or none'],
     });
@@ -349,7 +368,7 @@ function assertDraftShape(draft: OrderDraft): void {
       offerId: ['offer', 'text or none'],
       name: ['name', 'text'],
       code: ['code', 'text or none'],
-      amount: ['amount', 'number'],
+      amount: ['amount', 'figure'],
     });
   }
 }
