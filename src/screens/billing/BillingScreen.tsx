@@ -486,17 +486,18 @@ export function BillingScreen() {
           onMode={(serviceMode) => patch({ serviceMode })}
           onTableLabel={(tableLabel) => patch({ tableLabel })}
           onLeave={() => finish(false)}
-        />
-        {unsent.length > 0 && (
-          <UnsentLines
-            lines={unsent}
-            onAdd={() => {
-              cart.addLines(unsent);
-              setUnsent([]);
-            }}
-            onLeave={() => setUnsent([])}
-          />
-        )}
+        >
+          {unsent.length > 0 && (
+            <UnsentLines
+              lines={unsent}
+              onAdd={() => {
+                cart.addLines(unsent);
+                setUnsent([]);
+              }}
+              onLeave={() => setUnsent([])}
+            />
+          )}
+        </OrderHeader>
         <CartPanel
           cart={cart}
           onOpenDialog={setDialog}
