@@ -153,6 +153,15 @@ describe('orders that stay right', () => {
       },
     ],
     [
+      'two saves in one millisecond, each a newer version than the one before',
+      async () => {
+        const order = await save(f.draft());
+        const again = await save(draftOf(order));
+        expect([order.updatedAt, again.updatedAt]).toEqual([NOON, NOON + 1]);
+        expect(await refused('orders.save', draftOf(order), saveTicket)).toEqual(stale);
+      },
+    ],
+    [
       'a save of an existing order without the version it was loaded from',
       async () => {
         const order = await save(f.draft());
