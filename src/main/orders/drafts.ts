@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase } from '../db/client';
 import { serviceModes } from '../../shared/features/switches';
 import { taxTreatments } from '../../shared/ipc/types/catalog';
-import { paymentMethods, type DraftLine, type Order, type OrderDraft } from '../../shared/ipc/types/orders';
+import { paymentMethods, type DraftLine, type OrderDraft } from '../../shared/ipc/types/orders';
 import { minor } from '../../shared/money';
 import { chargeKinds, discountKinds, type PricingCart } from '../../shared/pricing';
 import { isMeasured, MAX_MEASURED_QUANTITY, saleUnits } from '../../shared/quantity';
@@ -417,60 +417,5 @@ export function toCart(draft: OrderDraft): PricingCart {
     charges: draft.charges,
     tip: minor(draft.tip),
     waived: minor(draft.waived),
-  };
-}
-
-/**
- * A stored order as the till loads it back into a draft: stored ids as keys, stored taxes and payments,
- * based on its current version. `restricted`: the menu items that keep out of the order discount, which
- * the order does not store.
- */
-export function draftFromOrder(order: Order, restricted: ReadonlySet<string> = new Set()): OrderDraft {
-  return {
-    id: order.id,
-    serviceMode: order.serviceMode,
-    tableId: order.tableId,
-    tableLabel: order.tableLabel,
-    covers: order.covers,
-    customerId: order.customerId,
-    customerName: order.customerName,
-    customerPhone: order.customerPhone,
-    note: order.note,
-    lines: order.lines.map((line) => ({
-      key: line.id,
-      itemId: line.itemId,
-      variationId: line.variationId,
-      variationName: line.variationName,
-      name: line.name,
-      quantity: line.quantity,
-      saleUnit: line.saleUnit,
-      unitPrice: line.unitPrice,
-      taxTreatment: line.taxTreatment,
-      taxRateBasisPoints: line.taxRateBasisPoints,
-      primaryTaxId: line.primaryTaxId,
-      secondaryTaxRatesBasisPoints: [...line.secondaryTaxRatesBasisPoints],
-      restrictDiscount: line.itemId !== null && restricted.has(line.itemId),
-      addons: line.addons.map(({ addonId, name, price, quantity }) => ({ addonId, name, price, quantity })),
-      note: line.note,
-      batchNumber: line.batchNumber,
-      manufactureDate: line.manufactureDate,
-      expiryDate: line.expiryDate,
-      sentToKitchen: line.sentToKitchen,
-    })),
-    discount: order.discount,
-    charges: order.charges.map(({ id, name, kind, value, taxTreatment, taxRateBasisPoints }) => ({
-      id,
-      name,
-      kind,
-      value,
-      taxTreatment,
-      taxRateBasisPoints,
-    })),
-    tip: order.tip,
-    waived: order.waived,
-    payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
-    appliedOffer: order.appliedOffer,
-    dueAt: order.dueAt,
-    basedOn: order.updatedAt,
   };
 }

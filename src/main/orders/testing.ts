@@ -13,7 +13,7 @@ import type {
   SaveOptions,
 } from '../../shared/ipc/types/orders';
 import { draftLine, orderDraft } from './draftInputs';
-import { draftFromOrder } from './drafts';
+import { draftFromOrder } from '../../shared/cart';
 import { saveOrder } from './service';
 
 export interface OrdersFixture extends CatalogFixture {
