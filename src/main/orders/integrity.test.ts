@@ -314,6 +314,25 @@ describe('orders that stay right', () => {
         expect(used()).toBe(60);
       },
     ],
+    [
+      'a merge whose payments would come to more than the merged bill, refused with nothing written',
+      async () => {
+        const [three, five] = [f.table('3'), f.table('5')];
+        f.seat(three, 1, { lines: [f.line({ quantity: 1 })], payments: cash(4199) });
+        const target = f.seat(five, 1, {
+          lines: [f.line({ quantity: 1 })],
+          discount: { kind: 'percent', value: 90 },
+        });
+        const before = f.rows('SELECT id, status, total, updated_at FROM orders ORDER BY id');
+        expect(await refused('tables.move', three.id, five.id, 'merge')).toEqual({
+          field: 'payments',
+          message:
+            'The payments (₹41.99) come to more than this bill (₹8.40). Take a payment off before merging.',
+        });
+        expect(f.rows('SELECT id, status, total, updated_at FROM orders ORDER BY id')).toEqual(before);
+        expect(f.value('SELECT COUNT(*) FROM order_lines WHERE order_id = ?', target.id)).toBe(1);
+      },
+    ],
   ])('%s', async (_case, run) => {
     await run();
   });
