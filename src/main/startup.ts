@@ -24,6 +24,7 @@ import {
   SCREENS_DIRECTORY,
   showMessageBox,
 } from './host';
+import { dataFolderSentence } from './ipc/faults';
 import { registerIpc } from './ipc/registerIpc';
 import { startScreenServer, type ScreenServer } from './ipc/transport';
 import { configureLogging, installCrashHandlers, log } from './logging';
@@ -48,6 +49,7 @@ let screenServer: ScreenServer | null = null;
 export function cannotStartText(message: string, dataDir: string): string {
   return `The database could not be opened.\n\n${message}\n\nData folder:\n${dataDir}`;
 }
+
 
 export function healthProblemText(message: string | undefined, dataDir: string): string {
   return `${message ?? 'Unknown problem.'}\n\nData folder:\n${dataDir}`;
@@ -150,12 +152,16 @@ export async function start(options: StartOptions): Promise<boolean> {
   try {
     await bringUp(options);
   } catch (error) {
+    const sentence = dataFolderSentence(error);
+    // Support reads the words the sentence stands in for, when the log can still be written.
+    if (sentence !== null) log.error('startup', 'Cannot start', { message: messageOf(error) });
     await showMessageBox({
       type: 'error',
       title: 'Cannot start',
-      message: cannotStartText(messageOf(error), options.dataDir),
+      message: cannotStartText(sentence ?? messageOf(error), options.dataDir),
     });
-    app.quit();
+    // A service manager must see a failed start as a failure.
+    app.quit(1);
     return false;
   }
   registerIpc();

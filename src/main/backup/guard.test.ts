@@ -150,4 +150,26 @@ describe('a damaged database', () => {
     expect(aside && path.basename(aside)).toMatch(/^pos\.sqlite\.damaged-/);
     expect(fs.existsSync(shop.live)).toBe(false);
   });
+
+  it('leaves the file of a shop with staff but no menu where it is: its backups would not be offered', async () => {
+    const shop = openBackupShop(0);
+    ensureStation('Till');
+    getDatabase().exec("INSERT INTO users (id, name, role) VALUES ('u-owner', 'Asha', 'owner')");
+    checkOpenedDatabase(shop.dir);
+    const made = await runBackup('manual');
+    if (!made.ok) throw new Error('backup failed');
+    closeDatabase();
+    overwrite(shop.live, 0, 100);
+    const failure = (() => {
+      try {
+        openDatabase(shop.dir, MIGRATIONS);
+      } catch (error) {
+        return error;
+      }
+      throw new Error('the damaged file opened');
+    })();
+    closeDatabase();
+    expect(await setAsideUnopenableDatabase(shop.dir, failure)).toBeNull();
+    expect(fs.readdirSync(shop.dir).filter((name) => name.startsWith('pos.sqlite'))).toEqual(['pos.sqlite']);
+  });
 });

@@ -17,6 +17,8 @@ import type {
 } from '../../shared/ipc/types/system';
 import { closeDatabase, DATABASE_FILE, getConnection, getDatabase, openDatabase } from '../db/client';
 import { applyMigrations, appliedCount, listMigrations } from '../db/migrate';
+import { dataFolderSentence } from '../ipc/faults';
+import { log } from '../logging';
 import { schema } from '../db/schema';
 import { checkFile, copyDatabase, firstCheckLine } from './check';
 
@@ -207,7 +209,9 @@ export async function createBackup(reason: BackupReason = 'manual'): Promise<Res
   } catch (error) {
     removeQuietly(partial);
     removeSidecars(partial);
-    return fail([{ message: `Could not write the backup: ${messageOf(error)}` }]);
+    const sentence = dataFolderSentence(error);
+    if (sentence !== null) log.error('backup', 'Could not write the backup', { message: messageOf(error) });
+    return fail([{ message: `Could not write the backup: ${sentence ?? messageOf(error)}` }]);
   } finally {
     writing.delete(name);
   }
