@@ -27,6 +27,7 @@ import {
 import { dataFolderSentence } from './ipc/faults';
 import { registerIpc } from './ipc/registerIpc';
 import { startScreenServer, type ScreenServer } from './ipc/transport';
+import { bookStockLeftFromLastRun } from './inventory/service/consumption';
 import { configureLogging, installCrashHandlers, log } from './logging';
 import { setReceiptsDirectory } from './printing/service';
 import { adoptStation, ensureStation } from './station';
@@ -49,7 +50,6 @@ let screenServer: ScreenServer | null = null;
 export function cannotStartText(message: string, dataDir: string): string {
   return `The database could not be opened.\n\n${message}\n\nData folder:\n${dataDir}`;
 }
-
 
 export function healthProblemText(message: string | undefined, dataDir: string): string {
   return `${message ?? 'Unknown problem.'}\n\nData folder:\n${dataDir}`;
@@ -120,6 +120,8 @@ export async function bringUp(options: StartOptions): Promise<void> {
       message: healthProblemText(health.problems[0]?.message, options.dataDir),
     });
   }
+  // Orders a stopped run saved or cancelled but did not book, before anyone sells again.
+  bookStockLeftFromLastRun();
   startBackupSchedule(station.id);
   log.info('startup', 'Ready', { station: station.name, isDev: options.isDev });
 }

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
 import { creditStanding } from '../cash/customers';
-import { bookOrderStock, releaseOrderStock } from '../inventory/service/consumption';
+import { bookOrderStock, markStockPending, releaseOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
 import { readSettings } from '../settings/service';
 import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
@@ -461,7 +461,10 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
     startMonth: getStoreProfile().financialYearStartMonth,
     closingMinute: parseTimeToMinutes(settings['timing.closingTime'] ?? '00:00'),
   };
-  transact((tx) => writeOrder(tx, plan));
+  transact((tx) => {
+    writeOrder(tx, plan);
+    if (!openPreorder) markStockPending(tx, plan.orderId, 'book', context);
+  });
   if (!openPreorder) bookOrderStock(plan.orderId, context);
   const saved = getOrder(plan.orderId);
   if (!saved) throw new Error(`order ${plan.orderId} was saved but cannot be read back`);
@@ -605,6 +608,7 @@ export function cancelOrder(
       tx,
       "UPDATE kots SET status = 'cancelled', cancelled_at = ? WHERE order_id = ? AND status = 'pending'",
     ).run(now, orderId);
+    markStockPending(tx, orderId, 'release');
   });
   // Stock is given back in a transaction of its own, once the cancellation stands.
   releaseOrderStock(orderId);
