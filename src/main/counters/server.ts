@@ -1,14 +1,16 @@
 // The main counter's HTTP interface for its extra counters: the open hello and pairing routes, and the
-// signed routes that run their calls here, hand them the copy of the records and wait for changes.
+// signed routes that run their calls here, hear how the prints relayed to them went, hand them the copy of
+// the records and wait for changes.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import type { EventsReply, PairedCounter, RpcReply } from '../../shared/ipc/types/counters';
+import type { EventsReply, PairedCounter, PrintedReply, RpcReply } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, NOTED, setChangeListener } from '../ipc/guard';
 import { log } from '../logging';
 import { isDev } from '../paths';
 import { counterLetter } from '../orders/numbering';
+import { recordRelayedOutcomes } from '../printing/service';
 import { readSettings } from '../settings';
 import { startRelayCollection } from './cloud/relay';
 import { counterPort, readCounters, writeCounters } from './config';
@@ -264,6 +266,13 @@ export async function route(req: http.IncomingMessage, res: http.ServerResponse)
     const parsed = parseRecord(body);
     if (!parsed) return send(res, refusal(400, 'Bad request.'));
     return send(res, await rpc(counter, parsed));
+  }
+  if (method === 'POST' && pathname === '/printed') {
+    const parsed = parseRecord(body);
+    if (!parsed) return send(res, refusal(400, 'Bad request.'));
+    const reports = Array.isArray(parsed.reports) ? parsed.reports : [];
+    const reply: PrintedReply = { marked: recordRelayedOutcomes(counter.stationId, reports) };
+    return send(res, { status: 200, body: reply });
   }
   if (method === 'GET' && pathname === '/replica') {
     const tables = encodeValue(buildReplica(counter.stationId));
