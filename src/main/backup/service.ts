@@ -209,9 +209,9 @@ export async function createBackup(reason: BackupReason = 'manual'): Promise<Res
   } catch (error) {
     removeQuietly(partial);
     removeSidecars(partial);
-    const sentence = dataFolderSentence(error);
-    if (sentence !== null) log.error('backup', 'Could not write the backup', { message: messageOf(error) });
-    return fail([{ message: `Could not write the backup: ${sentence ?? messageOf(error)}` }]);
+    return fail([
+      { message: `Could not write the backup: ${folderWords(error, 'Could not write the backup')}` },
+    ]);
   } finally {
     writing.delete(name);
   }
@@ -603,6 +603,14 @@ export function liveDatabaseDamaged(): boolean {
   }
 }
 
+/** A failure on the data folder in a sentence, with the engine's own words in the log; other errors as they are. */
+function folderWords(error: unknown, logged: string): string {
+  const sentence = dataFolderSentence(error);
+  if (sentence === null) return messageOf(error);
+  log.error('backup', logged, { message: messageOf(error) });
+  return sentence;
+}
+
 export async function restoreBackup(file: string): Promise<Result<RestoreResult>> {
   const { dataDir, migrationsDir, databasePath } = state;
   if (!dataDir || !migrationsDir) return fail([{ message: 'Backups are not configured.' }]);
@@ -620,14 +628,16 @@ export async function restoreBackup(file: string): Promise<Result<RestoreResult>
     await fs.promises.copyFile(file, copy);
   } catch (error) {
     dropCopy();
-    return fail([{ message: `Restore failed and nothing was changed: ${messageOf(error)}` }]);
+    return fail([
+      { message: `Restore failed and nothing was changed: ${folderWords(error, 'Restore failed')}` },
+    ]);
   }
   let problem: Problem | null;
   try {
     problem = await checkRestoreCopy(copy);
     if (!problem) await flushFile(copy);
   } catch (error) {
-    problem = { message: `Restore failed and nothing was changed: ${messageOf(error)}` };
+    problem = { message: `Restore failed and nothing was changed: ${folderWords(error, 'Restore failed')}` };
   }
   if (problem) {
     dropCopy();
@@ -664,10 +674,14 @@ export async function restoreBackup(file: string): Promise<Result<RestoreResult>
     dropCopy();
     try {
       openDatabase(dataDir, migrationsDir);
-      return fail([{ message: `Restore failed and nothing was changed: ${messageOf(error)}` }]);
+      return fail([
+        { message: `Restore failed and nothing was changed: ${folderWords(error, 'Restore failed')}` },
+      ]);
     } catch {
       return fail([
-        { message: `Restore failed: ${messageOf(error)}. Close and reopen the app before carrying on.` },
+        {
+          message: `Restore failed: ${folderWords(error, 'Restore failed')}. Close and reopen the app before carrying on.`,
+        },
       ]);
     }
   }

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { configureBackups, createBackup, resetBackupsForTests } from '../backup/service';
+import { configureBackups, createBackup, resetBackupsForTests, restoreBackup } from '../backup/service';
 import { registerCashIpc } from '../cash/operations';
 import { registerCatalogIpc } from '../catalog/operations';
 import { closeDatabase, getDatabase, openDatabase } from '../db/client';
@@ -190,6 +190,25 @@ describe.skipIf(noMounts !== null)('on a disk that is full', () => {
         problems: [{ message: `Could not write the backup: ${DISK_FULL}` }],
       });
       expect(fs.readdirSync(path.join(dir, 'backups'))).toEqual([]);
+    } finally {
+      resetBackupsForTests();
+    }
+  });
+
+  it('answers a restore that finds no room with the sentence, and leaves the data as it was', async () => {
+    const dir = path.dirname(getDatabase().name);
+    configureBackups(dir, migrationsDirectory(true));
+    try {
+      disk.free();
+      const made = await createBackup('manual');
+      if (!made.ok) throw new Error(made.problems[0]?.message);
+      disk.fill();
+      expect(await restoreBackup(made.value.path)).toEqual({
+        ok: false,
+        problems: [{ message: `Restore failed and nothing was changed: ${DISK_FULL}` }],
+      });
+      expect(count('orders')).toBe(0);
+      expect(await dispatch('orders.list', [])).toEqual([]);
     } finally {
       resetBackupsForTests();
     }
