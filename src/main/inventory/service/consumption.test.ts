@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import type { DraftLine } from '../../../shared/ipc/types/orders';
+import { mergeOrders } from '../../orders/merge';
 import { cancelOrder } from '../../orders/service';
 import { draftOf, saveBill } from '../../orders/testing';
 import { closeInventoryFixture, openInventoryFixture, type InventoryFixture } from '../testing';
@@ -191,6 +192,17 @@ describe('a booking cut off before it was written', () => {
     expect(lines).toEqual(['Booked the stock of 1 orders left from the last run']);
     expect(f.value('SELECT updated_at FROM orders WHERE id = ?', order.id)).toBe(updatedAt);
     expect(f.value("SELECT created_by IS NULL AND station_id = ? FROM stock_movements WHERE kind = 'sale'", f.stationId)).toBe(1);
+  });
+
+  it('owes the booking of a merged order whose own booking failed to the order it went into', () => {
+    refuse('INSERT');
+    const source = f.save(f.draft({ lines: [rotis(4)] }));
+    reopen();
+    const target = f.save(f.draft({ lines: [rotis(2)] }));
+    expect(mergeOrders(source.id, target.id, f.context, 'Tables merged').ok).toBe(true);
+    expect([taken(), marks()]).toEqual([100, [{ order_id: target.id, kind: 'book' }]]);
+    expect(bookStockLeftFromLastRun()).toBe(1);
+    expect([taken(), marks()]).toEqual([300, []]);
   });
 
   it('gives back at the next start a cancel whose release failed', () => {

@@ -15,7 +15,7 @@ import {
 import { messageOf } from '../../../shared/result';
 import { log } from '../../logging';
 import { allConversions, sql, type RequestContext } from './common';
-import { clearMovements, writeMovements } from './ledger';
+import { clearMovements, moveMovements, writeMovements } from './ledger';
 
 interface LineRow {
   id: string;
@@ -203,6 +203,20 @@ export function consumeForOrder(orderId: string, context?: RequestContext): { pr
     clearStockPending(tx, orderId);
   });
   return { problems };
+}
+
+/**
+ * The stock an order took goes to the order it is merged into, inside the merge's transaction: nothing is
+ * given back or taken again, and the merged order's next booking replaces both parts as one.
+ */
+export function moveOrderStock(db: Db, fromOrderId: string, toOrderId: string): void {
+  moveMovements(db, 'order', fromOrderId, toOrderId);
+  // A booking the source still owed after a crash is owed by the order its lines went to.
+  const owed = sql(db, 'SELECT station_id, user_id FROM stock_pending WHERE order_id = ?').get(fromOrderId) as
+    { station_id: string | null; user_id: string | null } | undefined;
+  if (!owed) return;
+  clearStockPending(db, fromOrderId);
+  markStockPending(db, toOrderId, 'book', { stationId: owed.station_id ?? '', userId: owed.user_id });
 }
 
 /** Gives back everything the order took. */
