@@ -554,7 +554,10 @@ describe('moving and merging', () => {
     expect(orderForTable(three.id)?.id).toBe(first.id);
     f.db.prepare('UPDATE orders SET created_at = 2000 WHERE id = ?').run(first.id);
     expect(entryOf(three).orderId).toBe(second.id);
-    expect(moveTable(three.id, five.id, 'move', f.context)).toMatchObject({ ok: true, value: { orderId: second.id } });
+    expect(moveTable(three.id, five.id, 'move', f.context)).toMatchObject({
+      ok: true,
+      value: { orderId: second.id },
+    });
     expect(entryOf(three).orderId).toBe(first.id);
   });
 });
