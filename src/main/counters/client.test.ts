@@ -405,14 +405,18 @@ describe('receipts handed back by the main counter', () => {
     setReceiptsDirectory(folder);
   });
 
-  const print = (target: string, printerName = 'Till') => ({
+  const print = (target: string, printerName = 'Till', jobId = target) => ({
     transport: 'file',
     target,
     port: 9100,
     payload: Buffer.from('bill').toString('base64'),
     printerName,
-    jobId: 'j',
+    jobId,
   });
+  const told = () =>
+    seen
+      .filter((request) => request.url === '/printed')
+      .map((request) => JSON.parse(request.body) as unknown);
 
   it('prints on this counter’s own printers, a bare receipts.bin in its receipts folder', async () => {
     const file = path.join(folder, 'till.bin');
@@ -430,6 +434,14 @@ describe('receipts handed back by the main counter', () => {
     expect(await forward(readCounters().main!, 'orders.save', [{}])).toEqual({ ok: true, value: 'saved' });
     expect(fs.readFileSync(file, 'utf8')).toBe('bill');
     expect(fs.readFileSync(path.join(folder, 'receipts.bin'), 'utf8')).toBe('bill');
+    expect(told()).toEqual([
+      {
+        reports: [
+          { jobId: file, printed: true, error: null },
+          { jobId: 'receipts.bin', printed: true, error: null },
+        ],
+      },
+    ]);
   });
 
   it('refuses a print for a printer it has not set up, after one refresh of its copy, and prints no more', async () => {
@@ -449,9 +461,44 @@ describe('receipts handed back by the main counter', () => {
         { message: 'Saved, but Shared did not print: That printer is not set up for this counter.' },
       ],
     });
-    expect(seen.map((request) => request.url)).toEqual(['/rpc', '/replica']);
+    expect(seen.map((request) => request.url)).toEqual(['/rpc', '/replica', '/printed']);
     expect(fs.existsSync(elsewhere)).toBe(false);
     expect(fs.existsSync(path.join(folder, 'receipts.bin'))).toBe(false);
+    // The copy after the refused one was never tried: not printed, for the same reason.
+    const reason = 'That printer is not set up for this counter.';
+    expect(told()).toEqual([
+      {
+        reports: [
+          { jobId: elsewhere, printed: false, error: reason },
+          { jobId: 'receipts.bin', printed: false, error: reason },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps a report the main counter did not take and sends it with its next contact', async () => {
+    const file = path.join(folder, 'till.bin');
+    addPrinter({ name: 'Till', transport: 'file', target: file });
+    fx.db.prepare('UPDATE printer_profiles SET station_id = ?').run(fx.stationId);
+    let down = true;
+    answer = (request, res) => {
+      if (request.url === '/printed' && down) return json(res, 503, {});
+      json(res, 200, {
+        ok: true,
+        value: 'done',
+        prints: request.body.includes('printing.printTest') ? [print(file, 'Till', 'first')] : [],
+      });
+    };
+    expect(await forward(readCounters().main!, 'printing.printTest', ['p'])).toBe('done');
+    expect(told()).toHaveLength(1);
+    down = false;
+    expect(await forward(readCounters().main!, 'orders.get', ['x'])).toBe('done');
+    expect(told()).toEqual([
+      { reports: [{ jobId: 'first', printed: true, error: null }] },
+      { reports: [{ jobId: 'first', printed: true, error: null }] },
+    ]);
+    expect(await forward(readCounters().main!, 'orders.get', ['x'])).toBe('done');
+    expect(told()).toHaveLength(2);
   });
 });
 

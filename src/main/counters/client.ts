@@ -2,9 +2,15 @@
 // signed request, receipts for this counter's own printers print here, and the link's state decides when
 // calls go to the offline rules instead.
 import http from 'node:http';
-import type { CounterLinkStatus, MainLink, RpcRequest } from '../../shared/ipc/types/counters';
+import type {
+  CounterLinkStatus,
+  MainLink,
+  PrintedReport,
+  PrintedRequest,
+  RpcRequest,
+} from '../../shared/ipc/types/counters';
 import type { RelayedPrint } from '../../shared/ipc/types/printing';
-import { fieldError, messageOf } from '../../shared/result';
+import { fieldError, messageOf, type Result } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, setForwarder, type GuardedHandler } from '../ipc/guard';
 import { throwing } from '../ipc/policy';
@@ -74,6 +80,7 @@ export function clearSignedInUser(): void {
 export function resetLinkForTests(): void {
   state = initialState();
   refusedSince = null;
+  unreported.clear();
 }
 
 /** Whether the last contact with the main counter succeeded. */
@@ -307,6 +314,7 @@ export function noteReachable(ok: boolean, problem: string | null = null): void 
   if (ok) {
     state.lastContactAt = Date.now();
     if (!before || queuedCount() > 0) void handOver();
+    if (link && unreported.size > 0) void sendReports(link);
   }
 }
 
@@ -327,6 +335,44 @@ function ownPrinterMatches(print: RelayedPrint): boolean {
       row.transport === 'file' && (row.target ?? '') === '' ? RECEIPTS_TARGET : (row.target ?? '');
     return target === print.target && row.port === print.port;
   });
+}
+
+// ---- how relayed prints went ---------------------------------------------------------------------------
+
+/** Outcomes the main counter has not yet heard, by job; sent again at the next contact. */
+const unreported = new Map<string, PrintedReport>();
+let reporting: Promise<void> | null = null;
+
+// Refused as malformed, or a main counter too old to know the route (it marks relayed jobs sent itself):
+// sending again would never land.
+const NEVER_LANDS = new Set([400, 404]);
+
+async function flushReports(link: Pick<MainLink, 'address' | 'secret'>): Promise<void> {
+  while (unreported.size > 0) {
+    const batch = [...unreported.values()];
+    const body: PrintedRequest = { reports: batch };
+    try {
+      const answer = await call(link, 'POST', '/printed', JSON.stringify(body), READ_LIMIT_MS);
+      if (answer.status !== 200 && !NEVER_LANDS.has(answer.status)) return;
+    } catch {
+      return;
+    }
+    for (const report of batch) if (unreported.get(report.jobId) === report) unreported.delete(report.jobId);
+  }
+}
+
+/** One sending at a time; reports added meanwhile go with its next round. */
+function sendReports(link: Pick<MainLink, 'address' | 'secret'>): Promise<void> {
+  reporting ??= flushReports(link).finally(() => {
+    reporting = null;
+  });
+  return reporting;
+}
+
+/** Tells the main counter how its relayed prints went; what does not reach it waits for the next contact. */
+export async function reportPrinted(link: Pick<MainLink, 'address' | 'secret'>, reports: PrintedReport[]) {
+  for (const report of reports) unreported.set(report.jobId, report);
+  if (unreported.size > 0) await sendReports(link);
 }
 
 /**
@@ -410,18 +456,38 @@ export async function forward(
       adoptSignIn(id);
     }
   }
-  const prints = Array.isArray(answer.json.prints) ? answer.json.prints : [];
+  const prints: unknown[] = Array.isArray(answer.json.prints) ? answer.json.prints : [];
+  const failed = await printAll(link, prints);
+  return failed ?? value;
+}
+
+/**
+ * Prints the relayed copies in order, up to the first that fails (the rest are not tried, and count as not
+ * printed for the same reason), then tells the main counter how each went.
+ */
+async function printAll(link: MainLink, prints: readonly unknown[]): Promise<Result<never> | null> {
+  const reports: PrintedReport[] = [];
+  let failed: Result<never> | null = null;
+  let reason = '';
   for (const print of prints) {
-    const name = isRelayedPrint(print) ? print.printerName : 'the printer';
-    try {
-      if (!isRelayedPrint(print)) throw new Error(NOT_SET_UP);
-      await printRelayed(print);
-    } catch (error) {
-      log.warn('counters', 'A receipt from the main counter did not print', { printer: name });
-      return fieldError(undefined, `Saved, but ${name} did not print: ${messageOf(error)}`);
+    const jobId = isRelayedPrint(print) && typeof print.jobId === 'string' ? print.jobId : null;
+    if (!failed) {
+      const name = isRelayedPrint(print) ? print.printerName : 'the printer';
+      try {
+        if (!isRelayedPrint(print)) throw new Error(NOT_SET_UP);
+        await printRelayed(print);
+        if (jobId) reports.push({ jobId, printed: true, error: null });
+        continue;
+      } catch (error) {
+        log.warn('counters', 'A receipt from the main counter did not print', { printer: name });
+        reason = messageOf(error);
+        failed = fieldError(undefined, `Saved, but ${name} did not print: ${reason}`);
+      }
     }
+    if (jobId) reports.push({ jobId, printed: false, error: reason });
   }
-  return value;
+  await reportPrinted(link, reports);
+  return failed;
 }
 
 /** Offered every call by the guard: takes those of an extra counter that belong on the main counter. */

@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { MainLink } from '../../shared/ipc/types/counters';
 import type { Order } from '../../shared/ipc/types/orders';
 import type { Result } from '../../shared/result';
+import { must } from '../inventory/testing';
+import { saveMaterial } from '../inventory/service/masterData';
+import { saveRecipe } from '../inventory/service/recipes';
 import { handlerFor } from '../ipc/guard';
 import { log } from '../logging';
 import { registerIpc } from '../ipc/registerIpc';
@@ -380,6 +383,27 @@ describe('booking handed-over bills', () => {
     if (typeof prepared === 'object' && booked) {
       expect(fx.value('SELECT item_id FROM order_lines WHERE order_id = ?', order.id)).toBeNull();
     }
+  });
+
+  it('takes a handed-over bill’s stock by its recipe, and gives it back when the bill comes cancelled', () => {
+    const grams = fx.value<string>("SELECT id FROM units WHERE short_name = 'g'");
+    const tea = must(saveMaterial({ name: 'Tea', baseUnitId: grams })).id;
+    const recipe = { itemId: fx.chaiId, kind: 'item' as const, yieldQuantity: 1 };
+    must(saveRecipe({ ...recipe, ingredients: [{ materialId: tea, quantity: 5, unitId: grams }] }));
+    const taken = () =>
+      fx.value<number>('SELECT COALESCE(-SUM(quantity), 0) FROM stock_movements WHERE material_id = ?', tea);
+    const { order, bundle } = billOf(extra);
+    forget(order.id);
+    fx.db.prepare('DELETE FROM stock_movements').run();
+    expect(receiveHandover([bundle], extra).booked).toEqual([order.id]);
+    expect(taken()).toBe(10);
+    const cancelled = edit(bundle, (c) => {
+      c.orders[0].updated_at = (c.orders[0].updated_at as number) + 1000;
+      c.orders[0].status = 'cancelled';
+    });
+    expect(receiveHandover([cancelled], extra).booked).toEqual([order.id]);
+    expect(taken()).toBe(0);
+    expect(fx.rows('SELECT * FROM stock_pending')).toEqual([]);
   });
 
   it('replaces an older copy here only when it loses none of its payments', () => {

@@ -5,7 +5,12 @@ import type { MainLink } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
-import { consumeForOrder } from '../inventory/service/consumption';
+import {
+  consumeForOrder,
+  markStockPending,
+  releaseOrder,
+  type StockBooking,
+} from '../inventory/service/consumption';
 import { changesRecords, type GuardedHandler } from '../ipc/guard';
 import { log } from '../logging';
 import { noteApprovals, type Approvals } from '../staff/permissions';
@@ -487,7 +492,8 @@ function bookOne(db: Db, book: Booking, bundle: Row, stationId: string): Outcome
  */
 export function receiveHandover(bundles: readonly unknown[], stationId: string): { booked: string[] } {
   const booked: string[] = [];
-  const written: string[] = [];
+  const written: { orderId: string; kind: StockBooking }[] = [];
+  const context = { stationId, userId: null };
   transact((db) => {
     const book = booking(db);
     for (const raw of bundles) {
@@ -509,13 +515,19 @@ export function receiveHandover(bundles: readonly unknown[], stationId: string):
       }
       if (outcome === 'skipped') continue;
       booked.push(orderId as string);
-      if (outcome === 'written') written.push(orderId as string);
+      if (outcome !== 'written') continue;
+      // A bill cancelled while the main counter was away gives its stock back instead of taking it.
+      const status = prepared(db, 'SELECT status FROM orders WHERE id = ?').pluck().get(orderId);
+      const kind: StockBooking = status === 'cancelled' ? 'release' : 'book';
+      markStockPending(db, orderId as string, kind, context);
+      written.push({ orderId: orderId as string, kind });
     }
     return db;
   });
-  for (const orderId of written) {
+  for (const { orderId, kind } of written) {
     try {
-      consumeForOrder(orderId, { stationId, userId: null });
+      if (kind === 'release') releaseOrder(orderId);
+      else consumeForOrder(orderId, context);
     } catch (error) {
       log.warn('counters', 'Stock for a handed-over bill could not be taken', { message: messageOf(error) });
     }

@@ -448,7 +448,7 @@ describe('forwarded calls', () => {
     expect(notices).toHaveLength(1);
   });
 
-  it('a test page on the caller’s printer comes back in prints, sent, with nothing at its listener', async () => {
+  it('a test page on the caller’s printer comes back in prints, relayed, with nothing at its listener', async () => {
     const at = await recordingPrinter();
     try {
       const printer = addPrinter({ name: 'Back till', transport: 'network', target: at.host, port: at.port });
@@ -459,11 +459,50 @@ describe('forwarded calls', () => {
       expect(prints).toHaveLength(1);
       expect(prints[0]).toMatchObject({ transport: 'network', printerName: 'Back till' });
       const job = getDatabase().prepare('SELECT status FROM print_jobs WHERE id = ?').get(prints[0].jobId);
-      expect(job).toEqual({ status: 'sent' });
+      expect(job).toEqual({ status: 'relayed' });
       expect(at.connections()).toBe(0);
     } finally {
       await at.close();
     }
+  });
+
+  it('hears how the caller’s relayed prints went, and marks only its own, once', async () => {
+    const own = addPrinter({ name: 'Back till', transport: 'file' });
+    const shops = addPrinter({ name: 'Front till', transport: 'file' });
+    getDatabase().prepare('UPDATE printer_profiles SET station_id = ? WHERE id = ?').run(OTHER, own.id);
+    const insert = getDatabase().prepare(
+      "INSERT INTO print_jobs (id, printer_id, kind, status, created_at) VALUES (?, ?, 'bill', 'relayed', 1)",
+    );
+    insert.run('printed', own.id);
+    insert.run('jammed', own.id);
+    insert.run('not-its-own', shops.id);
+    const reports = [
+      { jobId: 'printed', printed: true, error: null },
+      { jobId: 'jammed', printed: false, error: 'Could not send to the printer: paper out' },
+      { jobId: 'not-its-own', printed: true, error: null },
+      { jobId: 'nobody', printed: true, error: null },
+      'junk',
+    ];
+    const answer = await call('POST', '/printed', JSON.stringify({ reports }));
+    expect(answer).toMatchObject({ status: 200, json: { marked: 2 } });
+    const jobs = () =>
+      getDatabase()
+        .prepare(
+          "SELECT id, status, error FROM print_jobs WHERE id IN ('printed', 'jammed', 'not-its-own') ORDER BY id",
+        )
+        .all() as unknown[];
+    expect(jobs()).toEqual([
+      { id: 'jammed', status: 'failed', error: 'Could not send to the printer: paper out' },
+      { id: 'not-its-own', status: 'relayed', error: null },
+      { id: 'printed', status: 'sent', error: null },
+    ]);
+    const again = [{ jobId: 'jammed', printed: true, error: null }];
+    expect((await call('POST', '/printed', JSON.stringify({ reports: again }))).json).toEqual({ marked: 0 });
+    expect(jobs()).toContainEqual({
+      id: 'jammed',
+      status: 'failed',
+      error: 'Could not send to the printer: paper out',
+    });
   });
 
   it('the change poll held with no change answers with the same numbers', async () => {

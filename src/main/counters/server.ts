@@ -1,14 +1,16 @@
 // The main counter's HTTP interface for its extra counters: the open hello and pairing routes, and the
-// signed routes that run their calls here, hand them the copy of the records and wait for changes.
+// signed routes that run their calls here, hear how the prints relayed to them went, hand them the copy of
+// the records and wait for changes.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import type { EventsReply, PairedCounter, RpcReply } from '../../shared/ipc/types/counters';
+import type { EventsReply, PairedCounter, PrintedReply, RpcReply } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, NOTED, setChangeListener } from '../ipc/guard';
 import { log } from '../logging';
 import { isDev } from '../paths';
 import { counterLetter } from '../orders/numbering';
+import { recordRelayedOutcomes } from '../printing/service';
 import { readSettings } from '../settings';
 import { startRelayCollection } from './cloud/relay';
 import { counterPort, readCounters, writeCounters } from './config';
@@ -333,6 +335,11 @@ export const SIGNED_ROUTES: Readonly<Record<string, (call: SignedCall) => Reply 
     const { booked } = receiveHandover(Array.isArray(orders) ? orders : [], counter.stationId);
     if (booked.length > 0) noteChange('orders.save', counter.stationId);
     return { status: 200, body: { booked } };
+  },
+  'POST /printed': ({ counter, body }) => {
+    const reports = Array.isArray(body?.reports) ? body.reports : [];
+    const reply: PrintedReply = { marked: recordRelayedOutcomes(counter.stationId, reports) };
+    return { status: 200, body: reply };
   },
   'GET /events': ({ query }) => {
     const since = query.get('since');
