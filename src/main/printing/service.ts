@@ -21,6 +21,7 @@ import { buildBill, type ItemInfo, type ReceiptContext } from './billDocument';
 import { checkDocument, UNPRINTABLE } from './documentCheck';
 import { drawerPulse, encodeEscPos } from './escpos';
 import { buildKot, buildPreorderSlip } from './kotDocument';
+import type { CatalogTax } from './taxBreakdown';
 import { billPaper, defaultPrinterFor, findPrinter } from './profiles';
 import { printOverNetwork, printToFile, printToWindowsQueue } from './transports';
 
@@ -102,6 +103,18 @@ export function itemInfoLookup(): (itemId: string | null) => ItemInfo | null {
   });
 }
 
+/** Read once, when a bill first breaks its tax down. */
+export function catalogTaxes(): () => readonly CatalogTax[] {
+  let taxes: CatalogTax[] | null = null;
+  return () =>
+    (taxes ??= getDatabase()
+      .prepare(
+        `SELECT id, name, rate_basis_points AS rateBasisPoints, parent_tax_id AS parentTaxId
+         FROM taxes ORDER BY sort_order, name`,
+      )
+      .all() as CatalogTax[]);
+}
+
 export function customerDetails(order?: Order | null): {
   customerGst: string | null;
   customerDue: number | null;
@@ -132,6 +145,7 @@ export function receiptContext(paper: PaperSize, isDuplicate = false, order?: Or
     categoryOf: categoryLookup(),
     ...customerDetails(order),
     itemInfo: itemInfoLookup(),
+    taxes: catalogTaxes(),
   };
 }
 
@@ -213,7 +227,8 @@ export async function deliver(
       printerName: printer.name,
       jobId: id,
     });
-    markJob(id, 'sent', null);
+    // Not sent until the counter that prints it says so: a copy that fails there is no first print.
+    getDatabase().prepare("UPDATE print_jobs SET status = 'relayed' WHERE id = ?").run(id);
     return ok({ printed: true, printerName: printer.name });
   }
 
@@ -225,6 +240,33 @@ export async function deliver(
   }
   markJob(id, 'sent', null);
   return ok({ printed: true, printerName: printer.name });
+}
+
+const MOST_ERROR = 500;
+
+/**
+ * What an extra counter said of prints relayed to it: each job becomes sent or failed, once, and only a
+ * relayed job of a printer that counter owns. Answers how many were marked.
+ */
+export function recordRelayedOutcomes(stationId: string, reports: readonly unknown[]): number {
+  const mark = getDatabase().prepare(
+    `UPDATE print_jobs SET status = ?, error = ?, completed_at = ?
+      WHERE id = ? AND status = 'relayed'
+        AND printer_id IN (SELECT id FROM printer_profiles WHERE station_id = ?)`,
+  );
+  let marked = 0;
+  for (const report of reports) {
+    if (typeof report !== 'object' || report === null) continue;
+    const { jobId, printed, error } = report as Record<string, unknown>;
+    if (typeof jobId !== 'string' || typeof printed !== 'boolean') continue;
+    const words = printed
+      ? null
+      : typeof error === 'string' && error !== ''
+        ? error.slice(0, MOST_ERROR)
+        : null;
+    marked += mark.run(printed ? 'sent' : 'failed', words, Date.now(), jobId, stationId).changes;
+  }
+  return marked;
 }
 
 const MOST_FEED = 6;

@@ -23,7 +23,7 @@ interface IndexInfo {
   partial: number;
 }
 
-const MIGRATION_TABLES = ['sync_outbox', 'menu_outbox', 'sync_flags', 'counter_handover'];
+const MIGRATION_TABLES = ['sync_outbox', 'menu_outbox', 'sync_flags', 'counter_handover', 'stock_pending'];
 const MENU_TABLES = [
   'store_profile',
   'settings',
@@ -78,7 +78,7 @@ describe('the schema index', () => {
 });
 
 describe('a migrated database', () => {
-  it('holds exactly the declared tables and the four that only migrations make', () => {
+  it('holds exactly the declared tables and the five that only migrations make', () => {
     const declared = tableDefinitions.map((t) => t.name);
     expect(names('table')).toEqual([...declared, ...MIGRATION_TABLES].sort());
   });
@@ -176,6 +176,16 @@ describe('a migrated database', () => {
       [
         ['order_id', 'TEXT', 1, null, 1],
         ['queued_at', 'INTEGER', 1, null, 0],
+      ],
+    ],
+    [
+      'stock_pending',
+      [
+        ['order_id', 'TEXT', 1, null, 1],
+        ['kind', 'TEXT', 1, null, 0],
+        ['station_id', 'TEXT', 0, null, 0],
+        ['user_id', 'TEXT', 0, null, 0],
+        ['marked_at', 'INTEGER', 1, null, 0],
       ],
     ],
   ] as const)('has the migration-only table %s with its columns and key', (tableName, expected) => {

@@ -63,6 +63,15 @@ export function clearMovements(db: Db, sourceType: string, sourceId: string): vo
   sql(db, 'DELETE FROM stock_movements WHERE source_type = ? AND source_id = ?').run(sourceType, sourceId);
 }
 
+/** Hands a document's movements, as they stand, to another document of the same kind. */
+export function moveMovements(db: Db, sourceType: string, fromId: string, toId: string): void {
+  sql(db, 'UPDATE stock_movements SET source_id = ? WHERE source_type = ? AND source_id = ?').run(
+    toId,
+    sourceType,
+    fromId,
+  );
+}
+
 /** On hand in micro-units, counting only the movements dated at or before the time. */
 export function onHandMicroAt(db: Db, materialId: string, at: number): number {
   const rows = sql(db, 'SELECT quantity FROM stock_movements WHERE material_id = ? AND occurred_at <= ?').all(
