@@ -230,8 +230,14 @@ async function pairedOf(
 
 // Tiles on view: a view the menu area keeps for later is hidden. Looked for inside the menu area alone, so
 // that the watcher costs little beside what it watches.
-const SHOWN = `[...root.children].filter((view) => view.classList.contains('bl-menu-view') && !view.hidden).flatMap((view) => [...view.querySelectorAll('[data-tile-id]')])`;
+const SHOWN = `(() => {
+  const views = [...root.children].filter((view) => view.classList.contains('bl-menu-view'));
+  return (views.length > 0 ? views.filter((view) => !view.hidden) : [root]).flatMap((view) => [
+    ...view.querySelectorAll('[data-tile-id]'),
+  ]);
+})()`;
 const READING = `root.querySelector(':scope > .bl-menu-centre')`;
+const MENU_AREA = '.bl-menu-items';
 
 /** Waits until `selector` matches `count` elements and no list is being read. */
 async function until(page: Page, selector: string, count: number | 'some'): Promise<void> {
@@ -305,7 +311,7 @@ export default async function billingBench(): Promise<void> {
           await arm(
             page,
             'keydown',
-            '.bl-menu-items',
+            MENU_AREA,
             `(() => { const shown = ${SHOWN}; return shown.length ${count === null ? '> 0' : `=== ${count}`} &&
               shown.every((tile) => tile.textContent.includes(${JSON.stringify(shows)})) && !${READING}; })()`,
           );
@@ -313,14 +319,18 @@ export default async function billingBench(): Promise<void> {
           return await taken(page);
         },
         async () => {
-          await probeWork(page, { name: 'catalog.listItems', args: [{ search: start + key }] });
+          // The very call the till makes for the text typed.
+          await probeWork(page, {
+            name: 'catalog.listItems',
+            args: [{ search: start + key, forTill: true }],
+          });
           return await probeOnce(page);
         },
       );
     const [narrowing, narrowingFloor] = await keystroke('Dish 12', '3', 'Dish 123', 9);
     const [firstKey, firstKeyFloor] = await keystroke('', 'M', 'Masala chai', null);
     const drawnForM = await page.evaluate(
-      `(() => { const root = document.querySelector('.bl-menu-items'); return ${SHOWN}.length; })()`,
+      `(() => { const root = document.querySelector('${MENU_AREA}'); return ${SHOWN}.length; })()`,
     );
     await search.fill('');
     await until(page, '[data-tile-id]', ITEMS);

@@ -314,6 +314,20 @@ describe('the cart keys', () => {
     expect(screen.getByText('Qty (2)')).toBeTruthy();
   });
 
+  it('keeps the arrows and Enter typed while the answer is out for the tiles of that answer', async () => {
+    const fake = await openTill();
+    let answer: (rows: ItemListRow[]) => void = () => undefined;
+    fake.catalog.listItems.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    searchBox().focus();
+    fireEvent.change(searchBox(), { target: { value: 'sam' } });
+    // As a scanner types: the key lands before the answer, while the whole menu is still on view.
+    press('ArrowDown');
+    press('Enter');
+    expect(lineNames()).toEqual([]);
+    await act(async () => answer([samosa]));
+    expect(lineNames()).toEqual(['Samosa']);
+  });
+
   it('selects, steps and removes lines with Ctrl and the arrows', async () => {
     await openTill();
     fireEvent.click(tile('Masala chai'));

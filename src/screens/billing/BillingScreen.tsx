@@ -306,6 +306,10 @@ export function BillingScreen() {
 
   const bindings = useMemo<ShortcutBinding[]>(() => {
     const k = () => keys.current;
+    const menuAfterRead = (work: () => void) => {
+      if (menu.current) menu.current.whenListed(work);
+      else work();
+    };
     const saveWith =
       (options: (typeof commitOptions)[keyof typeof commitOptions], needsTickets = false) =>
       () => {
@@ -320,7 +324,7 @@ export function BillingScreen() {
     };
     const arrow = (direction: Direction) => () => {
       if (!menuKeysApply(searchBox.current)) return false;
-      k().nav.move(direction);
+      menuAfterRead(() => k().nav.move(direction));
       return undefined;
     };
     const select = (step: 1 | -1) => () => {
@@ -372,7 +376,7 @@ export function BillingScreen() {
       ...bind('cart-move-right', arrow('right')),
       ...bind('cart-add', () => {
         if (!menuKeysApply(searchBox.current)) return false;
-        k().nav.activate();
+        menuAfterRead(() => k().nav.activate());
         return undefined;
       }),
       ...bind('cart-select-up', select(-1)),

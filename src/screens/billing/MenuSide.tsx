@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type Ref,
@@ -22,6 +23,11 @@ type SnapshotCategory = CatalogSnapshot['categories'][number];
 export interface MenuControl {
   /** Empties the search text, as a save does. */
   clearSearch: () => void;
+  /**
+   * Runs a key's work on the tiles once they answer what was typed: at once when they do, else as soon as
+   * the answer is drawn, so that a scanner's Enter never lands on the tiles of the text before.
+   */
+  whenListed: (work: () => void) => void;
 }
 
 export interface MenuSideProps {
@@ -84,6 +90,9 @@ export const MenuSide = memo(function MenuSide({
   // only the latest is shown. The area keeps the listing it shows until the answer for the new text or
   // category arrives, and shows the busy indicator only when that answer is slow in coming.
   const latestRead = useRef(0);
+  const askedKey = useRef<string | null>(null);
+  const drawnKey = useRef<string | null>(null);
+  const waiting = useRef<Array<() => void>>([]);
   const current = useRef({ version, search, categoryId });
   current.current = { version, search, categoryId };
   const readItems = useCallback(
@@ -96,6 +105,7 @@ export const MenuSide = memo(function MenuSide({
       const searching = text.trim() !== '';
       const grouped = !searching && category === null;
       const answered = settled(() => pos().catalog.listItems(query));
+      askedKey.current = key;
       setAsked(key);
       void answered.then((answer) => {
         if (read !== latestRead.current) return;
@@ -137,9 +147,19 @@ export const MenuSide = memo(function MenuSide({
       clearSearch: () => {
         if (current.current.search !== '') changeSearch('');
       },
+      whenListed: (work) => {
+        if (askedKey.current === drawnKey.current) work();
+        else waiting.current.push(work);
+      },
     }),
     [changeSearch],
   );
+  // Once the listing asked for last is in the page, the keys that waited for it act on it, in turn.
+  useLayoutEffect(() => {
+    drawnKey.current = lists.key;
+    if (lists.key !== askedKey.current) return;
+    for (const work of waiting.current.splice(0)) work();
+  }, [lists.key]);
 
   const reading = asked !== null && lists.key !== asked;
   useEffect(() => {
