@@ -56,9 +56,7 @@ export function takesInput(element: Element): boolean {
 function firstFocusIn(panel: HTMLElement): HTMLElement {
   const body = panel.querySelector<HTMLElement>('.k-dialog-body');
   const stops = body ? tabbableIn(body) : [];
-  return (
-    stops.find(takesInput) ?? stops[0] ?? panel.querySelector<HTMLElement>('.k-dialog-close') ?? panel
-  );
+  return stops.find(takesInput) ?? stops[0] ?? panel.querySelector<HTMLElement>('.k-dialog-close') ?? panel;
 }
 
 /**
@@ -73,6 +71,29 @@ function mainButtonFor(field: HTMLElement, panel: HTMLElement): HTMLButtonElemen
   if (fields.length !== 1 || fields[0] !== field) return null;
   const main = tabbableIn(footer).filter((button) => button.classList.contains('k-btn-primary'));
   return main.length === 1 ? (main[0] as HTMLButtonElement) : null;
+}
+
+/**
+ * Tab on the last of `panel`'s controls goes to its first, and Shift+Tab on the first (or on the panel
+ * itself, which takes the focus when its body is clicked) to its last.
+ */
+export function keepTabInside(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>,
+  panel: HTMLElement,
+) {
+  if (event.key !== 'Tab') return;
+  const stops = tabbableIn(panel);
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || at === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 export function Modal({
@@ -132,20 +153,7 @@ export function Modal({
       if (closeOnEscape) onClose();
       return;
     }
-    if (event.key !== 'Tab' || !panelRef.current) return;
-    const stops = tabbableIn(panelRef.current);
-    if (stops.length === 0) return;
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    // The panel itself takes the focus when its body is clicked; Shift+Tab from there would leave the dialog.
-    const atStart = document.activeElement === first || document.activeElement === panelRef.current;
-    if (event.shiftKey && atStart) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (panelRef.current) keepTabInside(event, panelRef.current);
   };
 
   return createPortal(

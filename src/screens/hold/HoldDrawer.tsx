@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDateTime } from '../../shared/dates';
 import type { Order } from '../../shared/ipc/types/orders';
@@ -10,7 +10,7 @@ import {
   EmptyState,
   LoadingDots,
   ModeChip,
-  tabbableIn,
+  keepTabInside,
   useToast,
 } from '../controls';
 import { discardHeld, NO_LONGER_HELD, NOT_READ, readHeld, resumePath } from './heldOrders';
@@ -91,23 +91,6 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
       button?.focus();
     });
 
-  // Tab and Shift+Tab go round the drawer's own controls.
-  const keepTabInside = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Tab' || !panel.current) return;
-    const stops = tabbableIn(panel.current);
-    if (stops.length === 0) return;
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    const at = document.activeElement;
-    if (event.shiftKey && (at === first || at === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && at === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
   if (!open) return null;
 
   const discard = async (orderId: string) => {
@@ -140,7 +123,7 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
         aria-modal="true"
         aria-labelledby="held-drawer-title"
         tabIndex={-1}
-        onKeyDown={keepTabInside}
+        onKeyDown={(event) => panel.current && keepTabInside(event, panel.current)}
       >
         <header className="hd-header">
           <h2 id="held-drawer-title" className="hd-title">
