@@ -13,10 +13,10 @@ import {
   queueForHandover,
   receiveHandover,
   type QueuedBill,
-} from '../src/main/counters/handover';
-import { applyReplica, buildReplica, REPLICA_TABLES } from '../src/main/counters/replica';
-import { setLocalStation } from '../src/main/counters/context';
-import { decodeValue, encodeValue } from '../src/main/counters/signing';
+} from '../src/main/counters/extra/handover';
+import { applyReplica, buildReplica, REPLICA_TABLES } from '../src/main/counters/extra/copy';
+import { setLocalStation } from '../src/main/counters/link/context';
+import { decodeValue, encodeValue } from '../src/main/counters/link/signing';
 import { getDatabase } from '../src/main/db/client';
 import { migrationsDirectory } from '../src/main/paths';
 import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';

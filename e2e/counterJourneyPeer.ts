@@ -5,11 +5,11 @@
 // does, before the test starts the peer again.
 import os from 'node:os';
 import readline from 'node:readline';
-import { counterLinkStatus, startCounterClient } from '../src/main/counters/client';
-import { configureCounters, readCounters, setAsideForJoining } from '../src/main/counters/config';
-import { pairWithMain } from '../src/main/counters/pairing';
-import { setLocalStation } from '../src/main/counters/context';
-import { noteChange, startCounterServer } from '../src/main/counters/server';
+import { counterLinkStatus, startCounterClient } from '../src/main/counters/extra/forwarding';
+import { configureCounters, readCounters, setAsideForJoining } from '../src/main/counters/link/config';
+import { pairWithMain } from '../src/main/counters/main/pairing';
+import { setLocalStation } from '../src/main/counters/link/context';
+import { noteChange, startCounterServer } from '../src/main/counters/main/server';
 import { openDatabase } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
 import { registerIpc } from '../src/main/ipc/registerIpc';

@@ -6,12 +6,12 @@ import { checkOpenedDatabase, offerForDamagedDatabase, setAsideUnopenableDatabas
 import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
 import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './backup/service';
 import { setAppStation } from './appInfo';
-import { startCloudSync } from './counters/cloud/upload';
-import { configureCounters, readCounters, setAsideForJoining } from './counters/config';
-import { setLocalStation } from './counters/context';
-import { setNoticePusher } from './counters/notices';
-import { startCounterClient } from './counters/client';
-import { startCounterServer } from './counters/server';
+import { startCloudSync } from './cloud/upload';
+import { configureCounters, readCounters, setAsideForJoining } from './counters/link/config';
+import { setLocalStation } from './counters/link/context';
+import { setNoticePusher } from './counters/link/notices';
+import { startCounterClient } from './counters/extra/forwarding';
+import { startCounterServer } from './counters/main/server';
 import { closeDatabase, openDatabase } from './db/client';
 import { seedIfEmpty } from './db/seed';
 import {

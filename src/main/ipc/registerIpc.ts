@@ -6,11 +6,11 @@ import { registerSystemIpc } from '../backup/operations';
 import { runBackup } from '../backup/scheduler';
 import { registerCashIpc } from '../cash/operations';
 import { registerCatalogIpc } from '../catalog/operations';
-import { registerCloudIpc } from '../counters/cloud/operations';
+import { registerCloudIpc } from '../cloud/operations';
 import { registerInventoryIpc } from '../inventory/operations';
 import { registerOfferIpc } from '../offers/operations';
 import { registerOrderIpc } from '../orders/operations';
-import { currentStationId } from '../counters/context';
+import { currentStationId } from '../counters/link/context';
 import { registerCountersIpc } from '../counters/operations';
 import {
   closeMainWindow,

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/client';
 import { prepared } from '../db/prepared';
-import { isCounterOffline, offlineBillPrefix } from '../counters/mode';
+import { isCounterOffline, offlineBillPrefix } from '../counters/link/mode';
 
 /** "HH:MM" to minutes after midnight; a part that is not a number counts as 0. */
 export function parseTimeToMinutes(text: unknown): number {

@@ -2,7 +2,7 @@
 // another counter brings that counter's person in its request context instead, and never changes who is
 // signed in here.
 import { getDatabase } from '../db/client';
-import { remoteContext } from '../counters/context';
+import { remoteContext } from '../counters/link/context';
 import type { Result } from '../../shared/result';
 import type { StaffMember, StaffSession } from '../../shared/ipc/types/staff';
 import { fieldError, ok } from '../../shared/result';
