@@ -28,7 +28,8 @@ import {
   sendPlainForBenchmark,
 } from '../src/main/counters/link/sealing';
 import { forward, resetLinkForTests } from '../src/main/counters/extra/forwarding';
-import { applyReplica, buildReplica } from '../src/main/counters/extra/copy';
+import { applyReplica } from '../src/main/counters/extra/copy';
+import { buildReplica } from '../src/main/counters/main/copy';
 import { fillMenu } from './menuFixture';
 import {
   ensureServer,

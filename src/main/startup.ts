@@ -6,6 +6,7 @@ import { checkOpenedDatabase, offerForDamagedDatabase, setAsideUnopenableDatabas
 import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
 import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './backup/service';
 import { setAppStation } from './appInfo';
+import { startCloudRelay } from './cloud/relay';
 import { startCloudSync } from './cloud/upload';
 import { configureCounters, readCounters, setAsideForJoining } from './counters/link/config';
 import { setLocalStation } from './counters/link/context';
@@ -169,6 +170,7 @@ export async function start(options: StartOptions): Promise<boolean> {
   registerIpc();
   startCounterServer(APP_VERSION);
   startCounterClient(APP_VERSION);
+  startCloudRelay();
   await openScreens(options);
   startUpdates({
     installed: !options.isDev,

@@ -5,9 +5,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { messageOf } from '../../shared/result';
 import { log } from '../logging';
 import { isDev } from '../paths';
-import { reachableNow } from '../counters/extra/forwarding';
+import { reachableNow } from '../counters/link/request';
 import { readCounters } from '../counters/link/config';
-import { queuedCount, receiveHandover, handOver, type QueuedBill } from '../counters/extra/handover';
+import { handOver, queuedCount, setHandoverRelay, type QueuedBill } from '../counters/extra/handover';
+import { receiveHandover } from '../counters/main/handover';
 import { noteChange } from '../counters/main/server';
 import { decodeValue, encodeValue } from '../counters/link/signing';
 import { accountIdentity, postToAccountServer } from './service';
@@ -174,6 +175,16 @@ export function startRelayCollection(): void {
 export function stopRelayCollection(): void {
   for (const timer of collectTimers) clearTimeout(timer);
   collectTimers = [];
+}
+
+/**
+ * Started with the counters link: a main counter collects the bills left with the service, and an extra
+ * counter leaves there the bills its main counter did not take, trying again while it is away.
+ */
+export function startCloudRelay(): void {
+  startRelayCollection();
+  setHandoverRelay(leaveWithServer);
+  if (readCounters().role === 'extra') startRelayRetry();
 }
 
 export function forgetReportedBillsForTests(): void {

@@ -16,11 +16,14 @@ import { writeSettings } from '../settings';
 import { sessionPermissions } from '../staff/permissions';
 import { applyRow, defaultSettings, type ResolvedSettings } from '../../shared/settings';
 import { readCounters, writeCounters } from './link/config';
-import { clearSignedInUser, counterLinkStatus, noteReachable } from './extra/forwarding';
+import { clearSignedInUser, counterLinkStatus } from './extra/forwarding';
+import { noteReachable } from './link/request';
 import { localStationId } from './link/context';
 import { findMainCounters } from './link/discovery';
 import { counterAreas, setCounterOffline } from './link/mode';
-import { currentPairingCode, newPairingCode, pairWithMain, removeCounter } from './main/pairing';
+import { currentPairingCode, removeCounter } from './main/pairing';
+import { newPairingCode } from './main/pairingCode';
+import { pairWithMain } from './extra/joining';
 import { ensureServer, localAddresses, noteChange, setChangeNotices } from './main/server';
 
 export const ONLINE_MS = 90_000;

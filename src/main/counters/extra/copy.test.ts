@@ -1,14 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../../orders/testing';
 import { setLocalStation } from '../link/context';
-import {
-  applyReplica,
-  buildReplica,
-  heldOfflineNumbers,
-  insertRows,
-  raiseOfflineSeries,
-  REPLICA_TABLES,
-} from './copy';
+import { applyReplica, raiseOfflineSeries } from './copy';
+import { buildReplica, heldOfflineNumbers } from '../main/copy';
+import { insertRows, REPLICA_TABLES } from '../link/rows';
 import { nextNumber } from '../../orders/numbering';
 import { checkDatabaseHealth } from '../../backup/service';
 

@@ -1,148 +1,16 @@
-// An extra counter's copy of the main counter's shared records: built raw on the main counter, with that
-// counter's own settings and printers, and applied whole on the extra counter, which keeps it fresh by a
-// long poll of the main counter's changes.
+// An extra counter's copy of the main counter's shared records: applied whole, and kept fresh by a long
+// poll of the main counter's changes.
 import { messageOf } from '../../../shared/result';
-import type { Statement } from 'better-sqlite3';
-import { getConnection, getDatabase, transact, type Db } from '../../db/client';
-import { prepared } from '../../db/prepared';
+import { getConnection, transact, type Db } from '../../db/client';
 import { log } from '../../logging';
 import { nextNumber } from '../../orders/numbering';
-import { call, noteReachable, reachableNow, tellScreens, unreachableMessage } from './forwarding';
 import { readCounters, writeCounters } from '../link/config';
 import { localStationId } from '../link/context';
 import { setCounterLetter, setCounterOffline } from '../link/mode';
 import { pushNotice } from '../link/notices';
+import { call, noteReachable, reachableNow, tellScreens, unreachableMessage } from '../link/request';
+import { insertRows, quoteName, REPLICA_TABLES, tableExists } from '../link/rows';
 import { decodeValue } from '../link/signing';
-
-export const REPLICA_TABLES = [
-  'stations',
-  'users',
-  'store_profile',
-  'settings',
-  'taxes',
-  'price_lists',
-  'variations',
-  'categories',
-  'subcategories',
-  'addon_groups',
-  'addons',
-  'special_notes',
-  'items',
-  'item_prices',
-  'item_addon_groups',
-  'item_secondary_taxes',
-  'item_photos',
-  'areas',
-  'dining_tables',
-  'offers',
-  'customers',
-  'customer_addresses',
-  'printer_profiles',
-] as const;
-
-export function tableExists(name: string): boolean {
-  return (
-    prepared(getDatabase(), "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
-    undefined
-  );
-}
-
-export function buildReplica(stationId: string): Record<string, unknown[]> {
-  const db = getDatabase();
-  const tables: Record<string, unknown[]> = {};
-  for (const name of REPLICA_TABLES) {
-    if (!tableExists(name)) continue;
-    const quoted = `"${name}"`;
-    if (name === 'settings') {
-      tables[name] = db
-        .prepare(`SELECT * FROM ${quoted} WHERE station_id IS NULL OR station_id = '' OR station_id = ?`)
-        .all(stationId);
-    } else if (name === 'printer_profiles') {
-      tables[name] = db.prepare(`SELECT * FROM ${quoted} WHERE station_id = ?`).all(stationId);
-    } else {
-      tables[name] = db.prepare(`SELECT * FROM ${quoted}`).all();
-    }
-  }
-  return tables;
-}
-
-/** The rows of a bill that a handover writes, beside the copied tables. */
-export const HANDOVER_TABLES = [
-  'orders',
-  'order_lines',
-  'order_line_addons',
-  'order_charges',
-  'payments',
-  'kots',
-  'kot_lines',
-  'order_offers',
-  'customers',
-  'customer_addresses',
-  'audit_events',
-] as const;
-
-const WRITABLE: ReadonlySet<string> = new Set<string>([...REPLICA_TABLES, ...HANDOVER_TABLES]);
-
-export const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
-
-/** The local table's own column names, read afresh at every call. */
-export function columnsOf(db: Db, name: string): string[] {
-  return (db.prepare(`PRAGMA table_info(${quoteName(name)})`).all() as { name: string }[]).map((c) => c.name);
-}
-
-function storable(value: unknown): unknown {
-  if (value === undefined || value === null) return null;
-  if (value === true) return 1;
-  if (value === false) return 0;
-  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
-  return value;
-}
-
-export type RowWriter = (
-  name: string,
-  rows: readonly Record<string, unknown>[],
-  verb?: 'INSERT' | 'INSERT OR IGNORE',
-) => void;
-
-/**
- * Writes raw rows into one of the copied or handed-over tables. Rows come from another PC, so the table
- * must be one of ours and every column named in the statement is one this database declares: a key is
- * used only when it equals a local column's name, and the statement is built from that local name. A
- * writer reads each table's columns once in its life, which is one transaction at most.
- */
-export function rowWriter(db: Db = getDatabase()): RowWriter {
-  const known = new Map<string, string[]>();
-  const statements = new Map<string, Statement>();
-  return (name, rows, verb = 'INSERT') => {
-    if (rows.length === 0) return;
-    if (!WRITABLE.has(name)) throw new Error(`Not a table that can be copied: ${name}`);
-    let local = known.get(name);
-    if (!local) known.set(name, (local = columnsOf(db, name)));
-    const keys = new Set(Object.keys(rows[0]));
-    const columns = local.filter((column) => keys.has(column));
-    if (columns.length === 0) return;
-    const key = `${verb}\n${name}\n${columns.join('\n')}`;
-    let statement = statements.get(key);
-    if (!statement) {
-      statement = db.prepare(
-        `${verb === 'INSERT' ? 'INSERT' : 'INSERT OR IGNORE'} INTO ${quoteName(name)} (${columns
-          .map(quoteName)
-          .join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      );
-      statements.set(key, statement);
-    }
-    for (const row of rows) statement.run(...columns.map((column) => storable(row[column])));
-  };
-}
-
-/** Writes raw rows, reading the table's columns afresh. */
-export function insertRows(
-  name: string,
-  rows: readonly Record<string, unknown>[],
-  verb: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
-): void {
-  rowWriter()(name, rows, verb);
-}
 
 function rowsOf(value: unknown): Record<string, unknown>[] | null {
   if (!Array.isArray(value)) return null;
@@ -220,20 +88,6 @@ export function applyReplica(tables: Readonly<Record<string, unknown>>): void {
   } finally {
     connection.pragma('foreign_keys = ON');
   }
-}
-
-// ---- offline numbers the main counter already holds ---------------------------------------------------
-
-/** Bills of an extra counter's offline series that the main counter holds, highest number per year. */
-export function heldOfflineNumbers(stationId: string): Record<string, number> {
-  const rows = getDatabase()
-    .prepare(
-      `SELECT bill_period AS period, MAX(bill_number) AS number FROM orders
-        WHERE station_id = ? AND bill_number IS NOT NULL AND bill_period IS NOT NULL AND bill_prefix GLOB '*OFF-*'
-        GROUP BY bill_period`,
-    )
-    .all(stationId) as { period: string; number: number }[];
-  return Object.fromEntries(rows.map((row) => [row.period, row.number]));
 }
 
 /**

@@ -9,22 +9,15 @@ import { addPrinter, eventually } from '../../printing/testing';
 import { setReceiptsDirectory } from '../../printing/service';
 import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../../orders/testing';
 import { localSignIn, resetStaffState } from '../../staff/state';
-import {
-  call,
-  counterLinkStatus,
-  forward,
-  forwarder,
-  noteReachable,
-  resetLinkForTests,
-  signedInUser,
-} from './forwarding';
+import { call, noteReachable } from '../link/request';
+import { counterLinkStatus, forward, forwarder, resetLinkForTests, signedInUser } from './forwarding';
 import { askMain } from '../link/askMain';
 import { configureCounters, readCounters, writeCounters } from '../link/config';
 import { setLocalStation } from '../link/context';
 import { handOver, queueForHandover, queuedCount } from './handover';
 import { counterLetterNow, isCounterOffline, resetModeForTests } from '../link/mode';
 import { isListening, listen } from './copy';
-import { buildReplica } from './copy';
+import { buildReplica } from '../main/copy';
 import { open, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from '../link/sealing';
 import { checkSigned, encodeValue, forgetReplaysForTests } from '../link/signing';
 import { setNoticePusher } from '../link/notices';

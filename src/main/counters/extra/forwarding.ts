@@ -1,7 +1,6 @@
 // An extra counter's side of the link: every shared operation runs on the main counter through one
 // signed request, receipts for this counter's own printers print here, and the link's state decides when
 // calls go to the offline rules instead.
-import http from 'node:http';
 import type {
   CounterLinkStatus,
   MainLink,
@@ -13,53 +12,45 @@ import type { RelayedPrint } from '../../../shared/ipc/types/printing';
 import { fieldError, messageOf, type Result } from '../../../shared/result';
 import { getDatabase } from '../../db/client';
 import { changesRecords, handlerFor, setForwarder, type GuardedHandler } from '../../ipc/guard';
-import { throwing } from '../../ipc/policy';
 import { log } from '../../logging';
 import { adoptSignIn } from '../../staff/session';
-import { leaveWithServer, startRelayRetry } from '../../cloud/relay';
-import { counterPort, readCounters } from '../link/config';
+import { readCounters } from '../link/config';
 import { localStationId } from '../link/context';
-import { handOver, queuedCount, runOffline, setHandoverRelay } from './handover';
-import { isCounterOffline, setCounterLetter, setCounterOffline } from '../link/mode';
-import { pushNotice } from '../link/notices';
-import { printOne } from './prints';
-import { listen, refreshCopy } from './copy';
+import { isCounterOffline, setCounterLetter } from '../link/mode';
+import {
+  call,
+  CHANGE_LIMIT_MS,
+  COULD_NOT,
+  FRESH_FAILURE_MS,
+  linkState,
+  noteReachable,
+  NOT_SET_UP,
+  READ_LIMIT_MS,
+  refusal,
+  resetRequestForTests,
+  setContactWork,
+  unconfirmedMessage,
+  UNPAIRED_HERE,
+  UNREACHABLE_LIMIT_MS,
+  unreachableMessage,
+  type Answer,
+  type CallFailure,
+} from '../link/request';
 import { runsOnMain } from '../link/runsOnMain';
-import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from '../link/sealing';
-import { decodeValue, encodeValue, signature } from '../link/signing';
+import { decodeValue, encodeValue } from '../link/signing';
+import { listen, refreshCopy } from './copy';
+import { handOver, queuedCount, runOffline } from './handover';
+import { printOne } from './prints';
 
 export type { CounterLinkStatus };
-
-interface LinkState {
-  reachable: boolean;
-  lastProblem: string | null;
-  lastContactAt: number | null;
-  lastFailureAt: number;
-  signedInUser: string | null;
-  /** The token the main counter answered the sign-in with; it proves `signedInUser` there. */
-  session: string | null;
-  appVersion: string;
-}
-
-const initialState = (): LinkState => ({
-  reachable: true,
-  lastProblem: null,
-  lastContactAt: null,
-  lastFailureAt: 0,
-  signedInUser: null,
-  session: null,
-  appVersion: '',
-});
-
-let state = initialState();
 
 export function counterLinkStatus(): CounterLinkStatus {
   const config = readCounters();
   const extra = config.role === 'extra' && config.main !== null;
   return {
-    reachable: state.reachable,
-    problem: state.lastProblem,
-    lastContactAt: state.lastContactAt,
+    reachable: linkState.reachable,
+    problem: linkState.lastProblem,
+    lastContactAt: linkState.lastContactAt,
     offline: extra && isCounterOffline(),
     waiting: extra ? queuedCount() : 0,
     copyAt: config.main?.copyAt ?? null,
@@ -68,254 +59,18 @@ export function counterLinkStatus(): CounterLinkStatus {
 
 /** The person whose sign-in the main counter last answered for this counter, with its proving token. */
 export function signedInUser(): { userId: string | null; session: string | null } {
-  return { userId: state.signedInUser, session: state.session };
+  return { userId: linkState.signedInUser, session: linkState.session };
 }
 
 /** Forgets the forwarded sign-in: at every sign-out, and when this PC leaves its main counter. */
 export function clearSignedInUser(): void {
-  state.signedInUser = null;
-  state.session = null;
+  linkState.signedInUser = null;
+  linkState.session = null;
 }
 
 export function resetLinkForTests(): void {
-  state = initialState();
-  refusedSince = null;
+  resetRequestForTests();
   unreported.clear();
-}
-
-/** Whether the last contact with the main counter succeeded. */
-export function reachableNow(): boolean {
-  return state.reachable;
-}
-
-// ---- texts ------------------------------------------------------------------------------------------------
-
-export function unreachableMessage(link: Pick<MainLink, 'name'>): string {
-  return `Can't reach the main counter (${link.name}). Check it is switched on and on the same Wi-Fi or router as this counter.`;
-}
-
-export const UNPAIRED_HERE =
-  'The main counter no longer knows this counter. Pair it again in Settings \u2192 Counters.';
-export const COULD_NOT = 'The main counter could not do that.';
-export const NOT_SET_UP = 'That printer is not set up for this counter.';
-
-export function unconfirmedMessage(link: Pick<MainLink, 'name'>): string {
-  return `The main counter (${link.name}) did not confirm this in time, so it may already be done there. Check on the main counter before doing it again.`;
-}
-
-/** A refusal as the operation's callers expect it: thrown for the operations whose refusals throw. */
-export function refusal(operation: string, message: string) {
-  if (throwing.has(operation)) throw new Error(message);
-  return fieldError(undefined, message);
-}
-
-export function tellScreens(): void {
-  pushNotice('countersChanged', undefined);
-}
-
-// ---- one request ------------------------------------------------------------------------------------------
-
-export const UNREACHABLE_LIMIT_MS = 2_000;
-export const CHANGE_LIMIT_MS = 8_000;
-export const READ_LIMIT_MS = 5_000;
-export const FRESH_FAILURE_MS = 15_000;
-
-export interface Answer {
-  status: number;
-  json: Record<string, unknown>;
-}
-
-/** A request that got no answer: whether the main counter may have taken it, and whether time ran out. */
-export class CallFailure extends Error {
-  constructor(
-    message: string,
-    readonly connected: boolean,
-    readonly timedOut: boolean,
-  ) {
-    super(message);
-  }
-}
-
-function parsed(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-let lastSigned = 0;
-
-/**
- * Two requests signed in one millisecond with the same path and body would carry the same signature, and
- * the main counter refuses the second as replayed: a retry, or two screens asking the same at once.
- */
-function signingTime(): number {
-  lastSigned = Math.max(Date.now(), lastSigned + 1);
-  return lastSigned;
-}
-
-export const NO_LONGER_ACCEPTS =
-  'The main counter no longer accepts this PC. Remove it on the main counter, then join it again.';
-export const OLDER_MAIN = 'This main counter is on an older version. Update it.';
-const UNREADABLE = 'The answer of the main counter could not be read.';
-const REFUSED_FOR_MS = 60_000;
-
-/** Since when every answer of the main counter has been "Refused.", or null while it answers otherwise. */
-let refusedSince: number | null = null;
-
-function noteAnswer(answer: Answer): void {
-  if (answer.status === 401 && answer.json.error === 'Refused.') refusedSince ??= Date.now();
-  else refusedSince = null;
-}
-
-/** Whether the main counter has refused this PC on every call for a minute: its secret is not the one kept. */
-export function refusedForAWhile(now: number = Date.now()): boolean {
-  return refusedSince !== null && now - refusedSince >= REFUSED_FOR_MS;
-}
-
-/**
- * What came back, opened. Only the refusals made before a request is checked come unsealed; an answer
- * that does not name the seal comes from a main counter of an older version, and a sealed answer that
- * does not open is no answer at all.
- */
-function readAnswer(
-  link: Pick<MainLink, 'secret'>,
-  bound: SealedRequest,
-  response: http.IncomingMessage,
-  body: Buffer,
-): Answer {
-  const status = response.statusCode ?? 0;
-  if (plainLink()) return { status, json: parsed(body.toString('utf8')) };
-  if (response.headers[SEALED_HEADER] !== SEAL_NAME) return { status: 404, json: { error: OLDER_MAIN } };
-  if (response.headers['content-type'] === SEALED_TYPE) {
-    const opened = open(link.secret, 'toExtra', bound, body);
-    if (opened === null) throw new CallFailure(UNREADABLE, true, false);
-    return { status, json: parsed(opened) };
-  }
-  if (status === 200) throw new CallFailure(UNREADABLE, true, false);
-  return { status, json: parsed(body.toString('utf8')) };
-}
-
-/**
- * The one way every request reaches the main counter: signed, its body sealed and its answer opened.
- * The main counter always listens on the counters port; the link's `port` records it.
- */
-export function callOnce(
-  link: Pick<MainLink, 'address' | 'secret'>,
-  method: 'GET' | 'POST',
-  path: string,
-  body: string,
-  limit: number,
-): Promise<Answer> {
-  const time = signingTime();
-  const bound: SealedRequest = { method, path, station: localStationId(), time: String(time) };
-  const sealed = !plainLink();
-  let payload: Buffer | string = '';
-  if (method === 'POST') payload = sealed ? seal(link.secret, 'toMain', bound, body) : body;
-  const headers: Record<string, string> = {
-    'x-counter': bound.station,
-    'x-time': bound.time,
-    'x-signature': signature(link.secret, time, method, path, payload),
-    'x-version': state.appVersion,
-    // No connection is kept for a later request, so a reset always belongs to the request it broke.
-    Connection: 'close',
-  };
-  if (sealed) headers[SEALED_HEADER] = SEAL_NAME;
-  if (method === 'POST') {
-    headers['Content-Type'] = sealed ? SEALED_TYPE : 'application/json';
-    headers['Content-Length'] = String(Buffer.byteLength(payload));
-  }
-  return new Promise((resolve, reject) => {
-    let connected = false;
-    let settled = false;
-    const finish = (work: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      work();
-    };
-    const request = http.request(
-      { host: link.address, port: counterPort(), method, path, headers, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          finish(() => {
-            try {
-              const answer = readAnswer(link, bound, response, Buffer.concat(chunks));
-              noteAnswer(answer);
-              resolve(answer);
-            } catch (error) {
-              reject(error);
-            }
-          }),
-        );
-        response.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), true, false))));
-      },
-    );
-    request.on('socket', (socket) => {
-      // A connect that failed at once (no route) is no longer connecting either: only an open socket counts.
-      if (!socket.connecting && socket.readyState === 'open') connected = true;
-      else socket.once('connect', () => (connected = true));
-    });
-    request.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), connected, false))));
-    const timer = setTimeout(
-      () =>
-        finish(() => {
-          request.destroy();
-          reject(new CallFailure('The main counter did not answer in time.', connected, true));
-        }),
-      limit,
-    );
-    request.end(payload.length === 0 ? undefined : payload);
-  });
-}
-
-/**
- * One request with one more try, with fresh signed headers, when it failed for another reason than the
- * time limit. `once` keeps a request the main counter may have taken from going twice.
- */
-export async function call(
-  link: Pick<MainLink, 'address' | 'secret'>,
-  method: 'GET' | 'POST',
-  path: string,
-  body: string,
-  limit: number,
-  once = false,
-): Promise<Answer> {
-  try {
-    return await callOnce(link, method, path, body, limit);
-  } catch (error) {
-    const failure = error as CallFailure;
-    if (failure.timedOut || (once && failure.connected)) throw error;
-    return await callOnce(link, method, path, body, limit);
-  }
-}
-
-// ---- the state of the link --------------------------------------------------------------------------------
-
-export function noteReachable(ok: boolean, problem: string | null = null): void {
-  const before = state.reachable;
-  if (!ok) state.lastFailureAt = Date.now();
-  if (!ok && refusedForAWhile()) problem = NO_LONGER_ACCEPTS;
-  if (ok !== before) {
-    if (ok) log.info('counters', 'Main counter reachable', { problem });
-    else log.info('counters', 'Main counter not reachable', { problem });
-  }
-  if (ok !== state.reachable || problem !== state.lastProblem) tellScreens();
-  state.reachable = ok;
-  state.lastProblem = problem;
-  const link = readCounters().main;
-  setCounterOffline(!ok && link !== null && link.copyAt !== null && link.copyAt !== undefined);
-  if (ok) {
-    state.lastContactAt = Date.now();
-    if (!before || queuedCount() > 0) void handOver();
-    if (link && unreported.size > 0) void sendReports(link);
-  }
 }
 
 // ---- relayed prints ---------------------------------------------------------------------------------------
@@ -369,6 +124,12 @@ function sendReports(link: Pick<MainLink, 'address' | 'secret'>): Promise<void> 
   return reporting;
 }
 
+// Every contact with the main counter, whichever part of the link made it, sends what waited for one.
+setContactWork((wasReachable, link) => {
+  if (!wasReachable || queuedCount() > 0) void handOver();
+  if (link && unreported.size > 0) void sendReports(link);
+});
+
 /** Tells the main counter how its relayed prints went; what does not reach it waits for the next contact. */
 export async function reportPrinted(link: Pick<MainLink, 'address' | 'secret'>, reports: PrintedReport[]) {
   for (const report of reports) unreported.set(report.jobId, report);
@@ -410,18 +171,18 @@ export async function forward(
     adoptSignIn(null);
   }
   const hasCopy = link.copyAt !== null && link.copyAt !== undefined;
-  if (!state.reachable && Date.now() - state.lastFailureAt < FRESH_FAILURE_MS && local && hasCopy) {
+  if (!linkState.reachable && Date.now() - linkState.lastFailureAt < FRESH_FAILURE_MS && local && hasCopy) {
     return await runOffline(link, operation, args, local);
   }
   const request: RpcRequest = {
     channel: operation,
     args: encodeValue(args) as unknown[],
-    user: state.signedInUser,
-    session: state.session,
+    user: linkState.signedInUser,
+    session: linkState.session,
   };
   const body = JSON.stringify(request);
   const changes = changesRecords(operation);
-  const limit = !state.reachable ? UNREACHABLE_LIMIT_MS : changes ? CHANGE_LIMIT_MS : READ_LIMIT_MS;
+  const limit = !linkState.reachable ? UNREACHABLE_LIMIT_MS : changes ? CHANGE_LIMIT_MS : READ_LIMIT_MS;
   let answer: Answer;
   try {
     answer = await call(link, 'POST', '/rpc', body, limit, changes);
@@ -451,8 +212,8 @@ export async function forward(
   if (operation === 'staff.signIn') {
     const id = signedInIdOf(value);
     if (id) {
-      state.signedInUser = id;
-      state.session = typeof answer.json.session === 'string' ? answer.json.session : null;
+      linkState.signedInUser = id;
+      linkState.session = typeof answer.json.session === 'string' ? answer.json.session : null;
       adoptSignIn(id);
     }
   }
@@ -502,13 +263,9 @@ export function forwarder(
 }
 
 export function startCounterClient(version: string): void {
-  state.appVersion = version;
+  linkState.appVersion = version;
   const config = readCounters();
   if (typeof config.main?.letter === 'string') setCounterLetter(config.main.letter);
   setForwarder(forwarder);
-  setHandoverRelay(leaveWithServer);
-  if (config.role === 'extra') {
-    void listen();
-    startRelayRetry();
-  }
+  if (config.role === 'extra') void listen();
 }

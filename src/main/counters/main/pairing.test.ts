@@ -14,15 +14,9 @@ import {
   startResponder,
   stopResponderForTests,
 } from '../link/discovery';
-import {
-  currentPairingCode,
-  forgetPairingCodeForTests,
-  hostOf,
-  mainName,
-  newPairingCode,
-  pair,
-  removeCounter,
-} from './pairing';
+import { currentPairingCode, forgetPairingCodeForTests, mainName, pair, removeCounter } from './pairing';
+import { hostOf } from '../extra/joining';
+import { newPairingCode } from './pairingCode';
 import { codeKey, linkSecret, newKeyPair, proof, publicKeyOf } from '../link/keyExchange';
 import { setServerHostForTests, stopServerForTests } from './server';
 import { unusedPort } from '../link/testing';

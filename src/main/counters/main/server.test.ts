@@ -15,7 +15,9 @@ import { ensureStation } from '../../station';
 import { configureCounters, readCounters, setSecretKeyFileForTests, writeCounters } from '../link/config';
 import { setLocalStation } from '../link/context';
 import { setNoticePusher } from '../link/notices';
-import { currentPairingCode, forgetPairingCodeForTests, newPairingCode, pairWithMain } from './pairing';
+import { currentPairingCode, forgetPairingCodeForTests } from './pairing';
+import { newPairingCode } from './pairingCode';
+import { pairWithMain } from '../extra/joining';
 import {
   BODY_LIMIT,
   BODY_TIME_MS,

@@ -12,14 +12,13 @@ import { isDev } from '../../paths';
 import { counterLetter } from '../../orders/numbering';
 import { recordRelayedOutcomes } from '../../printing/service';
 import { readSettings } from '../../settings';
-import { startRelayCollection } from '../../cloud/relay';
 import { counterPort, readCounters, writeCounters } from '../link/config';
 import { localStationId, runForCounter } from '../link/context';
 import { localAddresses, startResponder } from '../link/discovery';
 import { pushNotice } from '../link/notices';
 import { currentPairingCode, mainName, pair, shopName } from './pairing';
-import { receiveHandover } from '../extra/handover';
-import { buildReplica, heldOfflineNumbers } from '../extra/copy';
+import { receiveHandover } from './handover';
+import { buildReplica, heldOfflineNumbers } from './copy';
 import { runsOnMain } from '../link/runsOnMain';
 import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from '../link/sealing';
 import { checkSigned, decodeValue, encodeValue, freshTime } from '../link/signing';
@@ -484,7 +483,6 @@ export function serverListening(): Promise<boolean> {
 export function startCounterServer(programVersion: string): void {
   version = programVersion;
   ensureServer();
-  startRelayCollection();
 }
 
 export async function stopServerForTests(): Promise<void> {
