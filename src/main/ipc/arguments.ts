@@ -3,7 +3,6 @@
 // message instead of a sentence.
 import { methodSpec } from '../../shared/ipc';
 import { fieldError } from '../../shared/result';
-import type { RawHandler } from './registry';
 
 /** Argument names that always carry a record of fields, in every area's operations. */
 const RECORD_ARGUMENTS: ReadonlySet<string> = new Set(['input', 'profile']);
@@ -17,7 +16,10 @@ function isRecord(value: unknown): boolean {
 }
 
 /** The handler behind a check of its record arguments; the handler itself when it takes none. */
-export function checkRecordArguments(name: string, handler: RawHandler): RawHandler {
+export function checkRecordArguments(
+  name: string,
+  handler: (...args: unknown[]) => unknown,
+): (...args: unknown[]) => unknown {
   const positions = (methodSpec(name)?.args ?? []).flatMap((arg, i) =>
     RECORD_ARGUMENTS.has(arg) ? [i] : [],
   );

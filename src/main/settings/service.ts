@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { getDatabase, transact, type Db } from '../db/client';
-import { counterLetter } from '../orders/numbering';
+import { counterLetter } from '../station';
 import {
   applyRow,
   defaultSettings,

@@ -9,7 +9,7 @@ import { getDatabase } from '../../db/client';
 import { changesRecords, handlerFor, NOTED, setChangeListener } from '../../ipc/guard';
 import { log } from '../../logging';
 import { isDev } from '../../paths';
-import { counterLetter } from '../../orders/numbering';
+import { counterLetter } from '../../station';
 import { recordRelayedOutcomes } from '../../printing/service';
 import { readSettings } from '../../settings';
 import { counterPort, readCounters, writeCounters } from '../link/config';
