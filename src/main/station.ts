@@ -29,6 +29,17 @@ function setStationId(id: string): void {
     .run(STATION_ID_KEY, id);
 }
 
+/** Keeps a paired counter's station row, with its name and the address it last paired from. */
+export function recordPairedStation(id: string, name: string, address: string, now: number): void {
+  getDatabase()
+    .prepare(
+      `INSERT INTO stations (id, name, is_master, last_known_address) VALUES (?, ?, 0, ?)
+       ON CONFLICT (id) DO UPDATE SET name = excluded.name, last_known_address = excluded.last_known_address,
+         updated_at = ?`,
+    )
+    .run(id, name, address, now);
+}
+
 /** Takes over the station id a main counter gave this PC; an existing row keeps its name and master flag. */
 export function adoptStation(id: string, name: string): void {
   transact((db) => {

@@ -5,10 +5,11 @@ import type { MenuRecord } from '../../shared/ipc/types/cloud';
 import { messageOf } from '../../shared/result';
 import { settingGroups, settingsByKey, settingsRegistry } from '../../shared/settings/registry';
 import { validateSetting } from '../../shared/settings/validate';
-import { getDatabase, type Db } from '../db/client';
+import { getDatabase, setApplying, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
 import { APP_VERSION } from '../host/identity';
 import { log } from '../logging';
+import { dropOtherShopRows } from '../settings/service';
 import { pushNotice } from '../counters/link/notices';
 import { accountIdentity, answerError, postToAccountServer, type AccountIdentity } from './service';
 import { readCloudSettings, writeCloudSettings } from './settingsFile';
@@ -208,8 +209,9 @@ export function sortForApply(records: readonly unknown[]): unknown[] {
     .map((entry) => entry.record);
 }
 
-function setApplying(on: boolean): void {
-  prepared(getDatabase(), "UPDATE sync_flags SET value = ? WHERE name = 'applying'").run(on ? 1 : 0);
+/** An applied copy of the main counter's records holds the main counter's changes: none goes up from here. */
+export function forgetMenuChanges(db: Db): void {
+  prepared(db, 'DELETE FROM menu_outbox').run();
 }
 
 /**
@@ -220,13 +222,13 @@ function setApplying(on: boolean): void {
 function applyPulled(records: readonly unknown[]): number {
   try {
     return getDatabase().transaction(() => {
-      setApplying(true);
+      setApplying(getDatabase(), true);
       const applied = records.filter((record) => applyRecord(record)).length;
-      setApplying(false);
+      setApplying(getDatabase(), false);
       return applied;
     })();
   } catch (error) {
-    setApplying(false);
+    setApplying(getDatabase(), false);
     throw error;
   }
 }
@@ -323,10 +325,7 @@ function applySetting(id: string, row: Record<string, unknown>): boolean {
     log.warn('cloud', 'A setting from the dashboard was refused', { key, message: refusal });
     return false;
   }
-  prepared(getDatabase(), 'DELETE FROM settings WHERE station_id IS NULL AND key = ? AND id <> ?').run(
-    key,
-    id,
-  );
+  dropOtherShopRows(key, id);
   upsert('settings', id, row);
   return true;
 }

@@ -59,6 +59,20 @@ export interface NumberRequest {
   at?: number;
 }
 
+/** Makes a station's bill series of a year go on above `number`; a series not yet begun starts there. */
+export function raiseBillSeries(db: Db, period: string, stationId: string, number: number): void {
+  const series = db
+    .prepare("SELECT last_number FROM sequences WHERE kind = 'bill' AND period = ? AND station_id IS ?")
+    .get(period, stationId) as { last_number: number } | undefined;
+  if (!series) {
+    nextNumber(db, { kind: 'bill', period, stationId, firstNumber: number });
+  } else if (series.last_number < number) {
+    db.prepare(
+      "UPDATE sequences SET last_number = ? WHERE kind = 'bill' AND period = ? AND station_id IS ?",
+    ).run(number, period, stationId);
+  }
+}
+
 /** Issues the next number of a series through the caller's transaction handle. */
 export function nextNumber(db: Db, request: NumberRequest): number {
   const { kind, period, prefix = '', firstNumber = 1, stationId = null } = request;

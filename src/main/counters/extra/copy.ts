@@ -1,9 +1,10 @@
 // An extra counter's copy of the main counter's shared records: applied whole, and kept fresh by a long
 // poll of the main counter's changes.
 import { messageOf } from '../../../shared/result';
-import { getConnection, transact, type Db } from '../../db/client';
+import { forgetMenuChanges } from '../../cloud/menuSync';
+import { getConnection, setApplying, transact, type Db } from '../../db/client';
 import { log } from '../../logging';
-import { nextNumber } from '../../orders/numbering';
+import { raiseBillSeries } from '../../orders/numbering';
 import { readCounters, writeCounters } from '../link/config';
 import { localStationId } from '../link/context';
 import { setCounterLetter, setCounterOffline } from '../link/mode';
@@ -72,7 +73,7 @@ export function applyReplica(tables: Readonly<Record<string, unknown>>): void {
   try {
     transact((db) => {
       const flags = tableExists('sync_flags');
-      if (flags) db.prepare("UPDATE sync_flags SET value = 1 WHERE name = 'applying'").run();
+      if (flags) setApplying(db, true);
       const refreshed = new Set<string>();
       for (const name of REPLICA_TABLES) {
         const rows = Object.hasOwn(tables, name) ? rowsOf(tables[name]) : null;
@@ -82,8 +83,8 @@ export function applyReplica(tables: Readonly<Record<string, unknown>>): void {
         refreshed.add(name);
       }
       emptyVanishedReferences(db, refreshed);
-      if (flags) db.prepare("UPDATE sync_flags SET value = 0 WHERE name = 'applying'").run();
-      if (tableExists('menu_outbox')) db.prepare('DELETE FROM menu_outbox').run();
+      if (flags) setApplying(db, false);
+      if (tableExists('menu_outbox')) forgetMenuChanges(db);
     });
   } finally {
     connection.pragma('foreign_keys = ON');
@@ -99,16 +100,7 @@ export function raiseOfflineSeries(held: unknown, stationId: string = localStati
   transact((db) => {
     for (const [period, number] of Object.entries(held)) {
       if (!Number.isSafeInteger(number) || (number as number) < 1) continue;
-      const series = db
-        .prepare("SELECT last_number FROM sequences WHERE kind = 'bill' AND period = ? AND station_id IS ?")
-        .get(period, stationId) as { last_number: number } | undefined;
-      if (!series) {
-        nextNumber(db, { kind: 'bill', period, stationId, firstNumber: number as number });
-      } else if (series.last_number < (number as number)) {
-        db.prepare(
-          "UPDATE sequences SET last_number = ? WHERE kind = 'bill' AND period = ? AND station_id IS ?",
-        ).run(number, period, stationId);
-      }
+      raiseBillSeries(db, period, stationId, number as number);
     }
   });
 }

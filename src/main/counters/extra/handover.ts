@@ -1,13 +1,13 @@
 // Bills an extra counter made while its main counter was away: the offline rules they were made under,
 // the queue that keeps them until they are handed over, and the handover itself.
-import { randomUUID } from 'node:crypto';
 import type { MainLink } from '../../../shared/ipc/types/counters';
 import { messageOf } from '../../../shared/result';
 import { getDatabase, transact, type Db } from '../../db/client';
 import { prepared } from '../../db/prepared';
 import { changesRecords, type GuardedHandler } from '../../ipc/guard';
 import { log } from '../../logging';
-import { noteApprovals, type Approvals } from '../../staff/permissions';
+import { APPROVED, recordApprovals } from '../../staff/approvals';
+import { noteApprovals } from '../../staff/permissions';
 import { readSettings } from '../../settings/service';
 import { readCounters } from '../link/config';
 import { localStationId } from '../link/context';
@@ -15,7 +15,6 @@ import { counterAreas, ownsTable } from '../link/mode';
 import { call, refusal, tellScreens, unreachableMessage } from '../link/request';
 import { tableExists } from '../link/rows';
 import { encodeValue } from '../link/signing';
-import { APPROVED } from '../main/handoverChecks';
 
 export interface QueuedBill {
   orderId: string;
@@ -52,33 +51,6 @@ export function queueForHandover(orderId: string, now: number = Date.now()): voi
        ON CONFLICT (order_id) DO UPDATE SET queued_at = MAX(excluded.queued_at, counter_handover.queued_at + 1)`,
     )
     .run(orderId, now);
-}
-
-/**
- * Records who allowed what on an offline bill by PIN, so that the main counter can see whose allowance
- * its discount or write-off stands on.
- */
-export function recordApprovals(orderId: string, approvals: Approvals, now: number = Date.now()): void {
-  if (approvals.size === 0) return;
-  transact((db) => {
-    const known = prepared(
-      db,
-      `SELECT 1 FROM audit_events WHERE action = '${APPROVED}' AND subject_type = 'order' AND subject_id = ?
-          AND user_id = ? AND detail = ?`,
-    );
-    const insert = prepared(
-      db,
-      `INSERT INTO audit_events (id, occurred_at, station_id, user_id, action, subject_type, subject_id, detail)
-       VALUES (?, ?, ?, ?, '${APPROVED}', 'order', ?, ?)`,
-    );
-    for (const [userId, keys] of approvals) {
-      for (const key of keys) {
-        if (known.get(orderId, userId, key) === undefined) {
-          insert.run(randomUUID(), now, localStationId(), userId, orderId, key);
-        }
-      }
-    }
-  });
 }
 
 export function isQueued(orderId: string): boolean {
@@ -251,7 +223,7 @@ export async function runOffline(
     const queued = savedOrderId(answer) ?? (operation === 'orders.save' ? null : concerned);
     if (queued !== null && !isFailedResult(answer)) {
       queueForHandover(queued);
-      recordApprovals(queued, approvals);
+      recordApprovals(queued, approvals, localStationId());
     }
     tellScreens();
   }

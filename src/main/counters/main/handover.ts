@@ -10,9 +10,11 @@ import {
   type StockBooking,
 } from '../../inventory/service/consumption';
 import { log } from '../../logging';
+import { deleteOrderRows } from '../../orders/handedOver';
 import { nextNumber } from '../../orders/numbering';
 import { columnsOf, quoteName, rowWriter, tableExists, type RowWriter } from '../link/rows';
-import { APPROVED, handoverRefusal } from './handoverChecks';
+import { APPROVED } from '../../staff/approvals';
+import { handoverRefusal } from './handoverChecks';
 
 type Row = Record<string, unknown>;
 
@@ -167,7 +169,7 @@ function bookOne(db: Db, book: Booking, bundle: Row, stationId: string): Outcome
   }
   const refused = handoverRefusal(db, order, bundle, stationId);
   if (refused !== null) throw new HandoverRefused(refused);
-  if (here) prepared(db, 'DELETE FROM orders WHERE id = ?').run(orderId);
+  if (here) deleteOrderRows(db, orderId);
   writeBundle(db, book, order, bundle);
   return 'written';
 }

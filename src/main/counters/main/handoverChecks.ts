@@ -7,6 +7,7 @@ import { discountFrom, parseRates } from '../../orders/read';
 import { discountPercent, offerCovers } from '../../orders/saveChecks';
 import { policyFor } from '../../orders/policy';
 import { readSettings } from '../../settings/service';
+import { APPROVED } from '../../staff/approvals';
 import { staffRequired } from '../../staff/session';
 import { serviceModes } from '../../../shared/features/switches';
 import { taxTreatments } from '../../../shared/ipc/types/catalog';
@@ -32,9 +33,6 @@ export const refusals = {
   discount: 'Its discount is more than anyone it names may give.',
   writeOff: 'It writes money off, and nobody it names may allow that.',
 };
-
-/** The approvals an extra counter records with an offline bill: who allowed what by PIN. */
-export const APPROVED = 'approved';
 
 const rowsIn = (bundle: Row, name: string): Row[] => {
   const value = bundle[name];

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import os from 'node:os';
 import type { PairedCounter, PairingCodeView, PairReply } from '../../../shared/ipc/types/counters';
 import { getDatabase } from '../../db/client';
+import { recordPairedStation } from '../../station';
 import { log } from '../../logging';
 import { accountShopName } from '../../cloud/service';
 import { readCounters, writeCounters } from '../link/config';
@@ -113,13 +114,7 @@ export async function pair(body: unknown, address: string, now: number = Date.no
     return refuse(400, 'Bad request.');
   }
   const name = text(request.name).slice(0, 40) || 'Counter';
-  getDatabase()
-    .prepare(
-      `INSERT INTO stations (id, name, is_master, last_known_address) VALUES (?, ?, 0, ?)
-       ON CONFLICT (id) DO UPDATE SET name = excluded.name, last_known_address = excluded.last_known_address,
-         updated_at = ?`,
-    )
-    .run(stationId, name, address, now);
+  recordPairedStation(stationId, name, address, now);
   const entry: PairedCounter = {
     stationId,
     name,
