@@ -105,7 +105,11 @@ export function mergeOrders(
 }
 
 /** Puts an order on another table. A save would put it back on its old one, so a move is a new version. */
-export function moveOrderToTable(orderId: string, table: { id: string; label: string }, now = Date.now()): void {
+export function moveOrderToTable(
+  orderId: string,
+  table: { id: string; label: string },
+  now = Date.now(),
+): void {
   prepared(
     getDatabase(),
     'UPDATE orders SET table_id = ?, table_label = ?, updated_at = MAX(?, updated_at + 1) WHERE id = ?',

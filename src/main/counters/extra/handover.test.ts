@@ -20,7 +20,15 @@ import { grantByPin } from '../../staff/permissions';
 import { saveStaff } from '../../staff/service';
 import { adoptSignIn } from '../../staff/session';
 import { configureCounters, writeCounters } from '../link/config';
-import { collectQueued, isQueued, markHandedOver, queueForHandover, queuedCount, runOffline, type HandoverBundle } from './handover';
+import {
+  collectQueued,
+  isQueued,
+  markHandedOver,
+  queueForHandover,
+  queuedCount,
+  runOffline,
+  type HandoverBundle,
+} from './handover';
 import { receiveHandover } from '../main/handover';
 import { offlineBillPrefix, resetModeForTests, setCounterLetter, setCounterOffline } from '../link/mode';
 

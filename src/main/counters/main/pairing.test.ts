@@ -6,7 +6,13 @@ import { getDatabase } from '../../db/client';
 import { closeTestDatabase, openTestDatabase } from '../../db/testing';
 import { ensureStation } from '../../station';
 import { configureCounters, readCounters, setSecretKeyFileForTests } from '../link/config';
-import { localStationId, remoteContext, runForCounter, setLocalStation, currentStationId } from '../link/context';
+import {
+  localStationId,
+  remoteContext,
+  runForCounter,
+  setLocalStation,
+  currentStationId,
+} from '../link/context';
 import {
   broadcastAddress,
   findMainCounters,

@@ -20,7 +20,15 @@ import { currentPairingCode, mainName, pair, shopName } from './pairing';
 import { receiveHandover } from './handover';
 import { buildReplica, heldOfflineNumbers } from './copy';
 import { runsOnMain } from '../link/runsOnMain';
-import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from '../link/sealing';
+import {
+  open,
+  plainLink,
+  seal,
+  SEAL_NAME,
+  SEALED_HEADER,
+  SEALED_TYPE,
+  type SealedRequest,
+} from '../link/sealing';
 import { checkSigned, decodeValue, encodeValue, freshTime } from '../link/signing';
 
 export { localAddresses };
