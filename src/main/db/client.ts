@@ -94,8 +94,39 @@ export function closeDatabase(): void {
   }
 }
 
+/** Work kept for the transaction open now, settled once just before it commits. */
+export interface CommitStep {
+  settle(db: Db): void;
+}
+
+const commitSteps = new WeakMap<Db, Map<string, CommitStep>>();
+
+/**
+ * The step under this key of the transaction that `transact` has open on the connection, made on first
+ * ask; null when none is open. Steps are dropped with a rollback, and a savepoint's share of them is
+ * settled by the transaction around it.
+ */
+export function commitStep<S extends CommitStep>(db: Db, key: string, make: () => S): S | null {
+  const steps = commitSteps.get(db);
+  if (!steps) return null;
+  let step = steps.get(key);
+  if (!step) steps.set(key, (step = make()));
+  return step as S;
+}
+
 /** Runs work in one transaction: commit on return, roll back and rethrow the same error on throw. */
 export function transact<T>(work: (db: Db) => T): T {
   const db = getDatabase();
-  return db.transaction(work)(db);
+  if (commitSteps.has(db)) return db.transaction(work)(db);
+  const steps = new Map<string, CommitStep>();
+  commitSteps.set(db, steps);
+  try {
+    return db.transaction((tx: Db) => {
+      const result = work(tx);
+      for (const step of steps.values()) step.settle(tx);
+      return result;
+    })(db);
+  } finally {
+    commitSteps.delete(db);
+  }
 }

@@ -23,7 +23,7 @@ interface IndexInfo {
   partial: number;
 }
 
-const MIGRATION_TABLES = ['sync_outbox', 'menu_outbox', 'sync_flags', 'counter_handover'];
+const MIGRATION_TABLES = ['sync_outbox', 'menu_outbox', 'sync_flags', 'counter_handover', 'stock_levels'];
 const MENU_TABLES = [
   'store_profile',
   'settings',
@@ -78,7 +78,7 @@ describe('the schema index', () => {
 });
 
 describe('a migrated database', () => {
-  it('holds exactly the declared tables and the four that only migrations make', () => {
+  it('holds exactly the declared tables and the five that only migrations make', () => {
     const declared = tableDefinitions.map((t) => t.name);
     expect(names('table')).toEqual([...declared, ...MIGRATION_TABLES].sort());
   });
