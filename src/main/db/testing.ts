@@ -26,17 +26,22 @@ export function closeTestDatabase(): void {
   }
 }
 
-/** Statements the driver runs during `work`, counted on its statement methods. */
-export function statementsDuring(work: () => unknown): number {
+export interface StatementRun {
+  sql: string;
+  args: unknown[];
+}
+
+/** The statements the driver runs during `work`, with what they were given, in the order they ran. */
+export function statementsRun(work: () => unknown): StatementRun[] {
   const proto = Object.getPrototypeOf(getDatabase().prepare('SELECT 1')) as Record<
     string,
     (...args: unknown[]) => unknown
   >;
   const originals = { all: proto.all, get: proto.get, iterate: proto.iterate };
-  let count = 0;
+  const runs: StatementRun[] = [];
   for (const [name, original] of Object.entries(originals)) {
-    proto[name] = function (this: unknown, ...args: unknown[]) {
-      count++;
+    proto[name] = function (this: { source: string }, ...args: unknown[]) {
+      runs.push({ sql: this.source, args });
       return original.apply(this, args);
     };
   }
@@ -45,5 +50,10 @@ export function statementsDuring(work: () => unknown): number {
   } finally {
     Object.assign(proto, originals);
   }
-  return count;
+  return runs;
+}
+
+/** Statements the driver runs during `work`, counted on its statement methods. */
+export function statementsDuring(work: () => unknown): number {
+  return statementsRun(work).length;
 }
