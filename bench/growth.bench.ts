@@ -354,9 +354,13 @@ async function armWatch(page: Page, kind: 'sales' | 'orders'): Promise<void> {
     const state = window as unknown as { drawn: Promise<number> };
     let clicked = NaN;
     window.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
-    // No named functions in here: the page has no helper for the names the bundler keeps.
+    // No named functions in here: the page has no helper for the names the bundler keeps. The new
+    // period's figures count once its load has been seen under way and has ended.
+    let loading = false;
     state.drawn = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
+        if (document.querySelector('.rep-body .k-loading')) loading = true;
+        if (!loading || document.querySelector('.rep-body .k-loading')) return;
         const period = document.querySelector('.rep-period')?.textContent ?? '';
         const drawn =
           wanted === 'sales'
@@ -454,6 +458,8 @@ function print(table: Table): void {
 }
 
 export default async function growth(): Promise<void> {
+  // The cores run with the program's own settings, whatever heap this process was given.
+  delete process.env.NODE_OPTIONS;
   await buildScreens(ROOT);
   const table: Table = new Map();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-growth-'));

@@ -62,6 +62,9 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
   const applied = applyMigrations(db, migrationsDir);
   if (applied.length > 0) log.info('startup', 'Migrations applied', { migrations: applied });
   endInterruptedApply(db);
+  // Statistics for the planner, gathered where tables have grown or never had them; SQLite bounds the
+  // rows it reads, so this stays short on a file of any size.
+  db.pragma('optimize=0x10002');
   return db;
 }
 
@@ -82,6 +85,12 @@ export function closeDatabase(): void {
   const db = connection;
   connection = null;
   if (!db) return;
+  try {
+    // What this run's queries taught the planner, kept for the next start.
+    db.pragma('optimize');
+  } catch {
+    // statistics are a help, never a reason for the close to fail
+  }
   try {
     db.pragma('wal_checkpoint(TRUNCATE)');
   } catch {

@@ -84,7 +84,7 @@ const reads: [string, () => unknown][] = [
 ];
 
 describe.each([
-  ['without statistics', () => db.exec('DELETE FROM sqlite_stat1; ANALYZE sqlite_schema')],
+  ['without statistics', () => db.exec('DELETE FROM sqlite_stat1; DELETE FROM sqlite_stat4; ANALYZE sqlite_schema')],
   ['with statistics', () => db.exec('ANALYZE')],
 ])('the plans %s', (_name, prepare) => {
   beforeAll(() => {
