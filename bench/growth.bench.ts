@@ -95,7 +95,10 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
   const withRecipes = () =>
     orderDraft({
       lines: Array.from({ length: 10 }, (_, k) =>
-        line(k % 2 === 0 ? shop.recipeItems[(n + k) % shop.recipeItems.length] : shop.plainItems[k], n * 10 + k),
+        line(
+          k % 2 === 0 ? shop.recipeItems[(n + k) % shop.recipeItems.length] : shop.plainItems[k],
+          n * 10 + k,
+        ),
       ),
     });
   const plain = () =>
@@ -119,8 +122,12 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
   const kotInsert = db.prepare(
     "INSERT INTO kots (id, order_id, number, period, station_id, created_at) VALUES (?, ?, ?, 'bench', ?, ?)",
   );
-  const kotLineInsert = db.prepare('INSERT INTO kot_lines (id, kot_id, order_line_id, name, sort_order) VALUES (?, ?, ?, ?, ?)');
-  const sequence = db.prepare("UPDATE sequences SET last_number = last_number + 1 WHERE kind = 'bill' AND period = ?");
+  const kotLineInsert = db.prepare(
+    'INSERT INTO kot_lines (id, kot_id, order_line_id, name, sort_order) VALUES (?, ?, ?, ?, ?)',
+  );
+  const sequence = db.prepare(
+    "UPDATE sequences SET last_number = last_number + 1 WHERE kind = 'bill' AND period = ?",
+  );
   const recipeRows = db.prepare(
     `SELECT l.id, i.material_id, i.quantity * l.quantity AS used FROM order_lines l
        JOIN recipes r ON r.item_id = l.item_id JOIN recipe_ingredients i ON i.recipe_id = r.id WHERE l.order_id = ?`,
@@ -151,7 +158,15 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
   };
   const recipeLines = () =>
     Array.from({ length: 10 }, (_, k) => (k % 2 === 0 ? shop.recipeItems[k / 2] : shop.plainItems[k]));
-  note(table, 'saveOrder, 10 lines, 5 with recipes', size, timed(() => save(withRecipes()), () => floorSave(recipeLines())));
+  note(
+    table,
+    'saveOrder, 10 lines, 5 with recipes',
+    size,
+    timed(
+      () => save(withRecipes()),
+      () => floorSave(recipeLines()),
+    ),
+  );
   const withoutRecipes = timed(() => {
     save(plain());
     transact(() => commit.run());
@@ -164,12 +179,22 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
     () => {
       const used = recipeRows.all(unbooked) as { material_id: string; used: number }[];
       transact(() => {
-        for (const row of used) movementInsert.run(randomUUID(), row.material_id, -row.used, unbooked, Date.now());
+        for (const row of used)
+          movementInsert.run(randomUUID(), row.material_id, -row.used, unbooked, Date.now());
       });
     },
     () => {
       // An open pre-order books nothing when saved: its first booking is the work timed.
-      const saved = saveOrder({ ...withRecipes(), dueAt: Date.now() + DAY, customerName: 'Bench guest', customerPhone: '9800000001' }, { bill: false, kitchenTicket: false, print: false }, context);
+      const saved = saveOrder(
+        {
+          ...withRecipes(),
+          dueAt: Date.now() + DAY,
+          customerName: 'Bench guest',
+          customerPhone: '9800000001',
+        },
+        { bill: false, kitchenTicket: false, print: false },
+        context,
+      );
       if (!saved.ok) throw new Error(saved.problems[0]?.message);
       unbooked = saved.value.id;
     },
@@ -183,7 +208,15 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
             (SELECT COUNT(*) FROM orders WHERE status = 'draft'),
             (SELECT COUNT(*) FROM orders WHERE bill_number IS NULL AND status IN ('draft', 'saved', 'printed') AND due_at < ?)`,
   );
-  note(table, 'orders.counts', size, timed(() => orderCounts(), () => countsFloor.get(Date.now() + DAY)));
+  note(
+    table,
+    'orders.counts',
+    size,
+    timed(
+      () => orderCounts(),
+      () => countsFloor.get(Date.now() + DAY),
+    ),
+  );
 
   const openFloor = db.prepare(
     `SELECT o.id, o.status, o.table_id, o.created_at, o.total, o.covers, o.customer_name,
@@ -191,8 +224,18 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
        FROM orders o WHERE o.status IN ('draft', 'saved', 'printed') AND o.payment_status IN ('unpaid', 'partial')
         AND o.service_mode = 'dine_in'`,
   );
-  const tablesFloor = db.prepare('SELECT t.*, a.name FROM dining_tables t LEFT JOIN areas a ON a.id = t.area_id WHERE t.is_active = 1');
-  note(table, 'tables.floorPlan', size, timed(() => floorPlan(), () => [openFloor.all(), tablesFloor.all()]));
+  const tablesFloor = db.prepare(
+    'SELECT t.*, a.name FROM dining_tables t LEFT JOIN areas a ON a.id = t.area_id WHERE t.is_active = 1',
+  );
+  note(
+    table,
+    'tables.floorPlan',
+    size,
+    timed(
+      () => floorPlan(),
+      () => [openFloor.all(), tablesFloor.all()],
+    ),
+  );
 
   const billFloor = db.prepare('SELECT * FROM orders WHERE bill_number = ?');
   const linesFloor = db.prepare('SELECT * FROM order_lines WHERE order_id = ?');
@@ -225,13 +268,29 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
       WHERE o.customer_id IS NOT NULL AND o.status IN ('draft', 'saved', 'printed') AND o.payment_status IN ('unpaid', 'partial')
         AND (o.due_at IS NULL OR o.bill_number IS NOT NULL) ORDER BY o.created_at DESC`,
   );
-  note(table, 'customers.dues (listDues)', size, timed(() => listDues(), () => duesFloor.all()));
+  note(
+    table,
+    'customers.dues (listDues)',
+    size,
+    timed(
+      () => listDues(),
+      () => duesFloor.all(),
+    ),
+  );
 
   const materialsFloor = db.prepare(
     `SELECT m.*, u.name, u.short_name, c.name FROM materials m LEFT JOIN units u ON u.id = m.base_unit_id
        LEFT JOIN inventory_categories c ON c.id = m.category_id WHERE m.is_active = 1 ORDER BY m.name`,
   );
-  note(table, 'inventory.materials', size, timed(() => listMaterials(), () => materialsFloor.all()));
+  note(
+    table,
+    'inventory.materials',
+    size,
+    timed(
+      () => listMaterials(),
+      () => materialsFloor.all(),
+    ),
+  );
 
   const today = rangeFor('today', Date.now(), 0);
   const movementsToday = db.prepare(
@@ -242,7 +301,10 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
     table,
     'inventory.dashboard, today',
     size,
-    timed(() => inventoryDashboard({ from: today.from, to: today.to }), () => [materialsFloor.all(), movementsToday.all(today.from, today.to)]),
+    timed(
+      () => inventoryDashboard({ from: today.from, to: today.to }),
+      () => [materialsFloor.all(), movementsToday.all(today.from, today.to)],
+    ),
   );
 
   const periods: [string, number, number][] = [
@@ -251,7 +313,15 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
     ['"All"', 0, Number.MAX_SAFE_INTEGER],
   ];
   for (const [label, from, to] of periods) {
-    note(table, `reports.sales, ${label}`, size, timed(() => salesReport(shop.stationId, from, to), () => reportFloor(from, to)));
+    note(
+      table,
+      `reports.sales, ${label}`,
+      size,
+      timed(
+        () => salesReport(shop.stationId, from, to),
+        () => reportFloor(from, to),
+      ),
+    );
   }
   closeDatabase();
 }
@@ -295,11 +365,15 @@ function timeStart(userDataDir: string): Promise<Started> {
   const logBefore = fs.existsSync(log) ? fs.statSync(log).size : 0;
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`], {
-      cwd: ROOT,
-      env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`],
+      {
+        cwd: ROOT,
+        env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let out = '';
     let err = '';
     let screensMs: number | null = null;
@@ -340,7 +414,11 @@ async function startTimes(userDataDir: string, size: number, table: Table, empty
   const runs: Started[] = [];
   for (let i = 0; i < 3; i++) runs.push(await timeStart(userDataDir));
   const screens = median(runs.map((run) => run.screensMs));
-  note(table, 'start to "Screens at"', size, { ms: screens, floor: empty.screensMs, note: 'floor: an empty database' });
+  note(table, 'start to "Screens at"', size, {
+    ms: screens,
+    floor: empty.screensMs,
+    note: 'floor: an empty database',
+  });
   const checked = runs.map((run) => run.checkedMs).filter((ms): ms is number => ms !== null);
   note(table, '  start to the schedule, after the checks', size, {
     ms: checked.length > 0 ? median(checked) : NaN,
@@ -396,7 +474,12 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
-async function browserFigures(userDataDir: string, size: number, table: Table, memory: boolean): Promise<void> {
+async function browserFigures(
+  userDataDir: string,
+  size: number,
+  table: Table,
+  memory: boolean,
+): Promise<void> {
   const core = await startCore({ userDataDir });
   try {
     const { page } = await openPage(core);
@@ -404,7 +487,11 @@ async function browserFigures(userDataDir: string, size: number, table: Table, m
       const sales = await tabToFirstRow(page, 'sales');
       const orders = await tabToFirstRow(page, 'orders');
       note(table, 'reports screen, "All": sales tab drawn', size, { ms: sales });
-      note(table, 'reports screen, "All": orders tab to its first row', size, { ms: orders, floor: sales, note: 'floor: the sales tab' });
+      note(table, 'reports screen, "All": orders tab to its first row', size, {
+        ms: orders,
+        floor: sales,
+        note: 'floor: the sales tab',
+      });
     }
     if (memory) {
       await page.evaluate(() => (window.location.hash = '#/more/reports?tab=orders'));
@@ -426,7 +513,9 @@ async function browserFigures(userDataDir: string, size: number, table: Table, m
       note(table, 'core memory 30 s after "All" on the orders tab (MB)', size, {
         ms: after,
         floor: idle,
-        note: alive ? `floor: idle; answered ${answered ? `in ${took} ms` : 'not within the limit'}` : 'the core ended',
+        note: alive
+          ? `floor: idle; answered ${answered ? `in ${took} ms` : 'not within the limit'}`
+          : 'the core ended',
       });
     }
   } finally {
@@ -443,7 +532,10 @@ function print(table: Table): void {
     const base = row.get(1_000)?.ms;
     const figures = sizes.map((size) => {
       const figure = row.get(size);
-      return cell(figure === undefined || Number.isNaN(figure.ms) ? '—' : figure.ms.toFixed(figure.ms < 10 ? 3 : 1), 14);
+      return cell(
+        figure === undefined || Number.isNaN(figure.ms) ? '—' : figure.ms.toFixed(figure.ms < 10 ? 3 : 1),
+        14,
+      );
     });
     const largest = [...sizes].reverse().find((size) => row.get(size) !== undefined);
     const last = largest === undefined ? undefined : row.get(largest);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openPage, startCore, stop } from '../e2e/harness';
 import { closeCashFixture, openCashFixture } from '../src/main/cash/testing';
-import { loadOrders, salesReport } from '../src/main/reports/service';
+import { reportOrders, salesReport } from '../src/main/reports/service';
 import { seedBulkOrders } from '../src/main/reports/testing';
 import { encodeValue } from '../src/shared/ipc/codec';
 import { median, pairedMs, report, timeMs } from './timing';
@@ -68,14 +68,14 @@ export default async function run(): Promise<void> {
       `floor ${base.toFixed(1)} ms, ratio ${(mine / base).toFixed(2)}x (goal ≤ 2x)`,
     );
 
-    const loadMs = median(Array.from({ length: 5 }, () => timeMs(() => loadOrders(from, to, 'settled'))));
-    const orders = loadOrders(from, to, 'settled');
+    const loadMs = median(Array.from({ length: 5 }, () => timeMs(() => reportOrders(f.stationId, from, to))));
+    const orders = reportOrders(f.stationId, from, to);
     let bytes = 0;
     const encodeMs = timeMs(() => {
       bytes = JSON.stringify(encodeValue(orders)).length;
     });
     report(
-      `reports.orders "All", ${orders.length.toLocaleString('en-IN')} orders`,
+      `reports.orders "All", the newest ${orders.orders.length.toLocaleString('en-IN')} orders`,
       loadMs,
       `answer ${(bytes / 1e6).toFixed(1)} MB as JSON, encoding ${encodeMs.toFixed(0)} ms`,
     );

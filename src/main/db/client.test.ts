@@ -38,7 +38,11 @@ INSERT INTO parents (id) VALUES ('seeded');`,
 
 const tables = (db = getConnection()) =>
   (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as {
       name: string;
     }[]
   ).map((r) => r.name);
@@ -212,7 +216,9 @@ describe('closing', () => {
     })();
     raw.close();
     const db = openDatabase(dataDir, migrations(BASE));
-    expect(db.prepare("SELECT tbl FROM sqlite_stat1 WHERE tbl = 'parents'").pluck().all()).toEqual(['parents']);
+    expect(db.prepare("SELECT tbl FROM sqlite_stat1 WHERE tbl = 'parents'").pluck().all()).toEqual([
+      'parents',
+    ]);
   });
 });
 
@@ -259,7 +265,7 @@ describe('transact', () => {
   );
 });
 
-describe('a transaction\'s commit steps', () => {
+describe("a transaction's commit steps", () => {
   beforeEach(() => {
     openDatabase(path.join(root, 'data'), migrations(BASE));
   });

@@ -17,7 +17,21 @@ import { closeTestDatabase, openTestDatabase, statementsRun, type StatementRun }
 import type { Db } from './client';
 
 const HISTORY = ['orders', 'kots', 'payments', 'order_lines', 'stock_movements'];
-const NOT_ALIASES = new Set(['where', 'join', 'left', 'inner', 'cross', 'on', 'group', 'order', 'limit', 'using', 'union', 'as', 'natural']);
+const NOT_ALIASES = new Set([
+  'where',
+  'join',
+  'left',
+  'inner',
+  'cross',
+  'on',
+  'group',
+  'order',
+  'limit',
+  'using',
+  'union',
+  'as',
+  'natural',
+]);
 
 /** The names a statement gives the history tables it reads: each table's own and its aliases. */
 function historyNames(text: string): Map<string, string> {
@@ -41,7 +55,9 @@ function historyScans(db: Db, run: StatementRun): string[] {
   const names = historyNames(run.sql);
   if (names.size === 0) return [];
   const plan = db.prepare(`EXPLAIN QUERY PLAN ${run.sql}`).all(...run.args) as PlanRow[];
-  const sorted = plan.some((row) => /USE TEMP B-TREE FOR (?:ORDER BY|RIGHT PART OF ORDER BY)/.test(row.detail));
+  const sorted = plan.some((row) =>
+    /USE TEMP B-TREE FOR (?:ORDER BY|RIGHT PART OF ORDER BY)/.test(row.detail),
+  );
   const limited = /\bLIMIT\b/i.test(run.sql) && !sorted;
   return plan
     .map((row) => row.detail)
@@ -73,7 +89,10 @@ const reads: [string, () => unknown][] = [
   ['the running board', () => listOrders({ limit: 200 })],
   ['money owed', () => listDues()],
   ['the customers list', () => listCustomers()],
-  ['a customer’s balance and credit', () => [balances([shop.customerIds[0]]), creditStanding(shop.customerIds[0])]],
+  [
+    'a customer’s balance and credit',
+    () => [balances([shop.customerIds[0]]), creditStanding(shop.customerIds[0])],
+  ],
   ['a bill by its number', () => findByDocumentNumber({ billNumber: shop.knownBill })],
   ['a ticket by its number', () => findByDocumentNumber({ kotNumber: shop.knownKot })],
   ['the counters screen', () => countersStatus()],
@@ -84,7 +103,10 @@ const reads: [string, () => unknown][] = [
 ];
 
 describe.each([
-  ['without statistics', () => db.exec('DELETE FROM sqlite_stat1; DELETE FROM sqlite_stat4; ANALYZE sqlite_schema')],
+  [
+    'without statistics',
+    () => db.exec('DELETE FROM sqlite_stat1; DELETE FROM sqlite_stat4; ANALYZE sqlite_schema'),
+  ],
   ['with statistics', () => db.exec('ANALYZE')],
 ])('the plans %s', (_name, prepare) => {
   beforeAll(() => {

@@ -68,17 +68,25 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
 
   db.transaction(() => {
     if (!build.stationId) {
-      db.prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Till 1', 1, 0)").run(stationId);
+      db.prepare("INSERT INTO stations (id, name, is_master, created_at) VALUES (?, 'Till 1', 1, 0)").run(
+        stationId,
+      );
       db.prepare("INSERT INTO meta (key, value) VALUES ('station.id', ?)").run(stationId);
     }
-    const seededGram = db.prepare("SELECT id FROM units WHERE short_name = 'g'").pluck().get() as string | undefined;
+    const seededGram = db.prepare("SELECT id FROM units WHERE short_name = 'g'").pluck().get() as
+      string | undefined;
     if (seededGram) gram = seededGram;
-    else db.prepare("INSERT INTO units (id, name, short_name, dimension) VALUES (?, 'Gram', 'g', 'weight')").run(gram);
+    else
+      db.prepare("INSERT INTO units (id, name, short_name, dimension) VALUES (?, 'Gram', 'g', 'weight')").run(
+        gram,
+      );
     db.prepare("INSERT INTO categories (id, name) VALUES (?, 'History kitchen')").run(categoryId);
     const item = db.prepare('INSERT INTO items (id, category_id, name) VALUES (?, ?, ?)');
     recipeItems.forEach((id, n) => item.run(id, categoryId, `Dish ${n + 1}`));
     plainItems.forEach((id, n) => item.run(id, categoryId, `Drink ${n + 1}`));
-    const material = db.prepare('INSERT INTO materials (id, name, base_unit_id, low_stock_level) VALUES (?, ?, ?, 500)');
+    const material = db.prepare(
+      'INSERT INTO materials (id, name, base_unit_id, low_stock_level) VALUES (?, ?, ?, 500)',
+    );
     materials.forEach((id, n) => material.run(id, `Material ${n + 1}`, gram));
     const recipe = db.prepare('INSERT INTO recipes (id, item_id, yield_quantity) VALUES (?, ?, 1)');
     const ingredient = db.prepare(
@@ -91,10 +99,17 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
       ingredient.run(randomUUID(), recipeId, materials[2 * n + 1], 20, gram, 1);
     });
     const areas = [randomUUID(), randomUUID()];
-    db.prepare("INSERT INTO areas (id, name) VALUES (?, 'History hall'), (?, 'History garden')").run(areas[0], areas[1]);
-    const table = db.prepare('INSERT INTO dining_tables (id, area_id, label, sort_order) VALUES (?, ?, ?, ?)');
+    db.prepare("INSERT INTO areas (id, name) VALUES (?, 'History hall'), (?, 'History garden')").run(
+      areas[0],
+      areas[1],
+    );
+    const table = db.prepare(
+      'INSERT INTO dining_tables (id, area_id, label, sort_order) VALUES (?, ?, ?, ?)',
+    );
     tableIds.forEach((id, n) => table.run(id, areas[n % 2], `H${n + 1}`, n));
-    const customer = db.prepare('INSERT INTO customers (id, name, phone, credit_limit) VALUES (?, ?, ?, 1000000)');
+    const customer = db.prepare(
+      'INSERT INTO customers (id, name, phone, credit_limit) VALUES (?, ?, ?, 1000000)',
+    );
     customerIds.forEach((id, n) => customer.run(id, `Customer ${n + 1}`, `98${String(n).padStart(8, '0')}`));
 
     const purchase = db.prepare(
@@ -111,10 +126,21 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
     );
     const levels = new Map<string, { onHand: number; average: AverageState; lastAt: number }>();
     const movement = {
-      run(id: string, materialId: string, quantity: number, kind: string, cost: number, type: string, source: string, at: number, station: string) {
+      run(
+        id: string,
+        materialId: string,
+        quantity: number,
+        kind: string,
+        cost: number,
+        type: string,
+        source: string,
+        at: number,
+        station: string,
+      ) {
         insertMovement.run(id, materialId, quantity, kind, cost, type, source, at, station);
         let level = levels.get(materialId);
-        if (!level) levels.set(materialId, (level = { onHand: 0, average: { quantity: 0, value: 0 }, lastAt: at }));
+        if (!level)
+          levels.set(materialId, (level = { onHand: 0, average: { quantity: 0, value: 0 }, lastAt: at }));
         const micro = quantity * 1_000_000;
         level.onHand += micro;
         addToAverage(level.average, micro, cost);
@@ -168,14 +194,19 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
         const open = isToday && k >= count - OPEN_TODAY;
         const cancelled = !open && n % 50 === 7;
         const customerId = n % 10 === 0 ? customerIds[(n / 10) % CUSTOMERS] : null;
-        const onAccount = !open && !cancelled && customerId !== null && n % 30 === 0 && days - 1 - day < OWED_DAYS;
+        const onAccount =
+          !open && !cancelled && customerId !== null && n % 30 === 0 && days - 1 - day < OWED_DAYS;
         const mode = open || n % 2 === 0 ? 'dine_in' : n % 4 === 1 ? 'pick_up' : 'delivery';
         const tableAt = mode === 'dine_in' ? n % TABLES : null;
         const period = financialYearOf(at, FY_START_MONTH);
         const billNumber = open ? null : (bills.get(period) ?? 0) + 1;
         if (billNumber !== null) bills.set(period, billNumber);
         const orderId = randomUUID();
-        const picks = [recipeItems[n % RECIPE_ITEMS], plainItems[n % PLAIN_ITEMS], plainItems[(n + 7) % PLAIN_ITEMS]];
+        const picks = [
+          recipeItems[n % RECIPE_ITEMS],
+          plainItems[n % PLAIN_ITEMS],
+          plainItems[(n + 7) % PLAIN_ITEMS],
+        ];
         const quantities = [1 + (n % 2), 1, 1 + ((n >> 1) % 2)];
         let subtotal = 0;
         let tax = 0;
@@ -185,7 +216,15 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
           const lineTax = Math.round(net * 0.05);
           subtotal += net;
           tax += lineTax;
-          return { id: randomUUID(), itemId, name: p === 0 ? `Dish ${(n % RECIPE_ITEMS) + 1}` : `Drink ${(n % PLAIN_ITEMS) + 1}`, quantity: quantities[p], price, net, lineTax };
+          return {
+            id: randomUUID(),
+            itemId,
+            name: p === 0 ? `Dish ${(n % RECIPE_ITEMS) + 1}` : `Drink ${(n % PLAIN_ITEMS) + 1}`,
+            quantity: quantities[p],
+            price,
+            net,
+            lineTax,
+          };
         });
         const total = subtotal + tax;
         const paid = open || onAccount ? 0 : total;
@@ -199,7 +238,7 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
           tableAt === null ? null : `H${tableAt + 1}`,
           mode === 'dine_in' ? 2 : null,
           customerId,
-          customerId === null ? null : `Customer ${(n / 10) % CUSTOMERS + 1}`,
+          customerId === null ? null : `Customer ${((n / 10) % CUSTOMERS) + 1}`,
           open ? 'saved' : cancelled ? 'cancelled' : 'printed',
           paid === total ? 'paid' : 'unpaid',
           subtotal,
@@ -214,21 +253,64 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
           cancelled ? at + 600_000 : null,
         );
         lineRows.forEach((row, p) =>
-          line.run(row.id, orderId, row.itemId, row.name, row.quantity, row.price, row.net, row.net, row.lineTax, row.net + row.lineTax, p, at),
+          line.run(
+            row.id,
+            orderId,
+            row.itemId,
+            row.name,
+            row.quantity,
+            row.price,
+            row.net,
+            row.net,
+            row.lineTax,
+            row.net + row.lineTax,
+            p,
+            at,
+          ),
         );
         if (onAccount) payment.run(randomUUID(), orderId, 'due', total, at);
         else if (paid > 0) payment.run(randomUUID(), orderId, methods[n % 3], total, at + 300_000);
         const kotId = randomUUID();
         const kotNumber = k + 1;
         const printed = !open && !build.ticketsPending;
-        kot.run(kotId, orderId, kotNumber, businessDay, printed ? 'printed' : 'pending', printed ? at : null, printed ? 1 : 0, stationId, at);
+        kot.run(
+          kotId,
+          orderId,
+          kotNumber,
+          businessDay,
+          printed ? 'printed' : 'pending',
+          printed ? at : null,
+          printed ? 1 : 0,
+          stationId,
+          at,
+        );
         lineRows.forEach((row, p) => kotLine.run(randomUUID(), kotId, row.id, row.name, row.quantity, p));
         if (isToday) knownKot = kotNumber;
         if (billNumber !== null) knownBill = billNumber;
         if (!cancelled) {
           const dish = n % RECIPE_ITEMS;
-          movement.run(randomUUID(), materials[2 * dish], -50 * quantities[0], 'sale', 24, 'order', orderId, at, stationId);
-          movement.run(randomUUID(), materials[2 * dish + 1], -20 * quantities[0], 'sale', 24, 'order', orderId, at, stationId);
+          movement.run(
+            randomUUID(),
+            materials[2 * dish],
+            -50 * quantities[0],
+            'sale',
+            24,
+            'order',
+            orderId,
+            at,
+            stationId,
+          );
+          movement.run(
+            randomUUID(),
+            materials[2 * dish + 1],
+            -20 * quantities[0],
+            'sale',
+            24,
+            'order',
+            orderId,
+            at,
+            stationId,
+          );
         }
       }
       if (isToday) {
@@ -250,5 +332,15 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
       for (const [id, l] of levels) level.run(id, l.onHand, l.average.quantity, l.average.value, l.lastAt);
     }
   })();
-  return { stationId, categoryId, recipeItems, plainItems, materialIds: materials, tableIds, customerIds, knownBill, knownKot };
+  return {
+    stationId,
+    categoryId,
+    recipeItems,
+    plainItems,
+    materialIds: materials,
+    tableIds,
+    customerIds,
+    knownBill,
+    knownKot,
+  };
 }

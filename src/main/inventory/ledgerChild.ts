@@ -23,11 +23,20 @@ function randomOp(): StockOp {
     case 4:
       return { kind: 'sell', item: dice(2), quantity: 1 + dice(6) };
     case 5:
-      return dice(2) === 0 ? { kind: 'resell', order: dice(50), quantity: 1 + dice(6) } : { kind: 'cancel', order: dice(50) };
+      return dice(2) === 0
+        ? { kind: 'resell', order: dice(50), quantity: 1 + dice(6) }
+        : { kind: 'cancel', order: dice(50) };
     case 6:
       return { kind: 'count', material: dice(3), counted: dice(5000), back: back() };
     default:
-      return { kind: 'waste', lines: [{ material: dice(3), quantity: 1 + dice(300) }, { material: dice(3), quantity: 1 + dice(300) }], back: back() };
+      return {
+        kind: 'waste',
+        lines: [
+          { material: dice(3), quantity: 1 + dice(300) },
+          { material: dice(3), quantity: 1 + dice(300) },
+        ],
+        back: back(),
+      };
   }
 }
 

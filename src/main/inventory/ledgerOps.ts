@@ -7,7 +7,13 @@ import { cancelOrder, saveOrder } from '../orders/service';
 import { draftLine, orderDraft } from '../orders/draftInputs';
 import { draftOf } from '../orders/testing';
 import type { Order, RequestContext } from '../../shared/ipc/types/orders';
-import { averageCost, onHandMicro, stockValue, valueOf, type MovementFigures } from '../../shared/inventory/stock';
+import {
+  averageCost,
+  onHandMicro,
+  stockValue,
+  valueOf,
+  type MovementFigures,
+} from '../../shared/inventory/stock';
 import { saveMaterial } from './service/masterData';
 import { deletePurchase, savePurchase } from './service/purchases';
 import { saveRecipe } from './service/recipes';
@@ -53,7 +59,8 @@ export function openKitchen(stationId: string): Kitchen {
     db.prepare(`SELECT id FROM ${table} WHERE name = ?`).pluck().get(name) as string | undefined;
   const material = (name: string, short: string, scale: number): Material => {
     const unitId = unitOf(db, short);
-    const id = found('materials', name) ?? must(saveMaterial({ name, baseUnitId: unitId, lowStockLevel: 100 })).id;
+    const id =
+      found('materials', name) ?? must(saveMaterial({ name, baseUnitId: unitId, lowStockLevel: 100 })).id;
     return { id, unitId, scale };
   };
   const materials = [material('Flour', 'g', 1), material('Ghee', 'kg', 0.001), material('Paneer', 'g', 1)];
@@ -72,7 +79,11 @@ export function openKitchen(stationId: string): Kitchen {
         itemId: id,
         kind: 'item',
         yieldQuantity,
-        ingredients: rows.map(([m, quantity, short]) => ({ materialId: materials[m].id, quantity, unitId: unitOf(db, short) })),
+        ingredients: rows.map(([m, quantity, short]) => ({
+          materialId: materials[m].id,
+          quantity,
+          unitId: unitOf(db, short),
+        })),
       }),
     );
     return id;
@@ -94,12 +105,21 @@ export function openKitchen(stationId: string): Kitchen {
 const pick = <T>(list: readonly T[], index: number): T | undefined =>
   list.length === 0 ? undefined : list[index % list.length];
 
-function purchaseInput(kitchen: Kitchen, material: number, quantity: number, price: number, back: number, id?: string) {
+function purchaseInput(
+  kitchen: Kitchen,
+  material: number,
+  quantity: number,
+  price: number,
+  back: number,
+  id?: string,
+) {
   const m = kitchen.materials[material % kitchen.materials.length];
   return {
     id,
     purchasedAt: Date.now() - back,
-    lines: [{ materialId: m.id, quantity: Math.max(quantity, 1) * m.scale, unitId: m.unitId, unitPrice: price }],
+    lines: [
+      { materialId: m.id, quantity: Math.max(quantity, 1) * m.scale, unitId: m.unitId, unitPrice: price },
+    ],
   };
 }
 
@@ -108,13 +128,21 @@ export function applyStockOp(kitchen: Kitchen, op: StockOp): void {
   const { context } = kitchen;
   switch (op.kind) {
     case 'buy': {
-      const id = must(savePurchase(purchaseInput(kitchen, op.material, op.quantity, op.price, op.back), context)).id;
+      const id = must(
+        savePurchase(purchaseInput(kitchen, op.material, op.quantity, op.price, op.back), context),
+      ).id;
       kitchen.purchases.push({ id, material: op.material });
       return;
     }
     case 'rebuy': {
       const bill = pick(kitchen.purchases, op.purchase);
-      if (bill) must(savePurchase(purchaseInput(kitchen, bill.material, op.quantity, op.price, op.back, bill.id), context));
+      if (bill)
+        must(
+          savePurchase(
+            purchaseInput(kitchen, bill.material, op.quantity, op.price, op.back, bill.id),
+            context,
+          ),
+        );
       return;
     }
     case 'unbuy': {
@@ -126,8 +154,22 @@ export function applyStockOp(kitchen: Kitchen, op: StockOp): void {
     }
     case 'sell': {
       const itemId = kitchen.items[op.item % kitchen.items.length];
-      const line = draftLine({ key: `op-${randomUUID()}`, itemId, name: 'Dish', quantity: op.quantity, unitPrice: 10000 });
-      kitchen.orders.push(must(saveOrder(orderDraft({ lines: [line] }), { bill: false, kitchenTicket: true, print: false }, context)));
+      const line = draftLine({
+        key: `op-${randomUUID()}`,
+        itemId,
+        name: 'Dish',
+        quantity: op.quantity,
+        unitPrice: 10000,
+      });
+      kitchen.orders.push(
+        must(
+          saveOrder(
+            orderDraft({ lines: [line] }),
+            { bill: false, kitchenTicket: true, print: false },
+            context,
+          ),
+        ),
+      );
       return;
     }
     case 'resell': {
@@ -135,7 +177,11 @@ export function applyStockOp(kitchen: Kitchen, op: StockOp): void {
       if (!order) return;
       const draft = draftOf(order);
       const edited = must(
-        saveOrder(draftOf(order, { lines: [{ ...draft.lines[0], quantity: op.quantity }] }), { bill: false, kitchenTicket: false, print: false }, context),
+        saveOrder(
+          draftOf(order, { lines: [{ ...draft.lines[0], quantity: op.quantity }] }),
+          { bill: false, kitchenTicket: false, print: false },
+          context,
+        ),
       );
       kitchen.orders = kitchen.orders.map((o) => (o === order ? edited : o));
       return;
@@ -149,13 +195,26 @@ export function applyStockOp(kitchen: Kitchen, op: StockOp): void {
     }
     case 'count': {
       const m = kitchen.materials[op.material % kitchen.materials.length];
-      must(recordAdjustment({ occurredAt: Date.now() - op.back, lines: [{ materialId: m.id, countedQuantity: op.counted * m.scale }] }, context));
+      must(
+        recordAdjustment(
+          {
+            occurredAt: Date.now() - op.back,
+            lines: [{ materialId: m.id, countedQuantity: op.counted * m.scale }],
+          },
+          context,
+        ),
+      );
       return;
     }
     case 'waste': {
       const lines = op.lines.map((line) => {
         const m = kitchen.materials[line.material % kitchen.materials.length];
-        return { materialId: m.id, quantity: Math.max(line.quantity, 1) * m.scale, unitId: m.unitId, reason: 'spoilage' };
+        return {
+          materialId: m.id,
+          quantity: Math.max(line.quantity, 1) * m.scale,
+          unitId: m.unitId,
+          reason: 'spoilage',
+        };
       });
       must(recordWastages(lines, context, Date.now() - op.back));
       return;
@@ -189,7 +248,9 @@ export function levelMismatches(db: Db): string[] {
   const problems: string[] = [];
   for (const id of db.prepare('SELECT id FROM materials').pluck().all() as string[]) {
     const ledger = db
-      .prepare('SELECT quantity, unit_cost AS unitCost, occurred_at AS occurredAt FROM stock_movements WHERE material_id = ? ORDER BY rowid')
+      .prepare(
+        'SELECT quantity, unit_cost AS unitCost, occurred_at AS occurredAt FROM stock_movements WHERE material_id = ? ORDER BY rowid',
+      )
       .all(id) as MovementFigures[];
     const level = levels.get(id);
     if (!level) {
@@ -200,9 +261,11 @@ export function levelMismatches(db: Db): string[] {
     const cost = level.average_quantity > 0 ? level.average_value / level.average_quantity : 0;
     const value = level.on_hand > 0 ? valueOf(level.on_hand, cost) : 0;
     const latest = Math.max(...ledger.map((m) => m.occurredAt));
-    if (!same(level.on_hand, onHandMicro(ledger))) problems.push(`${id}: on hand ${level.on_hand}, ledger ${onHandMicro(ledger)}`);
+    if (!same(level.on_hand, onHandMicro(ledger)))
+      problems.push(`${id}: on hand ${level.on_hand}, ledger ${onHandMicro(ledger)}`);
     if (!same(cost, averageCost(ledger))) problems.push(`${id}: cost ${cost}, ledger ${averageCost(ledger)}`);
-    if (!same(value, stockValue(ledger))) problems.push(`${id}: value ${value}, ledger ${stockValue(ledger)}`);
+    if (!same(value, stockValue(ledger)))
+      problems.push(`${id}: value ${value}, ledger ${stockValue(ledger)}`);
     if (level.last_at !== latest) problems.push(`${id}: latest ${level.last_at}, ledger ${latest}`);
   }
   return problems;

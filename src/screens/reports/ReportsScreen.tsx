@@ -1,17 +1,15 @@
-// A period's takings in four tabs, narrowed by a filter, exported as CSV, printed or saved as a PDF.
-// Without a filter the core's figures show; with one, the same builders run here on the filtered orders.
-import { useEffect, useMemo, useState } from 'react';
+// A period's takings in four tabs, narrowed by a filter, exported as CSV, printed or saved as a PDF. The
+// core answers the figures of the whole period, filtered or not, and the newest of its orders.
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { resolveRange, type RangeChoice } from '../../shared/dates';
+import { resolveRange, type DateRange, type RangeChoice } from '../../shared/dates';
 import type { StaffMember } from '../../shared/ipc/types/staff';
 import {
   activeFilterCount,
-  buildReportData,
   emptyReportFilter,
-  filterReportOrders,
   type ReportData,
   type ReportFilter,
-  type ReportOrder,
+  type ReportOrders,
   type ReportSection,
 } from '../../shared/reports';
 import { Button, LoadingDots, PageHeader, RangePicker, Tabs, useClosingMinute, useToast } from '../controls';
@@ -55,18 +53,27 @@ function useTabQuery(): [ReportTab, (tab: ReportTab) => void] {
   return [tab, setTab];
 }
 
+interface Asked {
+  range: DateRange;
+  /** The filter sent with the calls: none while every field is at its empty value. */
+  filter: ReportFilter | undefined;
+}
+
 export function ReportsScreen() {
   const toast = useToast();
   const closingMinute = useClosingMinute();
   const [tab, setTab] = useTabQuery();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
-  const [loaded, setLoaded] = useState<{ report: ReportData; orders: ReportOrder[] } | null>(null);
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [report, setReport] = useState<{ asked: Asked; data: ReportData } | null>(null);
+  const [listing, setListing] = useState<{ asked: Asked; orders: ReportOrders } | null>(null);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<ReportFilter>(emptyReportFilter);
   const [filterOpen, setFilterOpen] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
   const [sections, setSections] = useState<ReportSection[]>(readStoredSections);
   const startLoad = useLatestLoad();
+  const startListing = useLatestLoad();
 
   useEffect(() => {
     // A missing bridge throws at once; both kinds of failure leave "Taken by" out.
@@ -75,17 +82,22 @@ export function ReportsScreen() {
       .then(setStaff, () => setStaff([]));
   }, []);
 
+  const filters = activeFilterCount(filter);
+  // The core works every figure out, the filter's too, over the whole period; the orders themselves are
+  // asked for only when the orders tab is on view.
   useEffect(() => {
     const stillLatest = startLoad();
     setLoading(true);
-    const range = resolveRange(period, Date.now(), closingMinute);
+    const next: Asked = {
+      range: resolveRange(period, Date.now(), closingMinute),
+      filter: filters > 0 ? filter : undefined,
+    };
+    setAsked(next);
     Promise.resolve()
-      .then(() =>
-        Promise.all([pos().reports.sales(range.from, range.to), pos().reports.orders(range.from, range.to)]),
-      )
+      .then(() => pos().reports.sales(next.range.from, next.range.to, next.filter))
       .then(
-        ([report, orders]) => {
-          if (stillLatest()) setLoaded({ report, orders });
+        (data) => {
+          if (stillLatest()) setReport({ asked: next, data });
         },
         () => {
           // A refused or failed load keeps the figures already shown.
@@ -94,15 +106,27 @@ export function ReportsScreen() {
       .finally(() => {
         if (stillLatest()) setLoading(false);
       });
-  }, [period, closingMinute]);
+  }, [period, closingMinute, filter, filters]);
 
-  const filters = activeFilterCount(filter);
-  const orders = useMemo(() => (loaded ? filterReportOrders(loaded.orders, filter) : []), [loaded, filter]);
-  const shown = useMemo(() => {
-    if (!loaded) return null;
-    return filters > 0 ? buildReportData(orders, loaded.report.source) : loaded.report;
-  }, [loaded, orders, filters]);
-  const rangeLabel = resolveRange(period, Date.now(), closingMinute).label;
+  const needsOrders = tab === 'orders' && asked !== null && listing?.asked !== asked;
+  useEffect(() => {
+    if (!needsOrders || !asked) return;
+    const stillLatest = startListing();
+    Promise.resolve()
+      .then(() => pos().reports.orders(asked.range.from, asked.range.to, asked.filter))
+      .then(
+        (orders) => {
+          if (stillLatest()) setListing({ asked, orders });
+        },
+        () => {
+          // The tab keeps waiting until the period or the filter changes.
+        },
+      );
+  }, [needsOrders, asked]);
+
+  const shown = report?.data ?? null;
+  const orders = listing !== null && listing.asked === asked ? listing.orders : null;
+  const rangeLabel = (asked?.range ?? resolveRange(period, Date.now(), closingMinute)).label;
 
   const chooseSections = (next: ReportSection[]) => {
     setSections(next);
@@ -141,7 +165,10 @@ export function ReportsScreen() {
             >
               {filters > 0 ? `Filter (${filters})` : 'Filter'}
             </Button>
-            <Button disabled={!shown} onClick={() => exportCsv(tab, shown, orders, toast)}>
+            <Button
+              disabled={!shown || (tab === 'orders' && !orders)}
+              onClick={() => exportCsv(tab, shown, orders?.orders ?? [], toast)}
+            >
               Export CSV
             </Button>
           </div>
@@ -158,7 +185,8 @@ export function ReportsScreen() {
               {`${rangeLabel} · counted by when orders were ${shown.source === 'settled' ? 'paid' : 'taken'}`}
             </p>
             {tab === 'sales' && <SalesTab report={shown} />}
-            {tab === 'orders' && <OrdersTab orders={orders} />}
+            {tab === 'orders' &&
+              (orders ? <OrdersTab listing={orders} summary={shown.summary} /> : <LoadingDots />)}
             {tab === 'items' && <ItemsTab report={shown} />}
             {tab === 'areas' && <AreasTab report={shown} />}
           </>

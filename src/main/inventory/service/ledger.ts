@@ -32,7 +32,11 @@ export interface StockLevel {
   lastAt: number;
 }
 
-const NO_STOCK: StockLevel = Object.freeze({ onHandMicro: 0, average: Object.freeze({ quantity: 0, value: 0 }), lastAt: -Infinity });
+const NO_STOCK: StockLevel = Object.freeze({
+  onHandMicro: 0,
+  average: Object.freeze({ quantity: 0, value: 0 }),
+  lastAt: -Infinity,
+});
 
 /** The cost per base unit at the material's moving average now. */
 export const costOf = (level: StockLevel): number => averageOf(level.average);
@@ -46,7 +50,11 @@ interface LevelRow {
 
 const toLevel = (row: LevelRow | undefined): StockLevel =>
   row
-    ? { onHandMicro: row.on_hand, average: { quantity: row.average_quantity, value: row.average_value }, lastAt: row.last_at }
+    ? {
+        onHandMicro: row.on_hand,
+        average: { quantity: row.average_quantity, value: row.average_value },
+        lastAt: row.last_at,
+      }
     : NO_STOCK;
 
 function storeLevel(db: Db, materialId: string, level: StockLevel): void {
@@ -107,7 +115,14 @@ function staleIn(db: Db): { stale: Stale; own: boolean } {
 }
 
 /** A movement at or after the material's latest moves its row on in one step; an earlier one marks it. */
-function applyMovement(db: Db, stale: Stale, materialId: string, micro: number, unitCost: number, at: number): void {
+function applyMovement(
+  db: Db,
+  stale: Stale,
+  materialId: string,
+  micro: number,
+  unitCost: number,
+  at: number,
+): void {
   if (stale.ids.has(materialId)) return;
   const level = readLevel(db, materialId);
   if (at < level.lastAt) {
@@ -125,14 +140,18 @@ function applyMovement(db: Db, stale: Stale, materialId: string, micro: number, 
 
 function readLevel(db: Db, materialId: string): StockLevel {
   return toLevel(
-    sql(db, 'SELECT on_hand, average_quantity, average_value, last_at FROM stock_levels WHERE material_id = ?').get(
-      materialId,
-    ) as LevelRow | undefined,
+    sql(
+      db,
+      'SELECT on_hand, average_quantity, average_value, last_at FROM stock_levels WHERE material_id = ?',
+    ).get(materialId) as LevelRow | undefined,
   );
 }
 
 function removeMovements(db: Db, stale: Stale, sourceType: string, sourceId: string): void {
-  const gone = sql(db, 'DELETE FROM stock_movements WHERE source_type = ? AND source_id = ? RETURNING material_id')
+  const gone = sql(
+    db,
+    'DELETE FROM stock_movements WHERE source_type = ? AND source_id = ? RETURNING material_id',
+  )
     .pluck()
     .all(sourceType, sourceId) as string[];
   for (const id of gone) stale.ids.add(id);

@@ -22,12 +22,22 @@ const CHILD = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'led
 const DAY = 86_400_000;
 
 // Back-dating often lands on the same instants, so ties in time are met as often as entries in between.
-const back = fc.oneof(fc.constant(0), fc.constantFrom(1_000, 60_000, DAY, 3 * DAY), fc.integer({ min: 1, max: 10 * DAY }));
+const back = fc.oneof(
+  fc.constant(0),
+  fc.constantFrom(1_000, 60_000, DAY, 3 * DAY),
+  fc.integer({ min: 1, max: 10 * DAY }),
+);
 const quantity = fc.integer({ min: 1, max: 4_000 });
 const material = fc.nat(5);
 const op: fc.Arbitrary<StockOp> = fc.oneof(
   fc.record({ kind: fc.constant('buy'), material, quantity, price: fc.integer({ min: 0, max: 700 }), back }),
-  fc.record({ kind: fc.constant('rebuy'), purchase: fc.nat(), quantity, price: fc.integer({ min: 0, max: 700 }), back }),
+  fc.record({
+    kind: fc.constant('rebuy'),
+    purchase: fc.nat(),
+    quantity,
+    price: fc.integer({ min: 0, max: 700 }),
+    back,
+  }),
   fc.record({ kind: fc.constant('unbuy'), purchase: fc.nat() }),
   fc.record({ kind: fc.constant('sell'), item: fc.nat(1), quantity: fc.integer({ min: 1, max: 9 }) }),
   fc.record({ kind: fc.constant('sell'), item: fc.nat(1), quantity: fc.integer({ min: 1, max: 9 }) }),
@@ -36,7 +46,10 @@ const op: fc.Arbitrary<StockOp> = fc.oneof(
   fc.record({ kind: fc.constant('count'), material, counted: fc.integer({ min: 0, max: 6_000 }), back }),
   fc.record({
     kind: fc.constant('waste'),
-    lines: fc.array(fc.record({ material, quantity: fc.integer({ min: 1, max: 400 }) }), { minLength: 1, maxLength: 3 }),
+    lines: fc.array(fc.record({ material, quantity: fc.integer({ min: 1, max: 400 }) }), {
+      minLength: 1,
+      maxLength: 3,
+    }),
     back,
   }),
 );
@@ -55,11 +68,19 @@ function rowsFromUpgrade(live: Database.Database): ReturnType<typeof storedLevel
       copy.pragma('foreign_keys = OFF');
       applyMigrations(copy, older);
       const units = copy.prepare('INSERT OR IGNORE INTO units (id, name, short_name) VALUES (?, ?, ?)');
-      for (const unit of live.prepare('SELECT id, name, short_name FROM units').all() as { id: string; name: string; short_name: string }[]) {
+      for (const unit of live.prepare('SELECT id, name, short_name FROM units').all() as {
+        id: string;
+        name: string;
+        short_name: string;
+      }[]) {
         units.run(unit.id, unit.name, unit.short_name);
       }
       const materials = copy.prepare('INSERT INTO materials (id, name, base_unit_id) VALUES (?, ?, ?)');
-      for (const m of live.prepare('SELECT id, name, base_unit_id FROM materials').all() as { id: string; name: string; base_unit_id: string }[]) {
+      for (const m of live.prepare('SELECT id, name, base_unit_id FROM materials').all() as {
+        id: string;
+        name: string;
+        base_unit_id: string;
+      }[]) {
         materials.run(m.id, m.name, m.base_unit_id);
       }
       // The rowids go along: movements of one instant are walked in the order they were written.
@@ -120,7 +141,12 @@ describe('the running rows of stock', () => {
     const walks = walksDuring(f.db, () =>
       transact((tx) => {
         for (let i = 0; i < 4; i++) {
-          const wasted = { materialId: flour, quantity: -100, kind: 'wastage' as const, occurredAt: Date.now() - 2 * DAY };
+          const wasted = {
+            materialId: flour,
+            quantity: -100,
+            kind: 'wastage' as const,
+            occurredAt: Date.now() - 2 * DAY,
+          };
           writeMovements(tx, { type: 'wastage', id: `w${i}` }, [wasted]);
         }
       }),
@@ -135,13 +161,17 @@ describe('the running rows of stock', () => {
     const flour = f.material('Flour');
     f.buy(flour, 2, 'kg', 3000, Date.now() - DAY);
     transact((tx) => {
-      writeMovements(tx, { type: 'wastage', id: 'back' }, [{ materialId: flour, quantity: -500, kind: 'wastage', occurredAt: Date.now() - 2 * DAY }]);
+      writeMovements(tx, { type: 'wastage', id: 'back' }, [
+        { materialId: flour, quantity: -500, kind: 'wastage', occurredAt: Date.now() - 2 * DAY },
+      ]);
       expect(stockLevel(tx, flour).onHandMicro).toBe(1_500_000_000);
     });
     expect(() =>
       transact((tx) => {
         clearMovements(tx, 'wastage', 'back');
-        writeMovements(tx, { type: 'wastage', id: 'late' }, [{ materialId: flour, quantity: -1_000, kind: 'wastage' }]);
+        writeMovements(tx, { type: 'wastage', id: 'late' }, [
+          { materialId: flour, quantity: -1_000, kind: 'wastage' },
+        ]);
         throw new Error('the till lost power');
       }),
     ).toThrow('the till lost power');
