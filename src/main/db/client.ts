@@ -63,8 +63,13 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
   if (applied.length > 0) log.info('startup', 'Migrations applied', { migrations: applied });
   endInterruptedApply(db);
   // Statistics for the planner, gathered where tables have grown or never had them; SQLite bounds the
-  // rows it reads, so this stays short on a file of any size.
-  db.pragma('optimize=0x10002');
+  // rows it reads, so this stays short on a file of any size. They are a help: a table they cannot read
+  // is the health check's to report, not a reason for the open to fail.
+  try {
+    db.pragma('optimize=0x10002');
+  } catch (error) {
+    log.warn('startup', 'Could not gather the planner statistics', { message: (error as Error).message });
+  }
   return db;
 }
 
