@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPage, ROOT, startCore, stop } from '../e2e/harness';
+import { openPage, ROOT, stop, type Core } from '../e2e/harness';
 import { buildScreens } from '../scripts/build.mjs';
 import { listDues } from '../src/main/cash/customers';
 import { closeDatabase, getDatabase, openDatabase, transact } from '../src/main/db/client';
@@ -323,6 +323,9 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
       ),
     );
   }
+  // A shop without a kitchen printer never marks a ticket printed: every ticket it ever made is pending.
+  db.exec("UPDATE kots SET status = 'pending'");
+  note(table, 'orders.counts, every ticket ever made still pending', size, timed(() => orderCounts()));
   closeDatabase();
 }
 
@@ -474,13 +477,54 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
+/** A core on the folder, as the harness starts one, but given as long as a large file needs to serve. */
+async function serveCore(userDataDir: string): Promise<Core> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`],
+    {
+      cwd: ROOT,
+      env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  let err = '';
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the core did not serve: ${err}`)), 300_000);
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const line = out.split('\n').find((text) => text.startsWith('Screens at '));
+      if (line) {
+        clearTimeout(timer);
+        resolve(line.slice('Screens at '.length).trim());
+      }
+    });
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    url,
+    origin: new URL(url).origin,
+    userDataDir,
+    dataDir: path.join(userDataDir, 'dev-data'),
+    child,
+    stdout: () => out,
+    stderr: () => err,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      return await exited;
+    },
+  };
+}
+
 async function browserFigures(
   userDataDir: string,
   size: number,
   table: Table,
   memory: boolean,
 ): Promise<void> {
-  const core = await startCore({ userDataDir });
+  const core = await serveCore(userDataDir);
   try {
     const { page } = await openPage(core);
     if (size === 10_000) {
@@ -519,6 +563,7 @@ async function browserFigures(
       });
     }
   } finally {
+    await core.stop();
     await stop();
   }
 }
@@ -576,11 +621,18 @@ export default async function growth(): Promise<void> {
       );
       inProcess(shop, dataDir, size, table);
       await startTimes(userDataDir, size, table, empty);
+      print(table);
       if (size === 10_000 || size === sizes[sizes.length - 1]) {
-        await browserFigures(userDataDir, size, table, size === sizes[sizes.length - 1]);
+        try {
+          await browserFigures(userDataDir, size, table, size === sizes[sizes.length - 1]);
+        } catch (error) {
+          console.log(
+            `the browser figures at ${size} orders could not be taken: ${(error as Error).message}`,
+          );
+        }
+        print(table);
       }
       fs.rmSync(userDataDir, { recursive: true, force: true });
-      print(table);
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
