@@ -35,13 +35,14 @@ export default async function orderOperationsBench(): Promise<void> {
     const offer = saveOffer(offerInput({ code: 'DIWALI', value: 2000 }));
     if (!offer.ok) throw new Error(offer.problems[0].message);
     const lines = Array.from({ length: LINES }, (_, i) => f.line({ name: `Dish ${i}` }));
-    // Ten lines of two chai at ₹40: a subtotal of 80000, of which the offer takes 16000.
+    // Ten lines of two chai at ₹40: a subtotal of 80000, of which the offer takes 16000, and 5 % tax on the
+    // rest: paid in full at 67200.
     const draft = (): OrderDraft =>
       f.draft({
         lines: lines.map((line, i) => ({ ...line, key: `new-${i}` })),
         discount: { kind: 'amount', value: 16000, reason: 'Festive' },
         appliedOffer: { offerId: offer.value.id, name: 'Festive', code: 'DIWALI', amount: 16000 },
-        payments: [{ method: 'card', amount: 73600, reference: null }],
+        payments: [{ method: 'card', amount: 67200, reference: null }],
       });
 
     const handler = registeredHandler('orders.save')!;

@@ -360,6 +360,7 @@ describe('the till on a running core', () => {
       {
         ...again,
         id: first.id,
+        basedOn: first.updatedAt,
         lines: [
           { ...again.lines[0], key: first.lines[0].id, sentToKitchen: true },
           { ...again.lines[0], key: 'seed-2' },

@@ -112,6 +112,7 @@ describe('held orders', () => {
       'orders.save',
       orderDraft({
         id: order.id,
+        basedOn: order.updatedAt,
         customerName: 'Deepa',
         lines: order.lines.map((line) => draftLine({ ...line, key: line.id })),
       }),

@@ -2,6 +2,7 @@
 // pulsed after a test that printed, the core's refusals at their fields, a queue of a private CUPS, the
 // network finder on 127.0.0.0/8, and the layout tabs beside the live preview.
 import net from 'node:net';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startPrivateCups, whyNoCups, type PrivateCups } from '../src/main/printing/privateCups';
 import {
@@ -11,7 +12,9 @@ import {
   type RecordingPrinter,
 } from '../src/main/printing/testing';
 import {
+  artifactsFolder,
   callPos,
+  callPosValue,
   launchBrowser,
   queryDatabase,
   startCore,
@@ -312,6 +315,69 @@ describe('the layout tabs', () => {
     const narrow = await previewWhere((text) => text.includes('TICKET') && !text.includes('TOTAL'));
     expect(width(narrow)).toBeLessThanOrEqual(32);
     await shootAll('editor-ticket-58');
+    await cancelEditor();
+  });
+});
+
+describe('the preview as the paper shows it', () => {
+  it('draws the shop name and TOTAL at double width where the printer puts them, with the GST halves', async () => {
+    const profile = await callPos<Record<string, unknown>>(page, 'store.get');
+    await callPosValue(page, 'store.save', { ...profile, name: 'Chai Corner Café' });
+    const { taxes } = await callPos<{ taxes: { id: string; name: string }[] }>(page, 'catalog.snapshot');
+    const parentTaxId = taxes.find((tax) => tax.name === 'GST 5%')!.id;
+    for (const name of ['CGST 2.5%', 'SGST 2.5%']) {
+      await callPosValue(page, 'catalog.saveTax', {
+        name,
+        rateBasisPoints: 250,
+        parentTaxId,
+        isActive: true,
+        sortOrder: 9,
+      });
+    }
+    await openPrinters();
+    await editPrinter('Till');
+    for (const paper of ['80', '58']) {
+      if (paper === '58') {
+        await tab('Connection').click();
+        await radio('58 mm').click();
+      }
+      await tab('Bill layout').click();
+      await page.getByText(`A sample bill on ${paper}mm paper.`).waitFor();
+      const text = await previewWhere(
+        (shown) =>
+          shown.includes('Chai Corner Café') &&
+          Math.max(...shown.split('\n').map((line) => line.length)) === (paper === '58' ? 32 : 48),
+      );
+      expect(text.split('\n').map((line) => line.replace(/ {2,}/g, ' '))).toEqual(
+        expect.arrayContaining(['CGST 2.5% 4.95', 'SGST 2.5% 4.95']),
+      );
+      const drawn = await page.evaluate(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>('.printer-preview-row')];
+        const box = (row: HTMLElement, inner = false) => {
+          const rect = (inner ? (row.firstElementChild as HTMLElement) : row).getBoundingClientRect();
+          return { left: rect.left, right: rect.right, width: rect.width };
+        };
+        const rule = rows.find((row) => /^-+$/.test(row.textContent ?? ''))!;
+        const total = rows.find((row) => (row.textContent ?? '').startsWith('TOTAL'))!;
+        return {
+          paper: box(rule),
+          column: box(rule, true).width / (rule.textContent ?? '').length,
+          name: box(rows[0], true),
+          nameLength: (rows[0].textContent ?? '').length,
+          total: box(total, true),
+        };
+      });
+      const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(1);
+      // The name's letters are twice as wide as the rule's, and it sits in the middle of the paper.
+      near(drawn.name.width, drawn.nameLength * 2 * drawn.column);
+      near((drawn.name.left + drawn.name.right) / 2, (drawn.paper.left + drawn.paper.right) / 2);
+      // TOTAL and its amount at double size fill the line from edge to edge, as they print.
+      near(drawn.total.left, drawn.paper.left);
+      near(drawn.total.right, drawn.paper.right);
+      await page
+        .locator('.printer-preview')
+        .screenshot({ path: path.join(artifactsFolder(), `printers-preview-bill-${paper}.png`) });
+    }
     await cancelEditor();
   });
 });

@@ -197,6 +197,7 @@ describe('the running board', () => {
       'orders.save',
       orderDraft({
         id: unbilled.id,
+        basedOn: unbilled.updatedAt,
         customerName: 'Unbilled',
         lines: [
           draftLine({ key: unbilled.lines[0].id, sentToKitchen: true }),
@@ -245,6 +246,7 @@ describe('the running board', () => {
       'orders.save',
       orderDraft({
         id: booked.id,
+        basedOn: booked.updatedAt,
         customerName: 'Later Lal',
         customerPhone: '98450',
         lines: [draftLine({ key: booked.lines[0].id })],

@@ -8,14 +8,7 @@ import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order, SaveOptions } from '../src/shared/ipc/types/orders';
 import type { Area, FloorPlanEntry, DiningTable } from '../src/shared/ipc/types/tables';
-import {
-  callPos,
-  launchBrowser,
-  queryDatabase,
-  startCore,
-  stop,
-  type Core,
-} from './harness';
+import { callPos, launchBrowser, queryDatabase, startCore, stop, type Core } from './harness';
 import { goTo, shootIfFailed, shootThemes } from './screens';
 
 type Reply<T> = { ok: true; value: T } | { ok: false; problems: Array<{ field?: string; message: string }> };
@@ -246,7 +239,8 @@ describe('the floor plan', () => {
 
     // Printing the bill at the till saves the order again with its stored lines.
     const lines = order.lines.map((line) => ({ ...line, key: line.id, restrictDiscount: false, addons: [] }));
-    await must('orders.save', { ...order, lines, charges: [], payments: [] }, PRINT_BILL);
+    const loaded = { ...order, basedOn: order.updatedAt, lines, charges: [], payments: [] };
+    await must('orders.save', loaded, PRINT_BILL);
     await openFloor();
     await tile('2').getByText('Awaiting payment').waitFor();
 

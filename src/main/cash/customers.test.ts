@@ -290,7 +290,9 @@ describe('what customers owe and the dues list', () => {
     owe(asha.id, 500);
     owe(ravi.id, 9000, 'Ravi');
     // A bill whose customer record is gone is left out.
-    f.bill(7000, due(7000), { customerId: 'gone', customerName: 'Gone' });
+    const gone = f.customer('Gone', null);
+    f.bill(7000, due(7000), { customerId: gone, customerName: 'Gone' });
+    f.db.prepare('DELETE FROM customers WHERE id = ?').run(gone);
     expect(listDues().map((entry) => [entry.customer.name, entry.balance])).toEqual([
       ['Ravi', 9000],
       ['Asha', 500],

@@ -20,7 +20,7 @@ export interface CashFixture extends OrdersFixture {
     patch?: Partial<OrderDraft>,
     context?: RequestContext,
   ): Order;
-  /** A pre-order booked for tomorrow for Asha, with its advance. */
+  /** A ₹200 pre-order booked for tomorrow for Asha, with its advance (at most the bill). */
   preorder(advance: DraftPayment[]): Order;
   settle(orderId: string, method: PaymentMethod, amount: number): Result<Order>;
   cancel(orderId: string): void;
@@ -42,7 +42,7 @@ export function openCashFixture(): CashFixture {
     preorder(advance) {
       return f.save(
         f.draft({
-          lines: [line(10_000)],
+          lines: [line(20_000)],
           dueAt: Date.now() + 86_400_000,
           customerName: 'Asha',
           customerPhone: '98450 12345',

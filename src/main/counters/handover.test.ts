@@ -6,7 +6,13 @@ import { handlerFor } from '../ipc/guard';
 import { log } from '../logging';
 import { registerIpc } from '../ipc/registerIpc';
 import { endGuardedCalls, startGuardedCalls } from '../ipc/testing';
-import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../orders/testing';
+import {
+  closeOrdersFixture,
+  draftOf,
+  openOrdersFixture,
+  saveBill,
+  type OrdersFixture,
+} from '../orders/testing';
 import { configureCounters, writeCounters } from './config';
 import {
   collectQueued,
@@ -219,12 +225,7 @@ function billOf(stationId: string): { order: Order; bundle: HandoverBundle } {
   const draft = fx.draft({ lines: [line], customerId, customerName: 'Asha' });
   const billed = fx.save(draft, saveBill, { stationId, userId: null });
   const order = fx.save(
-    {
-      ...draft,
-      id: billed.id,
-      lines: billed.lines.map((l) => ({ ...line, key: l.id, sentToKitchen: true })),
-      payments: [{ method: 'card', amount: billed.total, reference: null }],
-    },
+    draftOf(billed, { payments: [{ method: 'card', amount: billed.total, reference: null }] }),
     saveBill,
     { stationId, userId: null },
   );

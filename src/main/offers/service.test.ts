@@ -38,6 +38,7 @@ function usedOn(offer: Offer, amount: number, id?: string): string {
   return f.save(
     f.draft({
       id,
+      basedOn: id === undefined ? undefined : f.value<number>('SELECT updated_at FROM orders WHERE id = ?', id),
       discount: { kind: 'amount', value: amount },
       appliedOffer: { offerId: offer.id, name: offer.name, code: offer.code, amount },
     }),

@@ -78,6 +78,20 @@ function quoted(name: string): string {
   return `\u201c${name}\u201d`;
 }
 
+/** The most one line may hold of its sale unit, and the most lines one order may hold. */
+export const MAX_LINE_QUANTITY = 100_000;
+export const MAX_LINES = 1000;
+/** ₹1,00,00,000: no price, charge, tip, write-off or payment at a till comes near it. */
+export const MAX_TILL_AMOUNT = 1_000_000_000;
+const MAX_COVERS = 9999;
+
+export const TOO_MUCH_TEXT = 'That amount is more than a till can take.';
+const TOO_MANY_TEXT = 'A line can hold at most 100,000.';
+
+function tooMuch(amount: number): boolean {
+  return amount > MAX_TILL_AMOUNT;
+}
+
 function lineProblem(line: DraftLine): string | null {
   const { quantity } = line;
   if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) {
@@ -90,12 +104,59 @@ function lineProblem(line: DraftLine): string | null {
   } else if (!Number.isInteger(quantity)) {
     return `${quoted(line.name)} is sold by the piece, so its quantity must be a whole number.`;
   }
+  if (quantity > MAX_LINE_QUANTITY) return TOO_MANY_TEXT;
   // Below-zero prices would cut the bill without anyone being asked.
   if (line.unitPrice < 0) return `${quoted(line.name)} cannot have a price below zero.`;
-  if ((line.addons ?? []).some((addon) => addon.price < 0 || addon.quantity < 0)) {
+  const addons = line.addons ?? [];
+  if (addons.some((addon) => addon.price < 0 || addon.quantity < 0)) {
     return `${quoted(line.name)} has an add-on below zero.`;
   }
+  if (tooMuch(line.unitPrice) || addons.some((addon) => tooMuch(addon.price))) return TOO_MUCH_TEXT;
+  // An add-on counts per unit of its line, so it is held to the line's own bound.
+  if (addons.some((addon) => !(addon.quantity <= MAX_LINE_QUANTITY))) return TOO_MANY_TEXT;
   return null;
+}
+
+function discountProblem(discount: OrderDraft['discount']): string | null {
+  const value = discount?.value;
+  if (discount?.kind === 'percent') {
+    return typeof value === 'number' && value >= 0 && value <= 100
+      ? null
+      : 'A discount must be between 0% and 100%.';
+  }
+  if (discount?.kind === 'amount' || discount?.kind === 'targetTotal') {
+    return typeof value === 'number' && value < 0 ? 'A discount cannot be below zero.' : null;
+  }
+  return null;
+}
+
+/**
+ * The bounds of a draft's figures, each with its field: what no till sends, and what would take a bill
+ * past what can be stored. Pure, so a save can ask it before it prices anything.
+ */
+export function boundsProblems(draft: OrderDraft): Problem[] {
+  const problems: Problem[] = [];
+  const lines = Array.isArray(draft.lines) ? draft.lines : [];
+  if (lines.length > MAX_LINES) {
+    problems.push({ field: 'lines', message: 'An order can hold at most 1,000 lines.' });
+  }
+  const { covers } = draft;
+  if (covers !== undefined && covers !== null) {
+    if (!Number.isInteger(covers) || covers < 0 || covers > MAX_COVERS) {
+      problems.push({ field: 'covers', message: 'Guests must be a whole number from 0 to 9,999.' });
+    }
+  }
+  const discount = discountProblem(draft.discount);
+  if (discount) problems.push({ field: 'discount', message: discount });
+  if ((draft.charges ?? []).some((charge) => tooMuch(charge.value))) {
+    problems.push({ field: 'charges', message: TOO_MUCH_TEXT });
+  }
+  if (tooMuch(draft.tip)) problems.push({ field: 'tip', message: TOO_MUCH_TEXT });
+  if (tooMuch(draft.waived)) problems.push({ field: 'waived', message: TOO_MUCH_TEXT });
+  if ((draft.payments ?? []).some((payment) => tooMuch(payment.amount))) {
+    problems.push({ field: 'payments', message: TOO_MUCH_TEXT });
+  }
+  return problems;
 }
 
 /** Every problem of the draft, in a fixed order; the first bad line and the first bad payment only. */
@@ -103,7 +164,7 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
   const problems: Problem[] = [];
   if (!Array.isArray(draft.lines) || draft.lines.length === 0) {
     problems.push({ message: 'Add an item before saving the order.' });
-  } else {
+  } else if (draft.lines.length <= MAX_LINES) {
     for (const line of draft.lines) {
       const message = lineProblem(line);
       if (message) {
@@ -145,26 +206,41 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
   }
   if (draft.tip < 0) problems.push({ field: 'tip', message: 'A tip cannot be negative.' });
   if (draft.waived < 0) problems.push({ field: 'waived', message: 'A write-off cannot be negative.' });
+  problems.push(...boundsProblems(draft));
   return problems;
 }
 
 /** Raises unless the value is one of the list's; the message shows a text or a number as it came. */
 export function known(list: readonly string[], what: string, value: unknown): void {
   if (typeof value === 'string' && list.includes(value)) return;
-  if (typeof value === 'string' || typeof value === 'number') {
+  // NaN quoted back would read as the program's word, not a value anyone sent.
+  if (typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value))) {
     throw new TypeError(`Unknown ${what} "${String(value)}"`);
   }
   // String() of a record gives the engine's "[object Object]", or throws for one without a prototype.
   throw new TypeError(value === undefined || value === null ? `No ${what} given` : `Unknown ${what}`);
 }
 
-type Kind = 'text' | 'text or none' | 'number' | 'number or none' | 'yes or no' | 'list' | 'record';
+// An amount or a rate is a `figure`: any number but NaN, which no comparison or bound would catch. A
+// quantity stays a `number`, so that a NaN one meets its own sentence.
+type Kind =
+  | 'text'
+  | 'text or none'
+  | 'number'
+  | 'number or none'
+  | 'figure'
+  | 'figure or none'
+  | 'yes or no'
+  | 'list'
+  | 'record';
 
 const WHAT: Record<Kind, string> = {
   text: 'a text',
   'text or none': 'a text or none',
   number: 'a number',
   'number or none': 'a number or none',
+  figure: 'a number',
+  'figure or none': 'a number or none',
   'yes or no': 'yes or no',
   list: 'a list',
   record: 'given in full',
@@ -180,6 +256,10 @@ function fits(kind: Kind, value: unknown): boolean {
       return typeof value === 'number';
     case 'number or none':
       return value === undefined || value === null || typeof value === 'number';
+    case 'figure':
+      return typeof value === 'number' && !Number.isNaN(value);
+    case 'figure or none':
+      return value === undefined || value === null || (typeof value === 'number' && !Number.isNaN(value));
     case 'yes or no':
       return value === undefined || value === null || typeof value === 'boolean';
     case 'list':
@@ -208,8 +288,8 @@ const LINE = {
   variationName: ['variation name', 'text or none'],
   name: ['name', 'text'],
   quantity: ['quantity', 'number'],
-  unitPrice: ['price', 'number'],
-  taxRateBasisPoints: ['tax rate', 'number'],
+  unitPrice: ['price', 'figure'],
+  taxRateBasisPoints: ['tax rate', 'figure'],
   primaryTaxId: ['tax', 'text or none'],
   secondaryTaxRatesBasisPoints: ['further tax rates', 'list'],
   restrictDiscount: ['discount switch', 'yes or no'],
@@ -227,6 +307,7 @@ const LINE = {
  */
 function assertDraftShape(draft: OrderDraft): void {
   check("The order's", draft, {
+    id: ['reference', 'text or none'],
     tableId: ['table', 'text or none'],
     tableLabel: ['table number', 'text or none'],
     covers: ['guests', 'number or none'],
@@ -237,15 +318,16 @@ function assertDraftShape(draft: OrderDraft): void {
     lines: ['lines', 'list'],
     discount: ['discount', 'record'],
     charges: ['charges', 'list'],
-    tip: ['tip', 'number'],
-    waived: ['write-off', 'number'],
+    tip: ['tip', 'figure'],
+    waived: ['write-off', 'figure'],
     payments: ['payments', 'list'],
     dueAt: ['ready-by time', 'number or none'],
+    basedOn: ['version', 'number or none'],
   });
   for (const line of draft.lines) {
     check('A line', { line }, { line: ['of the order', 'record'] });
     check("A line's", line, LINE);
-    if (line.secondaryTaxRatesBasisPoints.some((rate) => typeof rate !== 'number')) {
+    if (line.secondaryTaxRatesBasisPoints.some((rate) => typeof rate !== 'number' || Number.isNaN(rate))) {
       throw new TypeError("A line's further tax rates should be numbers.");
     }
     for (const addon of line.addons) {
@@ -253,28 +335,28 @@ function assertDraftShape(draft: OrderDraft): void {
       check("An add-on's", addon, {
         addonId: ['menu add-on', 'text or none'],
         name: ['name', 'text'],
-        price: ['price', 'number'],
+        price: ['price', 'figure'],
         quantity: ['quantity', 'number'],
       });
     }
   }
   check("The discount's", draft.discount, {
-    value: ['amount', 'number or none'],
+    value: ['amount', 'figure or none'],
     reason: ['reason', 'text or none'],
   });
   for (const charge of draft.charges) {
     check('A charge', { charge }, { charge: ['of the order', 'record'] });
     check("A charge's", charge, {
       name: ['name', 'text'],
-      value: ['value', 'number'],
-      taxRateBasisPoints: ['tax rate', 'number'],
+      value: ['value', 'figure'],
+      taxRateBasisPoints: ['tax rate', 'figure'],
     });
   }
   for (const payment of draft.payments) {
     check('A payment', { payment }, { payment: ['of the order', 'record'] });
     check("A payment's", payment, {
       id: ['record', 'text or none'],
-      amount: ['amount', 'number'],
+      amount: ['amount', 'figure'],
       reference: ['reference', 'text or none'],
       tendered: ['cash handed over', 'number or none'],
     });
@@ -286,7 +368,7 @@ function assertDraftShape(draft: OrderDraft): void {
       offerId: ['offer', 'text or none'],
       name: ['name', 'text'],
       code: ['code', 'text or none'],
-      amount: ['amount', 'number'],
+      amount: ['amount', 'figure'],
     });
   }
 }

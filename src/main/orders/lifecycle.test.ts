@@ -257,11 +257,13 @@ describe('fulfilment stages', () => {
   it('moves an order from stage to stage and leaves the rest as it was', () => {
     const order = bill({ payments: [cash(4000)] });
     expect(order.fulfillmentStage).toBe('none');
+    const version = f.value('SELECT updated_at FROM orders');
     later(1);
     expect(value<Order>(setFulfillmentStage(order.id, 'preparing')).fulfillmentStage).toBe('preparing');
     const ready = value<Order>(setFulfillmentStage(order.id, 'ready'));
     expect(ready).toMatchObject({ fulfillmentStage: 'ready', paymentStatus: 'partial', total: 8400 });
-    expect(f.value('SELECT updated_at FROM orders')).toBe(Date.now());
+    // A stage is not what a save writes, so a copy of the order loaded before it still saves.
+    expect(f.value('SELECT updated_at FROM orders')).toBe(version);
     // Any stage may follow any other.
     expect(value<Order>(setFulfillmentStage(order.id, 'none')).fulfillmentStage).toBe('none');
   });

@@ -17,8 +17,8 @@ import type {
   SettleExtras,
   SettlePayment,
 } from '../../shared/ipc/types/orders';
-import { fieldError, messageOf, type Result } from '../../shared/result';
-import { assertKnownValues } from './drafts';
+import { fail, fieldError, messageOf, type Result } from '../../shared/result';
+import { assertKnownValues, boundsProblems } from './drafts';
 import { cancelPreorder, listPreorders, preorderSummary } from './preorders';
 import { saveRefusal } from './saveChecks';
 import {
@@ -69,8 +69,11 @@ const signedIn = (): string | null => currentUserId() ?? null;
 
 function save(draft: OrderDraft, options: SaveOptions): Result<unknown> {
   if (!isRecord(draft) || !isRecord(options)) return fieldError(undefined, MISSING_DETAILS);
-  // The checks price the draft, so a draft the service would refuse to read is refused first.
+  // The checks price the draft, so a draft the service would refuse to read, or whose figures no till
+  // sends, is refused first.
   assertKnownValues(draft);
+  const bounds = boundsProblems(draft);
+  if (bounds.length > 0) return fail(bounds);
   const stationId = currentStationId();
   const refused = saveRefusal(draft, options, stationId);
   if (refused) return refused;

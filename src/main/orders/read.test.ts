@@ -72,6 +72,7 @@ describe('one order', () => {
       'amountPaid',
       'balance',
       'createdAt',
+      'updatedAt',
       'billedAt',
       'settledAt',
       'createdByName',

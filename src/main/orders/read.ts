@@ -63,6 +63,7 @@ export interface OrderRow {
   amount_paid: number;
   created_by: string | null;
   created_at: number;
+  updated_at: number;
   billed_at: number | null;
   settled_at: number | null;
   settled_by: string | null;
@@ -72,7 +73,7 @@ export const ORDER_COLUMNS = `id, bill_number, bill_prefix, bill_period, due_at,
   service_mode, table_id, table_label, covers, customer_id, customer_name, customer_phone, status,
   payment_status, fulfillment_stage, note, subtotal, discount_total, discount_kind, discount_value,
   discount_reason, charge_total, tax_total, tip, waived, round_off, total, amount_paid, created_by,
-  created_at, billed_at, settled_at, settled_by`;
+  created_at, updated_at, billed_at, settled_at, settled_by`;
 
 type LineRow = [
   id: string,
@@ -361,6 +362,7 @@ export function hydrateAll(db: Db, rows: readonly OrderRow[], names?: Map<string
       amountPaid: row.amount_paid,
       balance: row.total - row.amount_paid,
       createdAt: row.created_at,
+      updatedAt: row.updated_at,
       billedAt: row.billed_at,
       settledAt: row.settled_at,
       createdByName: nameOf(row.created_by),

@@ -35,12 +35,31 @@ export function discountPercent(priced: PricedCart): number {
 }
 
 /**
- * Whether the core itself would give this offer's saving to this draft now, and the draft asks no more
- * than that: only then is the discount limit skipped.
+ * The amount this order's recorded offer took at its last save, when the draft carries the same offer: it
+ * stays the order's, for no more than that, whatever the offer's hours or switch say now.
+ */
+function recordedAmount(applied: AppliedOffer, orderId: string | undefined): number | null {
+  if (typeof orderId !== 'string' || typeof applied.offerId !== 'string') return null;
+  const amount = prepared(
+    getDatabase(),
+    'SELECT amount FROM order_offers WHERE order_id = ? AND offer_id = ?',
+  )
+    .pluck()
+    .get(orderId, applied.offerId) as number | undefined;
+  return amount ?? null;
+}
+
+/**
+ * Whether the core itself would give this offer's saving to this draft now, or gave it to this order
+ * before, and the draft asks no more than that: only then is the discount limit skipped.
  */
 function offerConfirmed(applied: AppliedOffer, draft: OrderDraft, stamped: OrderDraft, priced: PricedCart) {
+  const asked = draft.discount.value ?? 0;
+  if (draft.discount.kind !== 'amount') return false;
+  const recorded = recordedAmount(applied, draft.id);
+  if (recorded !== null && asked <= recorded && applied.amount <= recorded) return true;
   const offer = typeof applied.offerId === 'string' ? getOffer(applied.offerId) : null;
-  if (!offer || draft.discount.kind !== 'amount') return false;
+  if (!offer) return false;
   const itemIds = [...new Set(stamped.lines.map((line) => line.itemId).filter((id) => id !== null))];
   const categories = new Map(
     prepared(getDatabase(), 'SELECT id, category_id FROM items WHERE id IN (SELECT value FROM json_each(?))')
@@ -58,7 +77,6 @@ function offerConfirmed(applied: AppliedOffer, draft: OrderDraft, stamped: Order
     enteredCodes: code === '' ? [] : [code],
     now: Date.now(),
   });
-  const asked = draft.discount.value ?? 0;
   return judged.applies && asked <= judged.saving && applied.amount <= judged.saving;
 }
 

@@ -91,7 +91,7 @@ describe('saving a new order', () => {
           },
         ],
         tip: 200,
-        payments: [{ method: 'cash', amount: 20000, reference: null, tendered: 50000 }],
+        payments: [{ method: 'cash', amount: 9470, reference: null, tendered: 50000 }],
         appliedOffer: null,
       }),
       saveBill,
@@ -130,7 +130,7 @@ describe('saving a new order', () => {
         waived: 0,
         round_off: 0,
         total: 9470,
-        amount_paid: 20000,
+        amount_paid: 9470,
         station_id: f.stationId,
         created_by: user,
         created_at: stamp,
@@ -145,7 +145,7 @@ describe('saving a new order', () => {
     ]);
     expect(f.rows('SELECT value, net, tax FROM order_charges')).toEqual([{ value: 1001, net: 1001, tax: 0 }]);
     expect(f.rows('SELECT amount, tendered, received_at, received_by FROM payments')).toEqual([
-      { amount: 20000, tendered: 50000, received_at: stamp, received_by: user },
+      { amount: 9470, tendered: 50000, received_at: stamp, received_by: user },
     ]);
     expect(
       f.rows(
@@ -399,8 +399,9 @@ describe('saving an order again', () => {
   it('keeps a held order held until it is billed, and bills it then', () => {
     const held = f.save(f.draft(), hold);
     expect(held).toMatchObject({ status: 'draft', billNumber: null, kots: [] });
-    expect(f.save(draftOf(held), { bill: false, kitchenTicket: false, print: false }).status).toBe('draft');
-    expect(f.save(draftOf(held), saveBill)).toMatchObject({ status: 'saved', billNumber: 1 });
+    const again = f.save(draftOf(held), { bill: false, kitchenTicket: false, print: false });
+    expect(again.status).toBe('draft');
+    expect(f.save(draftOf(again), saveBill)).toMatchObject({ status: 'saved', billNumber: 1 });
   });
 
   it('keeps the tax a stored line was billed at after the menu changes', () => {
@@ -517,14 +518,13 @@ describe('the credit check', () => {
     );
   });
 
-  it('never refuses a customer without a limit, an unknown customer or an order without one', () => {
+  it('never refuses a customer without a limit or an order without one', () => {
     const free = f.customer('Ravi', null);
     for (let i = 0; i < 3; i++) {
       f.save(f.draft({ customerId: free, lines: [f.line({ quantity: 100 })] }), saveBill);
-      f.save(f.draft({ customerId: 'nobody', lines: [f.line({ quantity: 100 })] }), saveBill);
       f.save(f.draft({ lines: [f.line({ quantity: 100 })] }), saveBill);
     }
-    expect(count('orders')).toBe(9);
+    expect(count('orders')).toBe(6);
   });
 
   it('passes a pre-order booked with an advance whatever the limit, and checks it when it is handed over', () => {

@@ -25,12 +25,21 @@ import {
   type ServiceMode,
   type SettleExtras,
   type SettlePayment,
+  STALE_ORDER,
 } from '../../shared/ipc/types/orders';
 import { minor } from '../../shared/money';
 import { formatMinor } from '../../shared/offers';
 import { priceCart, splitCharges, type Discount, type PricedCart } from '../../shared/pricing';
 import { fail, fieldError, ok, type Result } from '../../shared/result';
-import { assertKnownValues, known, toCart, validateDraft, withMenuTax } from './drafts';
+import {
+  assertKnownValues,
+  known,
+  MAX_TILL_AMOUNT,
+  toCart,
+  TOO_MUCH_TEXT,
+  validateDraft,
+  withMenuTax,
+} from './drafts';
 import { formatDocumentNumber, parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
 import { policyFor } from './policy';
 import { getOrder, readOrderRow, type OrderRow } from './read';
@@ -115,7 +124,8 @@ function addonSummary(line: DraftLine): string | null {
   return line.addons.map((addon) => `${addon.quantity}\u00d7 ${addon.name}`).join(', ');
 }
 
-interface Plan {
+/** Everything one save writes, worked out before its transaction. */
+export interface Plan {
   draft: OrderDraft;
   options: SaveOptions;
   context: RequestContext;
@@ -130,7 +140,11 @@ interface Plan {
   closingMinute: number;
 }
 
-function writeOrder(db: Db, plan: Plan): void {
+/**
+ * Writes a planned save inside the caller's transaction: the order row, its lines, charges, ticket, offer
+ * and payments. The save's checks are the caller's.
+ */
+export function writeOrder(db: Db, plan: Plan): void {
   const { draft, options, context, stored, priced, now, orderId } = plan;
 
   let bill = {
@@ -146,8 +160,12 @@ function writeOrder(db: Db, plan: Plan): void {
 
   const amountPaid = paidNow(draft);
   const paymentStatus = derivePaymentStatus(amountPaid, priced.total);
+  // Settled means billed and paid: a paid ticket or hold without a number must still be billable.
   const stampsSettled =
-    (stored?.settled_at ?? null) === null && paymentStatus === 'paid' && !plan.openPreorder;
+    (stored?.settled_at ?? null) === null &&
+    paymentStatus === 'paid' &&
+    !plan.openPreorder &&
+    bill.number !== null;
   const settledAt = stampsSettled ? now : (stored?.settled_at ?? null);
   const settledBy = stampsSettled ? context.userId : (stored?.settled_by ?? null);
   const handsOver =
@@ -205,7 +223,7 @@ function writeOrder(db: Db, plan: Plan): void {
          discount_total = @discount_total, charge_total = @charge_total, tax_total = @tax_total, tip = @tip,
          waived = @waived, round_off = @round_off, total = @total, discount_kind = @discount_kind,
          discount_value = @discount_value, discount_reason = @discount_reason, amount_paid = @amount_paid,
-         station_id = @station_id, created_at = @created_at, updated_at = @updated_at,
+         station_id = @station_id, created_at = @created_at, updated_at = MAX(@updated_at, updated_at + 1),
          settled_at = @settled_at, settled_by = @settled_by, due_at = @due_at, booked_at = @booked_at
        WHERE id = @id`,
     ).run(values);
@@ -397,6 +415,51 @@ function writeOrder(db: Db, plan: Plan): void {
   }
 }
 
+/** Every figure the bill stores must be a whole number the money guard can hold exactly. */
+function storable(priced: PricedCart): boolean {
+  const figures = [
+    priced.subtotal,
+    priced.discount,
+    priced.charges,
+    priced.tax,
+    priced.roundOff,
+    priced.total,
+    ...priced.lines.flatMap((line) => [line.extended, line.discount, line.net, line.tax, line.total]),
+  ];
+  return figures.every((figure) => Number.isSafeInteger(figure));
+}
+
+/**
+ * The refusals that need the priced bill: what cannot be stored, a write-off or payments above it.
+ * `doing` ends the payments' sentence: what to take a payment off before.
+ */
+export function figuresProblem(
+  draft: OrderDraft,
+  priced: PricedCart,
+  doing: 'saving' | 'merging' = 'saving',
+): Result<never> | null {
+  if (!storable(priced)) return fieldError('lines', 'That order comes to more than can be stored.');
+  if (draft.waived > 0) {
+    const linesNet = priced.lines.reduce((sum, line) => sum + line.net, 0);
+    if (draft.waived > linesNet + priced.charges + priced.tax + priced.tip) {
+      return fieldError('waived', 'That writes off more than is still owing.');
+    }
+  }
+  const paid = paidNow(draft);
+  if (paid > priced.total) {
+    return fieldError(
+      'payments',
+      `The payments (${formatMinor(paid)}) come to more than this bill (${formatMinor(priced.total)}). ` +
+        `Take a payment off before ${doing}.`,
+    );
+  }
+  return null;
+}
+
+function customerExists(customerId: string): boolean {
+  return prepared(getDatabase(), 'SELECT 1 FROM customers WHERE id = ?').get(customerId) !== undefined;
+}
+
 /**
  * Saves a till's draft whole. Refusals come back as problems with nothing written; an unexpected error
  * (a refused write, a fraction of a paisa, a value outside the schema's lists) is raised, and the
@@ -430,6 +493,9 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
   if (stored && stored.settled_at !== null) {
     return fieldError(undefined, 'That bill is settled. Cancel it and bill again to make a change.');
   }
+  // A copy loaded before another screen's change would silently undo it: lines the kitchen already
+  // has would go, their ticket left pending.
+  if (stored && draft.basedOn !== stored.updated_at) return fieldError('id', STALE_ORDER);
   const features = readFeatures(settings);
   if (!stored && !enabledServiceModes(features).includes(draft.serviceMode)) {
     return fieldError('serviceMode', `${serviceModeLabels[draft.serviceMode]} is turned off for this shop.`);
@@ -438,6 +504,11 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
   const priced = priceCart(toCart(draft), policyFor(context.stationId));
   // Payments are not priced, so they pass the same whole-paise guard here.
   for (const payment of draft.payments) minor(payment.amount);
+  const figures = figuresProblem(draft, priced);
+  if (figures) return figures;
+  if (draft.customerId && !customerExists(draft.customerId)) {
+    return fieldError('customerId', 'That customer no longer exists.');
+  }
 
   // An open pre-order stays open after this save: due, not billed now, and no number from before.
   const dueAt = draft.dueAt ?? stored?.due_at ?? null;
@@ -511,10 +582,13 @@ export function settleOrder(
     );
   }
   if (taken.length === 0) return fieldError('amount', 'Enter an amount to settle.');
+  if (taken.some((payment) => payment.amount > MAX_TILL_AMOUNT)) return fieldError('amount', TOO_MUCH_TEXT);
   const tip = extras.tip ?? 0;
   if (!Number.isInteger(tip) || tip < 0) return fieldError('tip', 'A tip cannot be negative.');
+  if (tip > MAX_TILL_AMOUNT) return fieldError('tip', TOO_MUCH_TEXT);
   const waive = extras.waive ?? 0;
   if (!Number.isInteger(waive) || waive < 0) return fieldError('waive', 'A write-off cannot be negative.');
+  if (waive > MAX_TILL_AMOUNT) return fieldError('waive', TOO_MUCH_TEXT);
   if (waive > row.total - row.amount_paid) {
     return fieldError('waive', 'That writes off more than is still owing.');
   }
@@ -528,8 +602,8 @@ export function settleOrder(
 
   const amountPaid = row.amount_paid + paying;
   const paymentStatus = derivePaymentStatus(amountPaid, total);
-  const openPreorder = row.due_at !== null && row.bill_number === null;
-  const settles = row.settled_at === null && paymentStatus === 'paid' && !openPreorder;
+  // Only a billed order is settled; an unbilled one that is paid is stamped when it is billed.
+  const settles = row.settled_at === null && paymentStatus === 'paid' && row.bill_number !== null;
   const now = Date.now();
   transact((tx) => {
     // Money on account is replaced by the money that pays it.
@@ -556,7 +630,7 @@ export function settleOrder(
       `UPDATE orders SET amount_paid = ?, payment_status = ?, tip = tip + ?, waived = waived + ?, total = ?,
          settled_at = CASE WHEN ? THEN ? ELSE settled_at END,
          settled_by = CASE WHEN ? THEN ? ELSE settled_by END,
-         updated_at = ?
+         updated_at = MAX(?, updated_at + 1)
        WHERE id = ?`,
     ).run(
       amountPaid,
@@ -582,6 +656,28 @@ function readBack(orderId: string): Result<Order> {
 }
 
 /**
+ * The writes of a cancellation, inside the caller's transaction: the order is cancelled and its tickets
+ * still waiting for the printer with it; printed ones stay as they were.
+ */
+export function writeCancellation(
+  db: Db,
+  orderId: string,
+  reason: string | null,
+  userId: string | null,
+  now: number,
+): void {
+  prepared(
+    db,
+    `UPDATE orders SET status = 'cancelled', cancelled_at = ?, cancelled_by = ?, cancel_reason = ?,
+       updated_at = MAX(?, updated_at + 1) WHERE id = ?`,
+  ).run(now, userId, reason, now, orderId);
+  prepared(
+    db,
+    "UPDATE kots SET status = 'cancelled', cancelled_at = ? WHERE order_id = ? AND status = 'pending'",
+  ).run(now, orderId);
+}
+
+/**
  * Cancels an order: it keeps its bill number, lines, payments and settlement; its tickets still waiting
  * for the printer are cancelled with it, printed ones stay as they were.
  */
@@ -594,18 +690,7 @@ export function cancelOrder(
   const row = readOrderRow(db, orderId);
   if (!row) return fieldError(undefined, NO_ORDER);
   if (row.status === 'cancelled') return fieldError(undefined, 'That order is already cancelled.');
-  const now = Date.now();
-  transact((tx) => {
-    prepared(
-      tx,
-      `UPDATE orders SET status = 'cancelled', cancelled_at = ?, cancelled_by = ?, cancel_reason = ?,
-         updated_at = ? WHERE id = ?`,
-    ).run(now, context.userId, trimmedOrNull(reason), now, orderId);
-    prepared(
-      tx,
-      "UPDATE kots SET status = 'cancelled', cancelled_at = ? WHERE order_id = ? AND status = 'pending'",
-    ).run(now, orderId);
-  });
+  transact((tx) => writeCancellation(tx, orderId, trimmedOrNull(reason), context.userId, Date.now()));
   // Stock is given back in a transaction of its own, once the cancellation stands.
   releaseOrderStock(orderId);
   return readBack(orderId);
@@ -619,11 +704,8 @@ export function setFulfillmentStage(orderId: string, stage: string): Result<Orde
   const row = readOrderRow(db, orderId);
   if (!row) return fieldError(undefined, NO_ORDER);
   if (row.status === 'cancelled') return fieldError(undefined, 'That order was cancelled.');
-  prepared(db, 'UPDATE orders SET fulfillment_stage = ?, updated_at = ? WHERE id = ?').run(
-    stage,
-    Date.now(),
-    orderId,
-  );
+  // A stage is not something a save writes, so it leaves the order's version as it was.
+  prepared(db, 'UPDATE orders SET fulfillment_stage = ? WHERE id = ?').run(stage, orderId);
   return readBack(orderId);
 }
 

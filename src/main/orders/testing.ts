@@ -13,6 +13,7 @@ import type {
   SaveOptions,
 } from '../../shared/ipc/types/orders';
 import { draftLine, orderDraft } from './draftInputs';
+import { draftFromOrder } from '../../shared/cart';
 import { saveOrder } from './service';
 
 export interface OrdersFixture extends CatalogFixture {
@@ -119,58 +120,12 @@ export function openOrdersFixture(): OrdersFixture {
 
 /** The order's lines as the till loads them back: stored ids as keys, stored taxes. */
 export function linesOf(order: Order): DraftLine[] {
-  return order.lines.map((line) => ({
-    key: line.id,
-    itemId: line.itemId,
-    variationId: line.variationId,
-    variationName: line.variationName,
-    name: line.name,
-    quantity: line.quantity,
-    saleUnit: line.saleUnit,
-    unitPrice: line.unitPrice,
-    taxTreatment: line.taxTreatment,
-    taxRateBasisPoints: line.taxRateBasisPoints,
-    primaryTaxId: line.primaryTaxId,
-    secondaryTaxRatesBasisPoints: line.secondaryTaxRatesBasisPoints,
-    restrictDiscount: false,
-    addons: line.addons.map(({ addonId, name, price, quantity }) => ({ addonId, name, price, quantity })),
-    note: line.note,
-    batchNumber: line.batchNumber,
-    manufactureDate: line.manufactureDate,
-    expiryDate: line.expiryDate,
-    sentToKitchen: line.sentToKitchen,
-  }));
+  return draftFromOrder(order).lines;
 }
 
-/** A draft that saves the stored order again as the till would load it. */
+/** A draft that saves the stored order again as the till would load it, based on its current version. */
 export function draftOf(order: Order, patch: Partial<OrderDraft> = {}): OrderDraft {
-  return {
-    id: order.id,
-    serviceMode: order.serviceMode,
-    tableId: order.tableId,
-    tableLabel: order.tableLabel,
-    covers: order.covers,
-    customerId: order.customerId,
-    customerName: order.customerName,
-    customerPhone: order.customerPhone,
-    note: order.note,
-    lines: linesOf(order),
-    discount: order.discount,
-    charges: order.charges.map(({ id, name, kind, value, taxTreatment, taxRateBasisPoints }) => ({
-      id,
-      name,
-      kind,
-      value,
-      taxTreatment,
-      taxRateBasisPoints,
-    })),
-    tip: order.tip,
-    waived: order.waived,
-    payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
-    appliedOffer: order.appliedOffer,
-    dueAt: order.dueAt,
-    ...patch,
-  };
+  return { ...draftFromOrder(order), ...patch };
 }
 
 export { closeCatalogFixture as closeOrdersFixture };

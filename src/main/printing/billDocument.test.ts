@@ -3,7 +3,8 @@ process.env.TZ = 'Asia/Kolkata';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Order } from '../../shared/ipc/types/orders';
+import type { Order, OrderLine } from '../../shared/ipc/types/orders';
+import { defaultPolicy, priceCart, type Charge } from '../../shared/pricing';
 import {
   defaultBillTemplate,
   readTemplate,
@@ -12,7 +13,7 @@ import {
   type ReceiptBlock,
 } from '../../shared/receipt';
 import { buildBill, type ReceiptContext } from './billDocument';
-import { sampleContext, sampleLine, sampleOrder } from './testing';
+import { gstTaxes, sampleContext, sampleLine, sampleOrder } from './testing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const golden = (paper: string) => fs.readFileSync(path.join(here, `bill.${paper}.golden.txt`), 'utf8');
@@ -67,9 +68,7 @@ describe('the sample bill', () => {
   });
 
   it('prints the same bill whatever the switches that print nothing say', () => {
-    expect(bill({}, { taxBreakdown: false, itemHsn: true, customerAddress: true, itemCode: true })).toBe(
-      golden('80mm'),
-    );
+    expect(bill({}, { itemHsn: true, customerAddress: true, itemCode: true })).toBe(golden('80mm'));
   });
 });
 
@@ -397,5 +396,134 @@ describe('optional header and order lines', () => {
     const text = lines(bill({}, {}, { store: { name: 'Sample Cafe' } }));
     expect(text[0].trim()).toBe('Sample Cafe');
     expect(text[1]).toBe('-'.repeat(48));
+  });
+});
+
+describe('the tax breakdown', () => {
+  const taxes = gstTaxes;
+  const rateOf = Object.fromEntries(taxes.map((each) => [each.id, each.rateBasisPoints]));
+
+  type Sold = [name: string, quantity: number, unitPrice: number, taxId: string, further?: number[]];
+
+  /** An order as the till prices and stores it, paid in cash. */
+  function taxedOrder(sold: Sold[], charges: Charge[] = []): Order {
+    const cartLines = sold.map(([name, quantity, unitPrice, taxId, further = []], i) => ({
+      key: `line-${i}`,
+      itemId: '',
+      name,
+      quantity,
+      unitPrice,
+      taxTreatment: 'exclusive' as const,
+      taxRateBasisPoints: rateOf[taxId],
+      secondaryTaxRatesBasisPoints: further,
+      restrictDiscount: false,
+      addons: [],
+    }));
+    const priced = priceCart(
+      { lines: cartLines, discount: { kind: 'none' }, charges, tip: 0, waived: 0 },
+      defaultPolicy,
+    );
+    const lines: OrderLine[] = priced.lines.map((line, i) =>
+      sampleLine({
+        id: line.key,
+        name: line.name,
+        quantity: line.quantity,
+        unitPrice: cartLines[i].unitPrice,
+        extended: line.extended,
+        discount: line.discount,
+        net: line.net,
+        tax: line.tax,
+        total: line.total,
+        note: null,
+        addons: [],
+        primaryTaxId: sold[i][3],
+        taxRateBasisPoints: cartLines[i].taxRateBasisPoints,
+        secondaryTaxRatesBasisPoints: cartLines[i].secondaryTaxRatesBasisPoints,
+      }),
+    );
+    return sampleOrder({
+      lines,
+      charges: charges.map((charge) => ({
+        ...charge,
+        net: priced.charges,
+        tax: priced.chargeTax,
+      })),
+      subtotal: priced.subtotal,
+      discountTotal: priced.discount,
+      chargeTotal: priced.charges,
+      taxTotal: priced.tax,
+      roundOff: priced.roundOff,
+      total: priced.total,
+      amountPaid: priced.total,
+      balance: 0,
+      payments: [{ id: 'p', method: 'cash', amount: priced.total, reference: null, receivedAt: 0 }],
+    });
+  }
+
+  const packing: Charge = {
+    id: 'packing',
+    name: 'Packing',
+    kind: 'amount',
+    value: 2000,
+    taxTreatment: 'exclusive',
+    taxRateBasisPoints: 1800,
+  };
+  // Halved line by line, the three taxes of 1.05, 0.21 and 0.07 would round to 0.53 + 0.11 + 0.04.
+  const threeAtFive: Sold[] = [
+    ['Masala chai', 1, 2100, 'g5'],
+    ['Samosa', 1, 420, 'g5'],
+    ['Parle-G', 1, 140, 'g5'],
+  ];
+  const cases: [string, Order, boolean][] = [
+    ['GST 5% in halves over three lines', taxedOrder(threeAtFive), true],
+    [
+      'GST 5% and 18% on one bill',
+      taxedOrder([
+        ['Masala chai', 2, 4000, 'g5'],
+        ['Cold coffee', 1, 15000, 'g18'],
+      ]),
+      true,
+    ],
+    ['A tax without components', taxedOrder([['Packaged juice', 1, 6000, 'g12']]), true],
+    ['An item with a further rate', taxedOrder([['Cola 600 ml', 1, 5000, 'g18', [1200]]]), true],
+    ['A charge with tax', taxedOrder([['Masala chai', 2, 4000, 'g5']], [packing]), true],
+    ['The breakdown switched off', taxedOrder(threeAtFive), false],
+  ];
+
+  /** The golden file's bills, each under a line "== <case> ==" and followed by a line feed. */
+  function goldenBills(paper: string): Map<string, string> {
+    const parts = fs
+      .readFileSync(path.join(here, `bill-taxes.${paper}.golden.txt`), 'utf8')
+      .split(/^== (.+) ==\n/m);
+    const bills = new Map<string, string>();
+    for (let i = 1; i < parts.length; i += 2) bills.set(parts[i], parts[i + 1].slice(0, -1));
+    return bills;
+  }
+
+  /** The tax pairs between the subtotal and the rule above TOTAL, in paise. */
+  function taxPairs(text: string): number[] {
+    const rows = lines(text);
+    const from = rows.findIndex((row) => row.startsWith('Subtotal')) + 1;
+    const until = rows.findIndex((row, i) => i >= from && row.startsWith('---'));
+    return rows
+      .slice(from, until)
+      .filter((row) => !/^(Packing|Rounding) /.test(row))
+      .map((row) => Math.round(Number(row.split(' ').at(-1)!.replace(/,/g, '')) * 100));
+  }
+
+  describe.each(['80mm', '58mm'] as const)('on %s paper', (paper) => {
+    const bills = goldenBills(paper);
+
+    it.each(cases)('%s matches the golden text, its pairs adding up to the tax', (name, order, breakdown) => {
+      const text = renderPlainText(
+        buildBill(
+          order,
+          { ...defaultBillTemplate, taxBreakdown: breakdown },
+          sampleContext(paper, { taxes: () => taxes }),
+        ),
+      );
+      expect(text).toBe(bills.get(name));
+      expect(taxPairs(text).reduce((sum, amount) => sum + amount, 0)).toBe(order.taxTotal);
+    });
   });
 });

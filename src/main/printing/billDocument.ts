@@ -21,6 +21,7 @@ import {
   shortDate,
   upiUri,
 } from '../../shared/receiptText';
+import { taxBreakdown, type CatalogTax } from './taxBreakdown';
 
 export interface ReceiptStore {
   name?: string | null;
@@ -47,6 +48,8 @@ export interface ReceiptContext {
   customerGst: string | null;
   customerDue: number | null;
   itemInfo: (itemId: string | null) => ItemInfo | null;
+  /** The catalog's taxes in its order (sort order, then name), read when the bill breaks its tax down. */
+  taxes: () => readonly CatalogTax[];
 }
 
 export function documentWidth(paper: PaperSize): number {
@@ -197,7 +200,14 @@ export function buildBill(order: Order, template: BillTemplate, context: Receipt
   if (order.chargeTotal > 0) {
     for (const charge of order.charges) add(pairOf(charge.name, money(charge.net)));
   }
-  if (order.taxTotal > 0) add(pairOf('Tax', money(order.taxTotal)));
+  if (order.taxTotal > 0) {
+    if (template.taxBreakdown) {
+      for (const share of taxBreakdown(order.lines, order.taxTotal, context.taxes()))
+        add(pairOf(share.label, money(share.amount)));
+    } else {
+      add(pairOf('Tax', money(order.taxTotal)));
+    }
+  }
   if (order.tip > 0) add(pairOf('Tip', money(order.tip)));
   if (order.waived > 0) add(pairOf('Written off', `-${money(order.waived)}`));
   if (order.roundOff !== 0) {

@@ -12,6 +12,7 @@ import {
   type ReceiptDocument,
 } from '../../shared/receipt';
 import { buildBill } from './billDocument';
+import { buildPreorderSlip } from './kotDocument';
 import {
   commands,
   drawerPulse,
@@ -21,7 +22,14 @@ import {
   encodeText,
   transliteration,
 } from './escpos';
-import { decodeEscPos, printedLines, sampleContext, sampleOrder } from './testing';
+import {
+  decodeEscPos,
+  printedLines,
+  sampleContext,
+  sampleLine,
+  sampleOrder,
+  type PrintedStep,
+} from './testing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -44,7 +52,11 @@ describe('encodeText', () => {
     ['Dine in · Table 7', 'Dine in - Table 7'],
     ['नमस्ते', '      '],
     ['a😀b', 'a b'],
-    ['Café', 'Caf '],
+    ['Café Décor', 'Cafe Decor'],
+    ['Crème brûlée', 'Creme brulee'],
+    ['Piña, Ägypten, Ōsaka', 'Pina, Agypten, Osaka'],
+    ['Cafe\u0301 typed as e and its accent', 'Cafe typed as e and its accent'],
+    ['ß æ ø Ł', '       '],
     ['plain ASCII ~{}', 'plain ASCII ~{}'],
   ])('sends %j as %j', (text, sent) => {
     expect(Array.from(encodeText(text))).toEqual(ascii(sent));
@@ -188,6 +200,54 @@ describe('codes and the drawer', () => {
   });
 });
 
+describe('what reaches the paper', () => {
+  type Printed = Extract<PrintedStep, { kind: 'text' }>;
+  const printedText = (bytes: Uint8Array) =>
+    decodeEscPos(bytes).filter((step): step is Printed => step.kind === 'text');
+
+  const rows = {
+    '80mm': [`${'Creme brulee'.padEnd(27)}   2   40.00    75.60`, '  * sans creme'],
+    '58mm': ['Creme brulee', '2 x 40.00 75.60'.padStart(32), '  * sans creme'],
+  };
+
+  it.each([
+    ['80mm', 'composed'],
+    ['58mm', 'composed'],
+    ['80mm', 'decomposed'],
+    ['58mm', 'decomposed'],
+  ] as const)('prints accented names with plain letters on %s paper, typed %s', (paper, form) => {
+    const typed = (text: string) => text.normalize(form === 'composed' ? 'NFC' : 'NFD');
+    const order = sampleOrder({
+      lines: [sampleLine({ name: typed('Crème brûlée'), addons: [], note: typed('sans crème') })],
+    });
+    const context = sampleContext(paper, { store: { name: typed('Café Décor') } });
+    const steps = printedText(encodeEscPos(buildBill(order, defaultBillTemplate, context)));
+    expect(steps[0]).toMatchObject({ text: 'Cafe Decor', double: true, align: 1 });
+    const at = steps.findIndex((step) => step.text.startsWith('Creme brulee'));
+    // Each accented letter is one column, so the amount keeps to the right edge of the paper.
+    expect(steps.slice(at, at + rows[paper].length).map((step) => step.text)).toEqual(rows[paper]);
+  });
+
+  it.each([
+    [99900, { text: 'TOTAL  Rs.999.00', double: true }],
+    [100000, { text: `TOTAL${' '.repeat(16)}Rs.1,000.00`, double: false }],
+    [10000000, { text: `TOTAL${' '.repeat(13)}Rs.1,00,000.00`, double: false }],
+  ])('prints a 58 mm TOTAL of %i paise whole, bold, at double size only while it fits', (total, printed) => {
+    const bill = buildBill(sampleOrder({ total }), defaultBillTemplate, sampleContext('58mm'));
+    const steps = printedText(encodeEscPos(bill));
+    expect(steps.find((step) => step.text.startsWith('TOTAL'))).toMatchObject({ ...printed, bold: true });
+  });
+
+  it.each([
+    ['58mm', { text: `Balance to pay${' '.repeat(12)}158.00`, double: false }],
+    ['80mm', { text: 'Balance to pay    158.00', double: true }],
+  ] as const)('prints the pre-order slip’s balance on %s paper whole', (paper, printed) => {
+    const order = sampleOrder({ dueAt: 1741261020000, amountPaid: 5000 });
+    const steps = printedText(encodeEscPos(buildPreorderSlip(order, sampleContext(paper))));
+    expect(steps.find((step) => step.text.startsWith('Balance'))).toMatchObject({ ...printed, bold: true });
+  });
+});
+
 describe('paper agrees with the preview', () => {
   it.each([
     ['80mm', false],
@@ -226,6 +286,9 @@ describe('paper agrees with the preview', () => {
     '—',
     '😀',
     'नमस्ते',
+    'é',
+    'e\u0301',
+    'Ä',
     'x'.repeat(30),
   );
   const words = fc.array(piece, { maxLength: 12 }).map((parts) => parts.join(''));

@@ -1,6 +1,7 @@
 // A receipt document as one ESC/POS byte stream. A previous job may have left any style on, so every stream
 // starts with a reset and ends with the styles back at their defaults.
 import {
+  isAccentMark,
   layoutReceipt,
   transliteration,
   type Alignment,
@@ -36,6 +37,15 @@ export interface EscPosOptions {
   openDrawer?: boolean;
 }
 
+const SPACE = 0x20;
+const ACCENTED = /^[A-Za-z]\p{M}+$/u;
+
+/** "é" as "e", "Ä" as "A": a letter that comes apart into an ASCII letter and accents; else a space. */
+function plainLetter(point: number): number {
+  const parts = String.fromCodePoint(point).normalize('NFD');
+  return ACCENTED.test(parts) ? parts.charCodeAt(0) : SPACE;
+}
+
 // Streams are built in one growing buffer: a bill is a few kilobytes, and the till prints often.
 class ByteWriter {
   private bytes = new Uint8Array(2048);
@@ -60,7 +70,10 @@ class ByteWriter {
     for (let i = 0; i < values.length; i++) this.bytes[this.length++] = values[i];
   }
 
-  /** Whole code points: ASCII as itself, a known character spelled out, anything else one space. */
+  /**
+   * Whole code points: ASCII as itself, a known character spelled out, an accented letter as its plain
+   * letter, anything else one space.
+   */
   text(text: string): void {
     this.room(text.length * 3);
     for (let i = 0; i < text.length; i++) {
@@ -71,9 +84,11 @@ class ByteWriter {
       }
       const point = text.codePointAt(i) as number;
       if (point > 0xffff) i++;
+      // An accent typed as a mark of its own after the letter prints as nothing, as it takes no column.
+      if (isAccentMark(point)) continue;
       const sent = transliteration[String.fromCodePoint(point)];
       if (sent === undefined) {
-        this.bytes[this.length++] = 0x20;
+        this.bytes[this.length++] = plainLetter(point);
       } else {
         for (let j = 0; j < sent.length; j++) this.bytes[this.length++] = sent.charCodeAt(j);
       }

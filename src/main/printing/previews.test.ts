@@ -22,7 +22,8 @@ import {
   saveDocumentPdf,
 } from './previews';
 import { printBill, setReceiptsDirectory } from './service';
-import { addPrinter } from './testing';
+import { saveTax } from '../catalog/taxes';
+import { addPrinter, decodeEscPos, printedLines, recordingPrinter } from './testing';
 
 const MM = 72 / 25.4;
 
@@ -155,6 +156,76 @@ describe('previews', () => {
     expect(ticket.width).toBe(48);
     expect(ticket.text).toContain('TICKET 7');
     expect(ticket.text).not.toContain('TOTAL');
+  });
+
+  /** The shop's GST 5% printed as two halves. */
+  function halves(): void {
+    const parentTaxId = fixture.taxId('GST 5%');
+    for (const name of ['CGST 2.5%', 'SGST 2.5%']) {
+      const saved = saveTax({ name, rateBasisPoints: 250, parentTaxId, isActive: true, sortOrder: 9 });
+      if (!saved.ok) throw new Error(saved.problems[0].message);
+    }
+  }
+
+  const pairsOf = (text: string) => text.split('\n').map((line) => line.replace(/ {2,}/g, ' '));
+
+  it('draws the sample’s shop name and TOTAL at double size, and its lines are the text', () => {
+    fixture.db.prepare("INSERT INTO store_profile (id, name) VALUES ('store', 'Chai Point')").run();
+    for (const paper of ['80mm', '58mm'] as const) {
+      const preview = previewSample(defaultBillTemplate, paper);
+      expect(preview.lines.map((line) => line.text).join('\n')).toBe(preview.text);
+      expect(preview.lines[0]).toMatchObject({
+        text: expect.stringMatching(/^ +Chai Point$/),
+        size: 'double',
+        align: 'center',
+      });
+      expect(preview.lines.find((line) => line.text.startsWith('TOTAL'))).toMatchObject({
+        size: 'double',
+        align: 'left',
+      });
+      expect(preview.lines.find((line) => line.text.startsWith('Subtotal'))).toMatchObject({
+        size: 'normal',
+      });
+    }
+  });
+
+  it('shows the sample’s tax as the shop’s own GST halves, and as one line with the breakdown off', () => {
+    expect(pairsOf(previewSample(defaultBillTemplate, '80mm').text)).toContain('GST 5% 9.90');
+    halves();
+    const shown = pairsOf(previewSample(defaultBillTemplate, '80mm').text);
+    expect(shown).toEqual(expect.arrayContaining(['CGST 2.5% 4.95', 'SGST 2.5% 4.95']));
+    expect(shown).not.toContain('GST 5% 9.90');
+    expect(pairsOf(previewSample({ ...defaultBillTemplate, taxBreakdown: false }, '58mm').text)).toContain(
+      'Tax 9.90',
+    );
+  });
+
+  it('breaks a saved bill’s tax down alike in its preview, on paper and in a reprint', async () => {
+    const listener = await recordingPrinter('close');
+    try {
+      const order = fixture.save(
+        fixture.draft({ lines: [fixture.line({ quantity: 3, unitPrice: 3500 })] }),
+        saveBill,
+      );
+      halves();
+      const preview = previewBill(order.id);
+      const shown = preview.ok ? preview.value.text.split('\n') : [];
+      const taxLines = (texts: string[]) => texts.filter((line) => /^[CS]GST /.test(line));
+      // 5.25 of tax: the odd paisa goes to the first half.
+      expect(taxLines(shown).map((line) => line.replace(/ +/g, ' '))).toEqual([
+        'CGST 2.5% 2.63',
+        'SGST 2.5% 2.62',
+      ]);
+      const printer = addPrinter({ transport: 'network', target: listener.host, port: listener.port });
+      await printBill(order.id, printer.id);
+      await printBill(order.id, printer.id);
+      const [first, again] = listener.received.map((bytes) => printedLines(decodeEscPos(bytes)));
+      expect(taxLines(first)).toEqual(taxLines(shown));
+      expect(taxLines(again)).toEqual(taxLines(shown));
+      expect(again).toContain('DUPLICATE');
+    } finally {
+      await listener.close();
+    }
   });
 
   it.each([null, 'compact', [1]])(

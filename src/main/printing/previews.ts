@@ -7,6 +7,8 @@ import type { Order } from '../../shared/ipc/types/orders';
 import type { SavedPdf, TextPreview } from '../../shared/ipc/types/printing';
 import {
   defaultBillTemplate,
+  plainTextOf,
+  previewLines,
   renderPlainText,
   type BillTemplate,
   type KotTemplate,
@@ -22,11 +24,13 @@ import { checkDocument, UNPRINTABLE } from './documentCheck';
 import { buildKot } from './kotDocument';
 import { renderTextPdf } from './pdf';
 import { sampleKot, sampleOrder } from './sampleOrder';
+import type { CatalogTax } from './taxBreakdown';
 import { defaultPrinterFor, findPrinter } from './profiles';
 import { alreadySent, ORDER_GONE, paperOf, receiptContext } from './service';
 
 function preview(document: ReceiptDocument): TextPreview {
-  return { text: renderPlainText(document), width: document.width };
+  const lines = previewLines(document);
+  return { text: plainTextOf(lines), width: document.width, lines };
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -50,11 +54,25 @@ function wholeTemplate<T>(template: unknown): T {
   return template as T;
 }
 
+/**
+ * The sample's lines carry no tax of the menu; each takes the shop's own top-level tax at its rate, when
+ * there is one, so that the sample shows the tax breakdown the shop's bills will print.
+ */
+function withShopTaxes(order: Order, taxes: readonly CatalogTax[]): Order {
+  const atRate = (rate: number) =>
+    taxes.find((tax) => tax.parentTaxId === null && tax.rateBasisPoints === rate)?.id ?? null;
+  return {
+    ...order,
+    lines: order.lines.map((line) => ({ ...line, primaryTaxId: atRate(line.taxRateBasisPoints) })),
+  };
+}
+
 export function previewSample(template: unknown, paper: unknown): TextPreview {
+  const context = receiptContext(paperOf(paper));
   const bill = buildBill(
-    sampleOrder(),
+    withShopTaxes(sampleOrder(), context.taxes()),
     wholeTemplate<BillTemplate>(template),
-    receiptContext(paperOf(paper)),
+    context,
   );
   return preview(bill);
 }

@@ -64,6 +64,7 @@ export function sampleOrder(now = Date.now()): Order {
     amountPaid: 20800,
     balance: 0,
     createdAt: now,
+    updatedAt: now,
     billedAt: now,
     settledAt: now,
     createdByName: null,

@@ -21,6 +21,7 @@ import { buildBill, type ItemInfo, type ReceiptContext } from './billDocument';
 import { checkDocument, UNPRINTABLE } from './documentCheck';
 import { drawerPulse, encodeEscPos } from './escpos';
 import { buildKot, buildPreorderSlip } from './kotDocument';
+import type { CatalogTax } from './taxBreakdown';
 import { billPaper, defaultPrinterFor, findPrinter } from './profiles';
 import { printOverNetwork, printToFile, printToWindowsQueue } from './transports';
 
@@ -102,6 +103,18 @@ export function itemInfoLookup(): (itemId: string | null) => ItemInfo | null {
   });
 }
 
+/** Read once, when a bill first breaks its tax down. */
+export function catalogTaxes(): () => readonly CatalogTax[] {
+  let taxes: CatalogTax[] | null = null;
+  return () =>
+    (taxes ??= getDatabase()
+      .prepare(
+        `SELECT id, name, rate_basis_points AS rateBasisPoints, parent_tax_id AS parentTaxId
+         FROM taxes ORDER BY sort_order, name`,
+      )
+      .all() as CatalogTax[]);
+}
+
 export function customerDetails(order?: Order | null): {
   customerGst: string | null;
   customerDue: number | null;
@@ -132,6 +145,7 @@ export function receiptContext(paper: PaperSize, isDuplicate = false, order?: Or
     categoryOf: categoryLookup(),
     ...customerDetails(order),
     itemInfo: itemInfoLookup(),
+    taxes: catalogTaxes(),
   };
 }
 

@@ -6,6 +6,7 @@ import type { PaperSize } from '../../shared/receipt';
 import type { ReceiptContext } from './billDocument';
 import { savePrinter } from './profiles';
 import { sampleKot as previewKot, sampleOrder as previewOrder } from './sampleOrder';
+import type { CatalogTax } from './taxBreakdown';
 
 /** 17:07 on 5 March 2025 in India. */
 export const SAMPLE_CREATED_AT = 1741174620000;
@@ -46,9 +47,30 @@ export function sampleContext(
     customerGst: null,
     customerDue: null,
     itemInfo: () => null,
+    taxes: () => [],
     ...fields,
   };
 }
+
+export function catalogTax(
+  id: string,
+  name: string,
+  rateBasisPoints: number,
+  parentTaxId: string | null = null,
+): CatalogTax {
+  return { id, name, rateBasisPoints, parentTaxId };
+}
+
+/** Taxes as a GST shop's catalog lists them: the seeded rates first, the halves the shop added after. */
+export const gstTaxes: readonly CatalogTax[] = [
+  catalogTax('g5', 'GST 5%', 500),
+  catalogTax('g12', 'GST 12%', 1200),
+  catalogTax('g18', 'GST 18%', 1800),
+  catalogTax('c25', 'CGST 2.5%', 250, 'g5'),
+  catalogTax('s25', 'SGST 2.5%', 250, 'g5'),
+  catalogTax('c9', 'CGST 9%', 900, 'g18'),
+  catalogTax('s9', 'SGST 9%', 900, 'g18'),
+];
 
 /** What a printer does with a stream, step by step; each text line carries the style it printed in. */
 export type PrintedStep =

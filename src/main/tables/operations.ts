@@ -1,6 +1,9 @@
-// The `tables` group of `pos`. The guard asks `settings` for the five set-up writes; moving needs none.
+// The `tables` group of `pos`. The guard asks `settings` for the five set-up writes; moving needs none, and
+// a merge is booked for the calling counter and person.
 // The reads let a failure fail the call; the six writes answer it as one problem through `guard`.
+import { currentStationId } from '../counters/context';
 import { registerOperations, type RawHandler } from '../ipc/registry';
+import { currentUserId } from '../staff/session';
 import type { AreaInput, TableInput } from '../../shared/ipc/types/tables';
 import {
   createTableRange,
@@ -37,7 +40,12 @@ export const tableOperations: Readonly<Record<string, RawHandler>> = {
       ),
     ),
   'tables.move': (fromTableId: unknown, toTableId: unknown, mode: unknown) =>
-    guard(() => moveTable(asId(fromTableId), asId(toTableId), mode === 'merge' ? 'merge' : 'move')),
+    guard(() =>
+      moveTable(asId(fromTableId), asId(toTableId), mode === 'merge' ? 'merge' : 'move', {
+        stationId: currentStationId(),
+        userId: currentUserId() ?? null,
+      }),
+    ),
   'tables.saveArea': (input: unknown) => guard(() => saveArea(input as AreaInput)),
   'tables.removeArea': (id: unknown) => guard(() => deleteArea(asId(id))),
 };

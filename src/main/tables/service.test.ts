@@ -377,14 +377,14 @@ describe('moving and merging', () => {
     ],
   ])('refuses a move %s', (_case, args, answer) => {
     const order = f.seat(three);
-    expect(moveTable(...args())).toEqual(answer);
+    expect(moveTable(...args(), f.context)).toEqual(answer);
     expect(orderRow(order.id)).toMatchObject({ table_id: three.id, status: 'saved' });
   });
 
   it.each(['move', 'merge'])('moves onto a free table in mode %s, taking its current label', (mode) => {
     const order = f.seat(three, 2);
     saveTable(input({ ...five, label: 'Window' }));
-    expect(moveTable(three.id, five.id, mode)).toEqual({
+    expect(moveTable(three.id, five.id, mode, f.context)).toEqual({
       ok: true,
       value: { orderId: order.id, merged: false },
     });
@@ -401,7 +401,7 @@ describe('moving and merging', () => {
   it('merges ₹40 for 2 into ₹80 for 2: one bill of ₹120 for 4, the source cancelled and kept', () => {
     const source = f.seat(three, 1, { covers: 2 });
     const target = f.seat(five, 2, { covers: 2 });
-    expect(moveTable(three.id, five.id, 'merge')).toEqual({
+    expect(moveTable(three.id, five.id, 'merge', f.context)).toEqual({
       ok: true,
       value: { orderId: target.id, merged: true },
     });
@@ -444,7 +444,7 @@ describe('moving and merging', () => {
   it('stamps every write of a merge with one time', () => {
     f.seat(three);
     const target = f.seat(five);
-    moveTable(three.id, five.id, 'merge');
+    moveTable(three.id, five.id, 'merge', f.context);
     const times = f.rows<{ t: number }>(
       'SELECT updated_at AS t FROM orders UNION SELECT cancelled_at FROM orders WHERE cancelled_at IS NOT NULL',
     );
@@ -468,7 +468,7 @@ describe('moving and merging', () => {
     });
     expect(source).toMatchObject({ total: 5500, amountPaid: 2000, paymentStatus: 'partial' });
     const target = f.seat(five, 2, { covers: null });
-    moveTable(three.id, five.id, 'merge');
+    moveTable(three.id, five.id, 'merge', f.context);
     const merged = orderForTable(five.id)!;
     expect(merged).toMatchObject({
       total: 13500,
@@ -487,7 +487,7 @@ describe('moving and merging', () => {
   it('makes no new kitchen ticket for merged lines when the merged order is saved again', () => {
     f.seat(three);
     const target = f.seat(five, 2);
-    moveTable(three.id, five.id, 'merge');
+    moveTable(three.id, five.id, 'merge', f.context);
     const tickets = () => f.value<number>('SELECT COUNT(*) FROM kots');
     expect(tickets()).toBe(2);
     const saved = f.save(draftOf(orderForTable(five.id)!), saveTicket);
@@ -516,7 +516,7 @@ describe('moving and merging', () => {
     f.seat(three, 1);
     f.seat(five, 2);
     expect(used()).toBe(300);
-    moveTable(three.id, five.id, 'merge');
+    moveTable(three.id, five.id, 'merge', f.context);
     expect(used()).toBe(300);
     f.save(draftOf(orderForTable(five.id)!), saveTicket);
     expect(used()).toBe(300);
@@ -533,7 +533,7 @@ describe('moving and merging', () => {
     ];
     f.db.exec(`CREATE TRIGGER no_cancel BEFORE UPDATE OF status ON orders WHEN NEW.status = 'cancelled'
                BEGIN SELECT RAISE(ABORT, 'the disk is full'); END`);
-    expect(guard(() => moveTable(three.id, five.id, 'merge'))).toEqual({
+    expect(guard(() => moveTable(three.id, five.id, 'merge', f.context))).toEqual({
       ok: false,
       problems: [{ message: 'the disk is full' }],
     });
@@ -555,7 +555,7 @@ describe('moving and merging', () => {
     expect(orderForTable(three.id)?.id).toBe(first.id);
     f.db.prepare('UPDATE orders SET created_at = 2000 WHERE id = ?').run(first.id);
     expect(entryOf(three).orderId).toBe(second.id);
-    expect(moveTable(three.id, five.id, 'move')).toMatchObject({ ok: true, value: { orderId: second.id } });
+    expect(moveTable(three.id, five.id, 'move', f.context)).toMatchObject({ ok: true, value: { orderId: second.id } });
     expect(entryOf(three).orderId).toBe(first.id);
   });
 });

@@ -1,13 +1,13 @@
 // Areas, dining tables and the floor plan, and moving or merging the order open on a table. Orders are
-// the order service's; this reads them to know what stands on a table and rewrites a few columns of
-// them for a move or a merge.
+// the order service's; this reads them to know what stands on a table, moves one to another table, and
+// has the order service merge two.
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
 import { liveOrder, notFullyPaid } from '../orders/conditions';
+import { mergeOrders } from '../orders/merge';
 import { getOrder } from '../orders/read';
-import { derivePaymentStatus } from '../orders/service';
-import type { Order, OrderStatus } from '../../shared/ipc/types/orders';
+import type { Order, OrderStatus, RequestContext } from '../../shared/ipc/types/orders';
 import type {
   Area,
   AreaInput,
@@ -399,36 +399,16 @@ export function floorPlan(): FloorPlanEntry[] {
 
 // ---- Moving and merging ----
 
-interface MoneyRow {
-  subtotal: number;
-  discount_total: number;
-  charge_total: number;
-  tax_total: number;
-  tip: number;
-  waived: number;
-  round_off: number;
-  total: number;
-  amount_paid: number;
-  covers: number | null;
-}
-
-const MONEY = [
-  'subtotal',
-  'discount_total',
-  'charge_total',
-  'tax_total',
-  'tip',
-  'waived',
-  'round_off',
-  'total',
-  'amount_paid',
-] as const;
-
 /**
  * Moves the first open order of one table onto a free table, or, in mode "merge", into the order open
  * on the other table: its lines, charges, payments and kitchen tickets go across and it is cancelled.
  */
-export function moveTable(fromTableId: string, toTableId: string, mode: string): Result<TableMoveResult> {
+export function moveTable(
+  fromTableId: string,
+  toTableId: string,
+  mode: string,
+  context: RequestContext,
+): Result<TableMoveResult> {
   if (fromTableId === toTableId) return fieldError('toTableId', 'Choose a different table.');
   const db = getDatabase();
   const source = openOrderFor(fromTableId, db);
@@ -438,12 +418,11 @@ export function moveTable(fromTableId: string, toTableId: string, mode: string):
   if (!destination) return fieldError('toTableId', 'That table no longer exists.');
   const target = openOrderFor(destination.id, db);
   if (!target) {
-    prepared(db, 'UPDATE orders SET table_id = ?, table_label = ?, updated_at = ? WHERE id = ?').run(
-      destination.id,
-      destination.label,
-      Date.now(),
-      source.id,
-    );
+    // A save would put the order back on its old table, so a move is a new version of the order.
+    prepared(
+      db,
+      'UPDATE orders SET table_id = ?, table_label = ?, updated_at = MAX(?, updated_at + 1) WHERE id = ?',
+    ).run(destination.id, destination.label, Date.now(), source.id);
     return ok({ orderId: source.id, merged: false });
   }
   if (mode !== 'merge') {
@@ -452,57 +431,6 @@ export function moveTable(fromTableId: string, toTableId: string, mode: string):
       `Table ${destination.label} already has an order. Merge them instead, or pick a free table.`,
     );
   }
-  return transact((tx) => {
-    mergeOrders(tx, source.id, target.id, destination.label, Date.now());
-    return ok({ orderId: target.id, merged: true });
-  });
-}
-
-function mergeOrders(db: Db, sourceId: string, targetId: string, targetLabel: string, now: number): void {
-  const lines = prepared(db, 'SELECT id FROM order_lines WHERE order_id = ? ORDER BY sort_order, rowid')
-    .pluck()
-    .all(sourceId) as string[];
-  const held = prepared(db, 'SELECT COUNT(*) FROM order_lines WHERE order_id = ?')
-    .pluck()
-    .get(targetId) as number;
-  // Add-ons hang on their line and go with it; the lines keep their sent marks, so nothing is cooked twice.
-  const repoint = prepared(db, 'UPDATE order_lines SET order_id = ?, sort_order = ? WHERE id = ?');
-  lines.forEach((lineId, i) => repoint.run(targetId, held + i, lineId));
-  for (const table of ['order_charges', 'payments', 'kots']) {
-    prepared(db, `UPDATE ${table} SET order_id = ? WHERE order_id = ?`).run(targetId, sourceId);
-  }
-
-  const read = prepared(db, `SELECT ${MONEY.join(', ')}, covers FROM orders WHERE id = ?`);
-  const from = read.get(sourceId) as MoneyRow;
-  const into = read.get(targetId) as MoneyRow;
-  const sums = Object.fromEntries(MONEY.map((column) => [column, from[column] + into[column]])) as Record<
-    (typeof MONEY)[number],
-    number
-  >;
-  const covers = (from.covers ?? 0) + (into.covers ?? 0);
-  prepared(
-    db,
-    `UPDATE orders SET subtotal = @subtotal, discount_total = @discount_total, charge_total = @charge_total,
-       tax_total = @tax_total, tip = @tip, waived = @waived, round_off = @round_off, total = @total,
-       amount_paid = @amount_paid, covers = @covers, payment_status = @payment_status, updated_at = @now
-     WHERE id = @id`,
-  ).run({
-    ...sums,
-    covers: covers === 0 ? null : covers,
-    payment_status: derivePaymentStatus(sums.amount_paid, sums.total),
-    now,
-    id: targetId,
-  });
-  // The stock its lines took goes across with them: the merged order's next save books all its lines
-  // afresh, and the source's own booking would otherwise stay and count the moved lines twice.
-  prepared(db, "UPDATE stock_movements SET source_id = ? WHERE source_type = 'order' AND source_id = ?").run(
-    targetId,
-    sourceId,
-  );
-  // Its pending tickets went across with its lines, and none of its stock is given back.
-  prepared(
-    db,
-    `UPDATE orders SET status = 'cancelled', cancelled_at = @now, cancel_reason = @reason, table_id = NULL,
-       updated_at = @now WHERE id = @id`,
-  ).run({ now, reason: `Merged into table ${targetLabel}`, id: sourceId });
+  const merged = mergeOrders(source.id, target.id, context, `Merged into table ${destination.label}`);
+  return merged.ok ? ok({ orderId: merged.value.id, merged: true }) : merged;
 }

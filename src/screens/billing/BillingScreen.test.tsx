@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useNavigate } from 'react-router';
 import { allFeaturesOn, type Features } from '../../shared/features';
 import type { ItemListRow } from '../../shared/ipc/types/catalog';
-import type { Order, OrderDraft } from '../../shared/ipc/types/orders';
+import { STALE_ORDER, type Order, type OrderDraft } from '../../shared/ipc/types/orders';
 import { category } from '../catalog/testing';
 import { saveFeatures } from '../shell/features';
 import { currentPath, removePos, renderAt } from '../shell/testing';
@@ -577,5 +577,75 @@ describe('saving and holding', () => {
     expect(draft.payments).toEqual([{ id: savedId(50), method: 'cash', amount: 1000, reference: null }]);
     expect(draft).not.toHaveProperty('dueAt');
     expect(lineNames()).toEqual([]);
+  });
+
+  it.each([
+    ['F2', () => press('F2')],
+    ['Ctrl+H', () => press('h', { ctrlKey: true })],
+  ])(
+    'opens an order changed on another screen again after %s, and offers back the lines added here',
+    async (_key, commit) => {
+      const order = savedOrder({ status: 'draft', updatedAt: 1000 });
+      const changed = savedOrder({
+        status: 'draft',
+        updatedAt: 2000,
+        lines: [orderLine(11), orderLine(12, { name: 'Lassi', itemId: null })],
+      });
+      const stale = {
+        ok: false as const,
+        problems: [{ field: 'id', message: STALE_ORDER }],
+      };
+      const fake = await openTill(`/?order=${order.id}`, {
+        orders: {
+          get: vi.fn().mockResolvedValueOnce(order).mockResolvedValue(changed),
+          save: vi.fn().mockResolvedValueOnce(stale).mockResolvedValue(okOf(changed)),
+        },
+      });
+      await screen.findByText('Editing a held order');
+      fireEvent.click(tile('Samosa'));
+      fireEvent.click(tile('Samosa'));
+      commit();
+      await screen.findByText(STALE_ORDER);
+      expect((fake.orders.save.mock.calls[0][0] as OrderDraft).basedOn).toBe(1000);
+      const offer = await screen.findByRole('status', { name: 'Lines not saved' });
+      expect(offer.textContent).toBe(
+        'Not saved: 2× Samosa. Add it to the order as it is now?Add it againLeave out',
+      );
+      expect(lineNames()).toEqual(['Masala chai', 'Lassi']);
+
+      fireEvent.click(within(offer).getByRole('button', { name: 'Add it again' }));
+      expect(lineNames()).toEqual(['Masala chai', 'Lassi', 'Samosa']);
+      expect(screen.queryByRole('status', { name: 'Lines not saved' })).toBeNull();
+      press('F2');
+      await waitFor(() => expect(fake.orders.save).toHaveBeenCalledTimes(2));
+      const again = fake.orders.save.mock.calls[1][0] as OrderDraft;
+      expect(again.basedOn).toBe(2000);
+      expect(again.lines.map((line) => [line.name, line.quantity, line.key.length === 36])).toEqual([
+        ['Masala chai', 1, true],
+        ['Lassi', 1, true],
+        ['Samosa', 2, false],
+      ]);
+    },
+  );
+
+  it('lets the offered lines go with Leave out, and with the next order', async () => {
+    const order = savedOrder({ status: 'draft' });
+    const stale = { ok: false as const, problems: [{ field: 'id', message: STALE_ORDER }] };
+    await openTill(`/?order=${order.id}`, {
+      orders: { get: vi.fn(async () => order), save: vi.fn().mockResolvedValue(stale) },
+    });
+    await screen.findByText('Editing a held order');
+    fireEvent.click(tile('Samosa'));
+    press('F2');
+    const offer = await screen.findByRole('status', { name: 'Lines not saved' });
+    fireEvent.click(within(offer).getByRole('button', { name: 'Leave out' }));
+    expect(screen.queryByRole('status', { name: 'Lines not saved' })).toBeNull();
+    expect(lineNames()).toEqual(['Masala chai']);
+
+    fireEvent.click(tile('Samosa'));
+    press('F2');
+    await screen.findByRole('status', { name: 'Lines not saved' });
+    fireEvent.click(button('Leave it'));
+    expect(screen.queryByRole('status', { name: 'Lines not saved' })).toBeNull();
   });
 });

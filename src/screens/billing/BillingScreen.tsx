@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { CartLine, ItemChoice } from '../../shared/cart';
+import type { CartLine, CartState, ItemChoice } from '../../shared/cart';
 import { enabledServiceModes, serviceModes, type FeatureKey, type ServiceMode } from '../../shared/features';
 import type { ItemListRow, ItemQuery } from '../../shared/ipc/types/catalog';
 import type { DiningTable } from '../../shared/ipc/types/tables';
@@ -14,7 +14,7 @@ import { useFeatures, startingServiceMode } from '../shell/features';
 import { bind, useShortcuts, type ShortcutBinding } from '../shortcuts';
 import { BillingDialogs, type Weighing } from './BillingDialogs';
 import { CartPanel, type OrderDialog } from './CartPanel';
-import { savedPayments, type LineSource } from './cartModel';
+import { savedPayments, unsentLinesOf, type LineSource } from './cartModel';
 import { CategoryColumn } from './CategoryColumn';
 import type { Captions } from './CommitButtons';
 import { lineGroups, shownOrder, type TicketRef } from './lineGroups';
@@ -23,6 +23,7 @@ import { OrderHeader } from './OrderHeader';
 import { commitOptions, NOTHING_IN_CART } from './tillActions';
 import { useCart } from './useCart';
 import { menuKeysApply, useTileNavigation, type Direction } from './useTileNavigation';
+import { UnsentLines } from './UnsentLines';
 import { useTillActions } from './useTillActions';
 import './billing.css';
 
@@ -96,6 +97,8 @@ export function BillingScreen() {
   const [optionsItem, setOptionsItem] = useState<ItemListRow | null>(null);
   const [weighing, setWeighing] = useState<Weighing | null>(null);
   const [detailsKey, setDetailsKey] = useState<string | null>(null);
+  /** Lines of a save refused as made from an old copy, offered to add to the order as loaded again. */
+  const [unsent, setUnsent] = useState<CartLine[]>([]);
 
   const searchBox = useRef<HTMLInputElement>(null);
   const tiles = useRef<HTMLDivElement>(null);
@@ -242,12 +245,41 @@ export function BillingScreen() {
       reset();
       setEditing(null);
       setSelectedKey(null);
+      setUnsent([]);
       if (clearSearch) setSearch('');
     },
     [reset],
   );
 
-  const till = useTillActions({ cart, editing, features, onDone: finish });
+  const openOrder = useCallback(
+    (order: Order) => {
+      // The menu items that keep out of the order discount, which a saved order does not store.
+      const restricted = new Set(
+        Array.from(activeItems.current.values())
+          .filter((item) => item.restrictDiscount)
+          .map((item) => item.id),
+      );
+      loadFromOrder(order, restricted);
+      setEditing(order);
+      setSelectedKey(null);
+    },
+    [loadFromOrder],
+  );
+
+  // Another screen changed the order since it was opened here: it is opened again as it now stands, and
+  // what this till had added is offered to add again rather than lost.
+  const reloadStale = useCallback(
+    async (stale: CartState) => {
+      if (stale.orderId === null) return;
+      const order = await settled(() => pos().orders.get(stale.orderId!));
+      if (!order) return;
+      openOrder(order);
+      setUnsent(unsentLinesOf(stale, order));
+    },
+    [openOrder],
+  );
+
+  const till = useTillActions({ cart, editing, features, onDone: finish, onStale: reloadStale });
 
   // Other screens send an order to edit or a table to seat through the address; the query is then dropped.
   const latestLink = useRef(0);
@@ -267,12 +299,8 @@ export function BillingScreen() {
         if (link !== latestLink.current) return;
         if (order) {
           if (listed) activeItems.current = new Map(listed.map((item) => [item.id, item]));
-          const restricted = new Set(
-            (listed ?? []).filter((item) => item.restrictDiscount).map((item) => item.id),
-          );
-          loadFromOrder(order, restricted);
-          setEditing(order);
-          setSelectedKey(null);
+          openOrder(order);
+          setUnsent([]);
           return;
         }
       }
@@ -284,6 +312,7 @@ export function BillingScreen() {
           seatTable(table.id, table.label);
           setEditing(null);
           setSelectedKey(null);
+          setUnsent([]);
         }
       }
     })();
@@ -457,7 +486,18 @@ export function BillingScreen() {
           onMode={(serviceMode) => patch({ serviceMode })}
           onTableLabel={(tableLabel) => patch({ tableLabel })}
           onLeave={() => finish(false)}
-        />
+        >
+          {unsent.length > 0 && (
+            <UnsentLines
+              lines={unsent}
+              onAdd={() => {
+                cart.addLines(unsent);
+                setUnsent([]);
+              }}
+              onLeave={() => setUnsent([])}
+            />
+          )}
+        </OrderHeader>
         <CartPanel
           cart={cart}
           onOpenDialog={setDialog}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { isOpenPreorder, type CartState } from '../../shared/cart';
 import { formatDateTime } from '../../shared/dates';
 import { serviceModeLabels, type ServiceMode } from '../../shared/features';
@@ -12,6 +13,8 @@ export interface OrderHeaderProps {
   onMode: (mode: ServiceMode) => void;
   onTableLabel: (label: string) => void;
   onLeave: () => void;
+  /** Further banners of the order on the till, below the others. */
+  children?: ReactNode;
 }
 
 /** The order type, the table, and the banners of a saved order on the till. */
@@ -23,6 +26,7 @@ export function OrderHeader({
   onMode,
   onTableLabel,
   onLeave,
+  children,
 }: OrderHeaderProps) {
   return (
     <div className="bl-order-head">
@@ -60,6 +64,7 @@ export function OrderHeader({
           </Button>
         </div>
       )}
+      {children}
     </div>
   );
 }

@@ -1,5 +1,12 @@
 // The cart's changes as plain functions of the cart, so the till's hook and the tests share one rule set.
-import { emptyCart, isSavedLineKey, type CartLine, type CartState, type ItemChoice } from '../../shared/cart';
+import {
+  draftFromOrder,
+  emptyCart,
+  isSavedLineKey,
+  type CartLine,
+  type CartState,
+  type ItemChoice,
+} from '../../shared/cart';
 import type { CatalogItem } from '../../shared/ipc/types/catalog';
 import type { DraftPayment, Order, PaymentMethod } from '../../shared/ipc/types/orders';
 import { minor } from '../../shared/money';
@@ -137,6 +144,7 @@ export function setLineDetailsOf(state: CartState, key: string, details: LineDet
  * does not store that rule, and without it a resumed order would discount what the menu excludes.
  */
 export function cartFromOrder(order: Order, restricted: ReadonlySet<string> = new Set()): CartState {
+  const draft = draftFromOrder(order, restricted);
   return {
     ...emptyCart(order.serviceMode),
     orderId: order.id,
@@ -148,44 +156,19 @@ export function cartFromOrder(order: Order, restricted: ReadonlySet<string> = ne
     customerName: order.customerName ?? '',
     customerPhone: order.customerPhone ?? '',
     note: order.note ?? '',
-    lines: order.lines.map((line) => ({
-      key: line.id,
-      itemId: line.itemId,
-      variationId: line.variationId,
-      name: line.name,
-      variationName: line.variationName,
-      quantity: line.quantity,
-      saleUnit: line.saleUnit,
-      unitPrice: line.unitPrice,
-      taxTreatment: line.taxTreatment,
-      taxRateBasisPoints: line.taxRateBasisPoints,
-      secondaryTaxRatesBasisPoints: [...line.secondaryTaxRatesBasisPoints],
-      primaryTaxId: line.primaryTaxId,
-      restrictDiscount: line.itemId !== null && restricted.has(line.itemId),
-      addons: line.addons.map(({ addonId, name, price, quantity }) => ({ addonId, name, price, quantity })),
-      note: line.note,
-      batchNumber: line.batchNumber,
-      manufactureDate: line.manufactureDate,
-      expiryDate: line.expiryDate,
-      sentToKitchen: line.sentToKitchen,
-      kotId: line.kotId,
-      kotNumber: line.kotNumber,
-    })),
-    discount: order.discount,
-    charges: order.charges.map(({ id, name, kind, value, taxTreatment, taxRateBasisPoints }) => ({
-      id,
-      name,
-      kind,
-      value,
-      taxTreatment,
-      taxRateBasisPoints,
-    })),
+    lines: draft.lines.map((line, i) => {
+      const { saleUnit, kotId, kotNumber } = order.lines[i];
+      return { ...line, saleUnit, kotId, kotNumber };
+    }),
+    discount: draft.discount,
+    charges: draft.charges,
     tip: order.tip,
     waived: order.waived,
     // A save replaces the whole set of payments, so the money already taken must travel with the cart.
-    payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
+    payments: draft.payments,
     appliedOffer: order.appliedOffer,
     dueAt: order.dueAt,
+    basedOn: order.updatedAt,
   };
 }
 
@@ -282,4 +265,26 @@ export function followTotal(state: CartState, total: number): CartState {
 export function paysTooMuch(state: CartState, total: number): boolean {
   const chosen = sum(tillPayments(state.payments));
   return chosen > 0 && chosen > Math.max(0, leftAfterSaved(state, total));
+}
+
+/**
+ * The lines of a cart whose save was refused as made from an old copy that the order as it now stands
+ * does not hold and the kitchen has not had: what the till would lose by loading the order again.
+ */
+export function unsentLinesOf(stale: CartState, fresh: Order): CartLine[] {
+  const held = new Set(fresh.lines.map((line) => line.id));
+  return stale.lines.filter((line) => !line.sentToKitchen && !held.has(line.key));
+}
+
+/** The lines put at the end of the cart as new lines of the till, each under a fresh key. */
+export function withLinesAdded(state: CartState, lines: readonly CartLine[], keyOf: () => string): CartState {
+  if (lines.length === 0) return state;
+  const added = lines.map((line) => ({
+    ...line,
+    key: keyOf(),
+    sentToKitchen: false,
+    kotId: null,
+    kotNumber: null,
+  }));
+  return { ...state, lines: [...state.lines, ...added] };
 }

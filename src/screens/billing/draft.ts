@@ -31,7 +31,10 @@ export function draftOf(
     appliedOffer: state.appliedOffer,
     dueAt,
   };
-  if (state.orderId !== null) draft.id = state.orderId;
+  if (state.orderId !== null) {
+    draft.id = state.orderId;
+    draft.basedOn = state.basedOn;
+  }
   return draft;
 }
 

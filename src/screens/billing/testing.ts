@@ -90,6 +90,7 @@ export function savedOrder(patch: Partial<Order> = {}): Order {
     amountPaid: 0,
     balance: 4000,
     createdAt: 1_700_000_000_000,
+    updatedAt: 1_700_000_000_000,
     billedAt: null,
     settledAt: null,
     createdByName: null,

@@ -157,6 +157,7 @@ describe('booking a pre-order', () => {
   const seated: CartState = {
     ...emptyCart('dine_in'),
     orderId: savedId(1),
+    basedOn: 1_700_000_000_500,
     tableId: 'tb1',
     tableLabel: '4',
     covers: 3,
@@ -228,6 +229,7 @@ describe('booking a pre-order', () => {
           ],
           appliedOffer: null,
           dueAt,
+          basedOn: 1_700_000_000_500,
         },
         { bill: false, kitchenTicket: false, print: false },
       );

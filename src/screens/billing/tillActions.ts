@@ -4,7 +4,13 @@ import type { CartState } from '../../shared/cart';
 import { formatDateTime } from '../../shared/dates';
 import type { ServiceMode } from '../../shared/features';
 import type { PosApi } from '../../shared/ipc';
-import type { Kot, Order, PaymentMethod, SaveOptions } from '../../shared/ipc/types/orders';
+import {
+  STALE_ORDER,
+  type Kot,
+  type Order,
+  type PaymentMethod,
+  type SaveOptions,
+} from '../../shared/ipc/types/orders';
 import type { Result } from '../../shared/result';
 import type { ToastTone } from '../controls';
 import { firstMessage } from '../shell/pos';
@@ -47,6 +53,13 @@ export function effectiveOptions(requested: SaveOptions, kitchenTickets: boolean
 }
 
 export const NOTHING_IN_CART = 'Add an item before you do that.';
+
+/** The core refused a save made from a copy of the order that another screen has changed since. */
+export function isStaleRefusal(answer: Result<unknown>): boolean {
+  if (answer.ok) return false;
+  const first = answer.problems[0];
+  return first?.field === 'id' && first.message === STALE_ORDER;
+}
 export const PAYS_TOO_MUCH = 'The payments come to more than the bill. Choose how it is paid again.';
 
 /**
@@ -149,13 +162,17 @@ export function bookingDraftOf(state: CartState, booking: PreorderBooking, allow
   };
 }
 
-/** Saves the booking and prints its slip; answers the booked order, or null when it was refused. */
+/**
+ * Saves the booking and prints its slip; answers the booked order, or null when it was refused, after
+ * `onStale` when the refusal was of an old copy of the order.
+ */
 export async function bookPreorderWith(
   pos: TillPos,
   show: Show,
   state: CartState,
   booking: PreorderBooking,
   allowed: readonly ServiceMode[],
+  onStale?: () => void,
 ): Promise<Order | null> {
   const answer = await answerOf(() =>
     pos.orders.save(bookingDraftOf(state, booking, allowed), {
@@ -166,6 +183,7 @@ export async function bookPreorderWith(
   );
   if (!answer.ok) {
     show(firstMessage(answer, 'Could not book it.'), 'error');
+    if (isStaleRefusal(answer)) onStale?.();
     return null;
   }
   const order = answer.value;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { emptyCart, type CartState, type ItemChoice } from '../../shared/cart';
+import { emptyCart, type CartLine, type CartState, type ItemChoice } from '../../shared/cart';
 import type { ServiceMode } from '../../shared/features';
 import type { Order, PaymentMethod } from '../../shared/ipc/types/orders';
 import type { AppliedOffer } from '../../shared/offers';
@@ -16,6 +16,7 @@ import {
   removeLineOf,
   setLineDetailsOf,
   setQuantityOf,
+  withLinesAdded,
   type LineDetails,
   type LineSource,
   type TaxRates,
@@ -43,6 +44,8 @@ export interface Cart {
   isEmpty: boolean;
   patch: (fields: Partial<CartState>) => void;
   addItem: (item: LineSource, choice: ItemChoice) => void;
+  /** Puts lines of another cart at the end, as new lines. */
+  addLines: (lines: readonly CartLine[]) => void;
   applyTaxRates: (rates: TaxRates) => void;
   setQuantity: (key: string, quantity: number) => void;
   removeLine: (key: string) => void;
@@ -102,6 +105,7 @@ export function useCart(startMode: ServiceMode = 'dine_in', policy: PricingPolic
         const key = nextKey();
         change((state, rates) => addItemTo(state, item, choice, rates, key));
       },
+      addLines: (lines: readonly CartLine[]) => change((state) => withLinesAdded(state, lines, nextKey)),
       applyTaxRates: (rates: TaxRates) =>
         setStore((prev) => ({ ...settle(prev, reRate(prev.state, rates), prev.policy), rates })),
       setQuantity: (key: string, quantity: number) => change((state) => setQuantityOf(state, key, quantity)),

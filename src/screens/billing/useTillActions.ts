@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { CartState } from '../../shared/cart';
 import type { Features } from '../../shared/features';
 import { enabledServiceModes } from '../../shared/features';
 import type { Order, SaveOptions } from '../../shared/ipc/types/orders';
@@ -12,6 +13,7 @@ import {
   bookPreorderWith,
   effectiveOptions,
   holdOptions,
+  isStaleRefusal,
   NOTHING_IN_CART,
   newTicketOf,
   PAYS_TOO_MUCH,
@@ -29,6 +31,11 @@ export interface TillActionsInput {
   features: Features;
   /** After a save, hold or booking: the till is ready for the next order. */
   onDone: (clearSearch: boolean) => void;
+  /**
+   * After a save, hold or booking refused as made from an old copy of the order, with the cart as it was;
+   * the till stays busy until it is done.
+   */
+  onStale: (cart: CartState) => Promise<void>;
 }
 
 export interface TillActions {
@@ -78,6 +85,7 @@ export function useTillActions(input: TillActionsInput): TillActions {
         const answer = await answerOf(() => pos().orders.save(draftOf(cart.state), options));
         if (!answer.ok) {
           show(firstMessage(answer, 'Could not save the order.'), 'error');
+          if (isStaleRefusal(answer)) await latest.current.onStale(cart.state);
           return;
         }
         const order = answer.value;
@@ -107,6 +115,7 @@ export function useTillActions(input: TillActionsInput): TillActions {
       const answer = await answerOf(() => pos().orders.save(holdDraftOf(cart.state), holdOptions));
       if (!answer.ok) {
         show(firstMessage(answer, 'Could not hold the order.'), 'error');
+        if (isStaleRefusal(answer)) await latest.current.onStale(cart.state);
         return;
       }
       show('Order held. Find it under Hold.', 'success');
@@ -129,6 +138,7 @@ export function useTillActions(input: TillActionsInput): TillActions {
           cart.state,
           booking,
           enabledServiceModes(features),
+          () => void latest.current.onStale(cart.state),
         );
         if (booked) onDone(false);
         return booked !== null;

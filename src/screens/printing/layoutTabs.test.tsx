@@ -6,7 +6,7 @@ import { BillTemplateTab } from './BillTemplateTab';
 import { KotTemplateTab } from './KotTemplateTab';
 import { PrinterSettings } from './PrinterSettings';
 import { ReceiptPreview } from './ReceiptPreview';
-import { installPrintingPos, printer } from './testing';
+import { installPrintingPos, printer, textPreview } from './testing';
 
 afterEach(removePos);
 
@@ -115,7 +115,7 @@ describe('the live preview', () => {
     const { rerender } = render(draw(''));
     screen.getByText('A sample bill on 80mm paper.');
     screen.getByRole('status', { name: 'Loading' });
-    await act(async () => answers[0]({ text: 'first', width: 48 }));
+    await act(async () => answers[0](textPreview('first')));
     expect(screen.queryByRole('status')).toBeNull();
 
     rerender(draw('a'));
@@ -123,8 +123,8 @@ describe('the live preview', () => {
     expect(calls.previewSample).toHaveBeenCalledTimes(3);
     expect(calls.previewSample.mock.calls[2][0]).toMatchObject({ headerText: 'ab' });
     expect(screen.getByLabelText('Sample receipt').textContent).toBe('first');
-    await act(async () => answers[2]({ text: 'for ab', width: 48 }));
-    await act(async () => answers[1]({ text: 'for a', width: 48 }));
+    await act(async () => answers[2](textPreview('for ab')));
+    await act(async () => answers[1](textPreview('for a')));
     expect(screen.getByLabelText('Sample receipt').textContent).toBe('for ab');
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -47,7 +47,16 @@ export const printed = (name = 'Till'): Result<PrintResult> => ({
 
 /** A sample text that names what it was made from, so a test can tell answers apart. */
 export function sampleText(template: BillTemplate | KotTemplate, paper: string, kind = 'bill'): TextPreview {
-  return { text: `${kind} ${paper} [${template.headerText}]`, width: paper === '58mm' ? 32 : 48 };
+  return textPreview(`${kind} ${paper} [${template.headerText}]`, paper === '58mm' ? 32 : 48);
+}
+
+/** A preview of plain left-aligned lines. */
+export function textPreview(text: string, width = 48): TextPreview {
+  return {
+    text,
+    width,
+    lines: text.split('\n').map((line) => ({ text: line, size: 'normal', align: 'left' })),
+  };
 }
 
 export function installPrintingPos(printers: PrinterProfile[] = [], installed: InstalledPrinter[] = []) {

@@ -2,7 +2,7 @@
 // Money is whole paise, rates basis points, times epoch milliseconds.
 import type { ServiceMode } from '../features/switches';
 import type { TaxTreatment } from '../ipc/types/catalog';
-import type { DraftAddon, DraftPayment, Order, PaymentMethod } from '../ipc/types/orders';
+import type { DraftAddon, DraftPayment, Order, OrderDraft, PaymentMethod } from '../ipc/types/orders';
 import type { AppliedOffer } from '../offers';
 import type { Charge, Discount } from '../pricing';
 import type { SaleUnit } from '../quantity/quantity';
@@ -61,6 +61,8 @@ export interface CartState {
   tenderMethod: PaymentMethod | null;
   appliedOffer: AppliedOffer | null;
   dueAt: number | null;
+  /** The saved order's `updatedAt` when it was loaded, sent with its next save; null for a new order. */
+  basedOn: number | null;
 }
 
 /** What the billing screen hands `addItem` with a menu item. */
@@ -94,6 +96,7 @@ export function emptyCart(serviceMode: ServiceMode): CartState {
     tenderMethod: null,
     appliedOffer: null,
     dueAt: null,
+    basedOn: null,
   };
 }
 
@@ -124,4 +127,59 @@ export function isOpenPreorder(order: Pick<Order, 'dueAt' | 'billNumber' | 'stat
 /** A saved order's lines are keyed by their 36-character ids; the till's own keys are always shorter. */
 export function isSavedLineKey(key: string): boolean {
   return key.length === 36;
+}
+
+/**
+ * A stored order as the till loads it back into a draft: stored ids as keys, stored taxes and payments,
+ * based on its current version. `restricted`: the menu items that keep out of the order discount, which
+ * the order does not store.
+ */
+export function draftFromOrder(order: Order, restricted: ReadonlySet<string> = new Set()): OrderDraft {
+  return {
+    id: order.id,
+    serviceMode: order.serviceMode,
+    tableId: order.tableId,
+    tableLabel: order.tableLabel,
+    covers: order.covers,
+    customerId: order.customerId,
+    customerName: order.customerName,
+    customerPhone: order.customerPhone,
+    note: order.note,
+    lines: order.lines.map((line) => ({
+      key: line.id,
+      itemId: line.itemId,
+      variationId: line.variationId,
+      variationName: line.variationName,
+      name: line.name,
+      quantity: line.quantity,
+      saleUnit: line.saleUnit,
+      unitPrice: line.unitPrice,
+      taxTreatment: line.taxTreatment,
+      taxRateBasisPoints: line.taxRateBasisPoints,
+      primaryTaxId: line.primaryTaxId,
+      secondaryTaxRatesBasisPoints: [...line.secondaryTaxRatesBasisPoints],
+      restrictDiscount: line.itemId !== null && restricted.has(line.itemId),
+      addons: line.addons.map(({ addonId, name, price, quantity }) => ({ addonId, name, price, quantity })),
+      note: line.note,
+      batchNumber: line.batchNumber,
+      manufactureDate: line.manufactureDate,
+      expiryDate: line.expiryDate,
+      sentToKitchen: line.sentToKitchen,
+    })),
+    discount: order.discount,
+    charges: order.charges.map(({ id, name, kind, value, taxTreatment, taxRateBasisPoints }) => ({
+      id,
+      name,
+      kind,
+      value,
+      taxTreatment,
+      taxRateBasisPoints,
+    })),
+    tip: order.tip,
+    waived: order.waived,
+    payments: order.payments.map(({ id, method, amount, reference }) => ({ id, method, amount, reference })),
+    appliedOffer: order.appliedOffer,
+    dueAt: order.dueAt,
+    basedOn: order.updatedAt,
+  };
 }

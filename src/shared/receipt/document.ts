@@ -80,3 +80,10 @@ export interface LaidOutLine {
   kind?: 'qr' | 'barcode' | 'cut';
   value?: string;
 }
+
+/** One line of a preview: its text as laid out, drawn at the size and alignment the printer gives it. */
+export interface PreviewLine {
+  text: string;
+  size: TextSize;
+  align: Alignment;
+}

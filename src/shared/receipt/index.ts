@@ -5,11 +5,13 @@ export {
   layoutReceipt,
   pair,
   padEnd,
+  plainTextOf,
+  previewLines,
   padStart,
   renderPlainText,
   truncate,
   wrap,
 } from './layout';
-export { codePointWidth, printedWidth, transliteration } from './printedWidth';
+export { codePointWidth, isAccentMark, printedWidth, transliteration } from './printedWidth';
 export { defaultBillTemplate, defaultKotTemplate, readTemplate } from './templates';
 export type { BillTemplate, KotTemplate } from './templates';

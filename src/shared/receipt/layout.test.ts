@@ -32,6 +32,9 @@ describe('wrap', () => {
     ['wait… here', 7, ['wait…', 'here']],
     ['😀😀😀', 4, ['😀😀', '😀']],
     ['a😀b', 2, ['a', '😀', 'b']],
+    // An accented letter is one column, typed as one character or as a letter and its accent.
+    ['Café Décor', 4, ['Café', 'Déco', 'r']],
+    ['Cafe\u0301 De\u0301cor', 4, ['Cafe\u0301', 'De\u0301co', 'r']],
   ])('%j at %i', (text, width, lines) => {
     expect(wrap(text, width)).toEqual(lines);
   });
@@ -180,6 +183,7 @@ describe('layoutReceipt', () => {
     ['a rule fills the width', { type: 'rule' }, ['-'.repeat(48)]],
     ['a rule of a wide character stops before the edge', { type: 'rule', char: '₹' }, ['₹'.repeat(16)]],
     ['a rule of "=" ', { type: 'rule', char: '=' }, ['='.repeat(48)]],
+    ['a rule of a lone accent is dashes', { type: 'rule', char: '\u0301' }, ['-'.repeat(48)]],
     ['one blank by default', { type: 'blank' }, ['']],
     ['three blanks', { type: 'blank', lines: 3 }, ['', '', '']],
     ['an unknown block prints nothing', { type: 'logo', value: 'x' } as unknown as ReceiptBlock, []],
@@ -193,6 +197,7 @@ describe('layoutReceipt', () => {
       blocks: [
         { type: 'text', value: 'Hi', bold: true, underline: true, size: 'double', align: 'right' },
         { type: 'pair', label: 'a', value: 'b', bold: true, size: 'double' },
+        { type: 'pair', label: 'TOTAL', value: '₹1,000.00', size: 'double' },
         { type: 'item', name: 'Tea', amount: '1.00', bold: true },
         { type: 'qr', value: 'upi://pay' },
         { type: 'barcode', value: 'INV1' },
@@ -202,6 +207,14 @@ describe('layoutReceipt', () => {
     expect(lines).toEqual([
       { text: '              Hi', bold: true, underline: true, size: 'double', align: 'right' },
       { text: 'a              b', bold: true, underline: false, size: 'double', align: 'left' },
+      // Too long for half the width: whole, at normal size, and bold to stand out still.
+      {
+        text: `TOTAL${' '.repeat(16)}₹1,000.00`,
+        bold: true,
+        underline: false,
+        size: 'normal',
+        align: 'left',
+      },
       { text: `Tea${' '.repeat(21)}    1.00`, bold: true, underline: false, size: 'normal', align: 'left' },
       {
         text: '',

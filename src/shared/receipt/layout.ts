@@ -1,6 +1,14 @@
 // Turns a receipt document into fixed-width lines. Widths are columns as printed (see printedWidth), so the
 // paper, the preview and the PDF agree line for line.
-import type { Alignment, ItemBlock, LaidOutLine, ReceiptBlock, ReceiptDocument, TextSize } from './document';
+import type {
+  Alignment,
+  ItemBlock,
+  LaidOutLine,
+  PreviewLine,
+  ReceiptBlock,
+  ReceiptDocument,
+  TextSize,
+} from './document';
 import { endWithin, printedWidth } from './printedWidth';
 
 export function truncate(text: string, width: number): string {
@@ -142,7 +150,8 @@ function sizeOf(value: unknown): TextSize {
 }
 
 function ruleLine(char: string | undefined, width: number): string {
-  const unit = char === undefined || char === '' ? '-' : char;
+  // A rule of something that takes no column (a lone accent) would never fill the line.
+  const unit = char === undefined || printedWidth(char) === 0 ? '-' : char;
   // Repeated only as far as the paper allows, so a wide character never overruns the line.
   return unit.repeat(Math.max(0, Math.floor(width / printedWidth(unit))));
 }
@@ -165,11 +174,17 @@ function layoutBlock(block: ReceiptBlock, width: number, lines: LaidOutLine[]): 
       return;
     }
     case 'pair': {
-      const size = sizeOf(block.size);
-      const effective = size === 'double' ? Math.floor(width / 2) : width;
+      const label = block.label ?? '';
+      const value = block.value ?? '';
+      const half = Math.floor(width / 2);
+      // A double-size pair that cannot hold its label whole (a 58 mm TOTAL from ₹1,000 on) prints at
+      // normal size and bold, rather than cut to "TOTA".
+      const fallsBack =
+        sizeOf(block.size) === 'double' && printedWidth(label) + 1 + printedWidth(value) > half;
+      const size = fallsBack ? 'normal' : sizeOf(block.size);
       lines.push({
-        text: pair(block.label ?? '', block.value ?? '', effective),
-        bold: block.bold === true,
+        text: pair(label, value, size === 'double' ? half : width),
+        bold: block.bold === true || fallsBack,
         underline: false,
         size,
         align: 'left',
@@ -204,14 +219,23 @@ export function layoutReceipt(document: ReceiptDocument): LaidOutLine[] {
   return lines;
 }
 
-/** The laid-out lines as previews and PDFs show them; size is not shown. */
-export function renderPlainText(document: ReceiptDocument): string {
-  const shown: string[] = [];
+/** The laid-out lines as previews show them, each with the size and alignment the printer gives it. */
+export function previewLines(document: ReceiptDocument): PreviewLine[] {
+  const shown: PreviewLine[] = [];
   for (const line of layoutReceipt(document)) {
     if (line.kind === 'cut') continue;
-    if (line.kind === 'qr') shown.push('[ QR code ]');
-    else if (line.kind === 'barcode') shown.push('[ barcode ]');
-    else shown.push(line.text);
+    if (line.kind === 'qr') shown.push({ text: '[ QR code ]', size: 'normal', align: 'center' });
+    else if (line.kind === 'barcode') shown.push({ text: '[ barcode ]', size: 'normal', align: 'center' });
+    else shown.push({ text: line.text, size: line.size, align: line.align });
   }
-  return shown.join('\n');
+  return shown;
+}
+
+/** The previewed lines' texts as plain text, for PDFs and copying; size is not shown. */
+export function plainTextOf(lines: readonly PreviewLine[]): string {
+  return lines.map((line) => line.text).join('\n');
+}
+
+export function renderPlainText(document: ReceiptDocument): string {
+  return plainTextOf(previewLines(document));
 }

@@ -25,10 +25,19 @@ const replacementWidths = new Map<number, number>(
   ]),
 );
 
-/** Columns one code point takes: its replacement's length, 2 outside the Basic Multilingual Plane, else 1. */
+/** A combining accent (U+0300 to U+036F): what an accented letter typed as letter and accent ends in. */
+export function isAccentMark(codePoint: number): boolean {
+  return codePoint >= 0x300 && codePoint <= 0x36f;
+}
+
+/**
+ * Columns one code point takes: its replacement's length, 2 outside the Basic Multilingual Plane, none for
+ * a combining accent (it sits on its letter), else 1: an accented letter prints as its plain letter.
+ */
 export function codePointWidth(codePoint: number): number {
   if (codePoint < 0x80) return 1;
   if (codePoint > 0xffff) return 2;
+  if (isAccentMark(codePoint)) return 0;
   return replacementWidths.get(codePoint) ?? 1;
 }
 

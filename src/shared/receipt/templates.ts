@@ -24,7 +24,7 @@ export interface BillTemplate {
   /** Stored and offered; prints nothing. */
   itemHsn: boolean;
   totalQuantity: boolean;
-  /** Stored and offered; the bill always shows one "Tax" line. */
+  /** One tax pair per tax and component (CGST, SGST), in place of the one "Tax" line. */
   taxBreakdown: boolean;
   paymentMethod: boolean;
   amountInWords: boolean;

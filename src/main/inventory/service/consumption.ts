@@ -6,7 +6,7 @@ import { getDatabase, transact, type Db } from '../../db/client';
 import { explodeRecipes, type RecipeForExplosion, type SoldLine } from '../../../shared/inventory/stock';
 import { messageOf } from '../../../shared/result';
 import { allConversions, sql, type RequestContext } from './common';
-import { clearMovements, costOf, stockLevels, writeMovements } from './ledger';
+import { clearMovements, costOf, moveMovements, stockLevels, writeMovements } from './ledger';
 
 interface LineRow {
   id: string;
@@ -152,6 +152,14 @@ export function consumeForOrder(orderId: string, context?: RequestContext): { pr
     ),
   );
   return { problems };
+}
+
+/**
+ * The stock an order took goes to the order it is merged into, inside the merge's transaction: nothing is
+ * given back or taken again, and the merged order's next booking replaces both parts as one.
+ */
+export function moveOrderStock(db: Db, fromOrderId: string, toOrderId: string): void {
+  moveMovements(db, 'order', fromOrderId, toOrderId);
 }
 
 /** Gives back everything the order took. */

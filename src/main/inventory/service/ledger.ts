@@ -1,7 +1,8 @@
 // The stock ledger: signed movements in each material's base unit, tied to the document that caused
 // them. Beside it each material keeps a running row, `stock_levels`: its on hand and where its moving
 // average stands after its whole ledger in time order. The row is a cache of the ledger, written in the
-// same transaction as every movement by the two functions here, which are the only writers of both.
+// same transaction as every movement by writeMovements and clearMovements, the only writers of both;
+// moveMovements hands movements to another document and leaves every figure as it stands.
 import { randomUUID } from 'node:crypto';
 import { commitStep, getDatabase, type Db } from '../../db/client';
 import type { MovementKind, StockMovement } from '../../../shared/ipc/types/inventory';
@@ -219,6 +220,15 @@ export function stockLevels(db: Db, materialIds: Iterable<string>): Map<string, 
   for (const id of ids) levels.set(id, NO_STOCK);
   for (const row of rows) levels.set(row.material_id, toLevel(row));
   return levels;
+}
+
+/** Hands a document's movements, as they stand, to another document of the same kind: no figure moves. */
+export function moveMovements(db: Db, sourceType: string, fromId: string, toId: string): void {
+  sql(db, 'UPDATE stock_movements SET source_id = ? WHERE source_type = ? AND source_id = ?').run(
+    toId,
+    sourceType,
+    fromId,
+  );
 }
 
 export function stockLevel(db: Db, materialId: string): StockLevel {

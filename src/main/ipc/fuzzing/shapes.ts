@@ -359,6 +359,130 @@ export const shapes: Shapes = {
         hsnCode: optionalText,
       }),
     ),
+  // New orders mostly, so that saves reach the store; an edit names a stored order and a version, which
+  // is seldom the stored one and then meets the refusal of an old copy.
+  'orders.save': (pool) => {
+    const price = fc.integer({ min: 0, max: 50_000 });
+    // Pieces by the whole number, weights and volumes in parts.
+    const measure = fc.oneof(
+      fc.record({ saleUnit: fc.constant<SaleUnit>('each'), quantity: fc.integer({ min: 1, max: 5 }) }),
+      fc.record({
+        saleUnit: fc.constantFrom<SaleUnit>('kg', 'l'),
+        quantity: fc.double({ min: 0.05, max: 3, noNaN: true }),
+      }),
+    );
+    const fields = fc.record({
+      key: fc.oneof(fc.string({ minLength: 1, maxLength: 8 }), pool.ids('order_lines')),
+      itemId: fc.option(pool.ids('items'), { nil: null }),
+      variationId: fc.constant(null),
+      variationName: fc.constant(null),
+      name: names,
+      unitPrice: price,
+      taxTreatment: treatment,
+      taxRateBasisPoints: fc.constantFrom(0, 500, 1200, 1800),
+      primaryTaxId: fc.option(pool.ids('taxes'), { nil: null }),
+      secondaryTaxRatesBasisPoints: fc.array(fc.constantFrom(100, 500), { maxLength: 1 }),
+      restrictDiscount: fc.boolean(),
+      addons: fc.array(
+        fc.record({
+          addonId: fc.option(pool.ids('addons'), { nil: null }),
+          name: names,
+          price,
+          quantity: fc.integer({ min: 1, max: 3 }),
+        }),
+        { maxLength: 2 },
+      ),
+      note: optionalText,
+      batchNumber: fc.constant(null),
+      manufactureDate: fc.constant(null),
+      expiryDate: fc.constant(null),
+      sentToKitchen: fc.boolean(),
+    });
+    const line = fc.tuple(fields, measure).map(([l, m]) => ({ ...l, ...m }));
+    const discount = fc.oneof(
+      fc.constant({ kind: 'none' as const }),
+      fc.record({ kind: fc.constant('percent' as const), value: fc.integer({ min: 0, max: 100 }) }),
+      fc.record({ kind: fc.constantFrom('amount' as const, 'targetTotal' as const), value: paise }),
+    );
+    const seldom = <T>(value: fc.Arbitrary<T>) =>
+      fc.oneof({ weight: 4, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: value });
+    const draft = fc.record(
+      {
+        serviceMode: fc.constantFrom('dine_in' as const, 'pick_up' as const, 'delivery' as const),
+        tableId: fc.option(pool.ids('dining_tables'), { nil: null }),
+        tableLabel: optionalText,
+        covers: fc.option(fc.integer({ min: 0, max: 12 }), { nil: null }),
+        customerId: seldom(pool.ids('customers')),
+        customerName: optionalText,
+        customerPhone: optionalText,
+        note: optionalText,
+        lines: fc.array(line, { minLength: 1, maxLength: 3 }),
+        discount,
+        charges: fc.array(
+          fc.record({
+            id: fc.string({ maxLength: 6 }),
+            name: names,
+            kind: fc.constantFrom('amount' as const, 'percent' as const),
+            value: fc.integer({ min: 0, max: 5000 }),
+            taxTreatment: treatment,
+            taxRateBasisPoints: fc.constantFrom(0, 1800),
+          }),
+          { maxLength: 1 },
+        ),
+        tip: fc.integer({ min: 0, max: 5000 }),
+        waived: fc.oneof({ weight: 4, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.nat(5000) }),
+        payments: fc.array(
+          fc.record({
+            method: fc.constantFrom('cash' as const, 'card' as const, 'upi' as const, 'due' as const),
+            amount: fc.integer({ min: 0, max: 3000 }),
+            reference: optionalText,
+          }),
+          { maxLength: 2 },
+        ),
+        appliedOffer: fc.constant(null),
+        dueAt: seldom(time),
+      },
+      {
+        requiredKeys: [
+          'serviceMode',
+          'tableId',
+          'tableLabel',
+          'covers',
+          'customerId',
+          'customerName',
+          'customerPhone',
+          'note',
+          'lines',
+          'discount',
+          'charges',
+          'tip',
+          'waived',
+          'payments',
+        ],
+      },
+    );
+    const options = fc.record(
+      {
+        bill: fc.boolean(),
+        kitchenTicket: fc.boolean(),
+        print: fc.boolean(),
+        printOnly: fc.constantFrom('bill' as const, 'ticket' as const),
+        hold: fc.boolean(),
+      },
+      { requiredKeys: ['bill', 'kitchenTicket', 'print'] },
+    );
+    const edit = fc.oneof(
+      { weight: 3, arbitrary: fc.constant({}) },
+      {
+        weight: 1,
+        arbitrary: fc.record({ id: pool.ids('orders'), basedOn: fc.option(time, { nil: null }) }),
+      },
+    );
+    return fc.tuple(
+      fc.tuple(draft, edit).map(([d, e]) => ({ ...d, ...e })),
+      options,
+    );
+  },
   'staff.grant': () =>
     fc.tuple(
       pin,

@@ -43,6 +43,9 @@ export const paymentMethods = [
 ] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
+/** The refusal of a save made from a copy of the order older than the stored one. */
+export const STALE_ORDER = 'This order was changed on another screen. Open it again to see the changes.';
+
 export const kotStatuses = ['pending', 'printed', 'cancelled'] as const;
 export type KotStatus = (typeof kotStatuses)[number];
 
@@ -119,6 +122,11 @@ export interface OrderDraft {
   appliedOffer?: AppliedOffer | null;
   /** Set on a pre-order; null or absent keeps the stored due time. */
   dueAt?: number | null;
+  /**
+   * The `updatedAt` of the order this draft was loaded from; a save of an existing order is refused when
+   * it is missing or the order has changed since.
+   */
+  basedOn?: number | null;
 }
 
 export interface SaveOptions {
@@ -246,6 +254,8 @@ export interface Order {
   /** Total less amount paid; may be below 0. */
   balance: number;
   createdAt: number;
+  /** Moves with every save, settlement, cancellation, move and merge: the version a later save is based on. */
+  updatedAt: number;
   billedAt: number | null;
   settledAt: number | null;
   createdByName: string | null;

@@ -1,7 +1,7 @@
 // The `printing` operations of `pos`: printers set up for the shop, print results, the job log, previews
 // and PDFs, and what the network search and the installed printers answer.
 import type { Result } from '../../result';
-import type { BillTemplate, KotTemplate, PaperSize, ReceiptDocument } from '../../receipt';
+import type { BillTemplate, KotTemplate, PaperSize, PreviewLine, ReceiptDocument } from '../../receipt';
 
 /** How the bytes reach a printer; "none" is a printer set up but not printing. */
 export const printerTransports = ['system', 'network', 'file', 'none'] as const;
@@ -70,8 +70,11 @@ export interface RelayedPrint {
 }
 
 export interface TextPreview {
+  /** The lines' texts joined by line feeds, for copying and PDFs. */
   text: string;
   width: number;
+  /** The same lines with the size and alignment each prints at. */
+  lines: PreviewLine[];
 }
 
 export interface SavedPdf {
