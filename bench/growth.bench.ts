@@ -325,7 +325,12 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
   }
   // A shop without a kitchen printer never marks a ticket printed: every ticket it ever made is pending.
   db.exec("UPDATE kots SET status = 'pending'");
-  note(table, 'orders.counts, every ticket ever made still pending', size, timed(() => orderCounts()));
+  note(
+    table,
+    'orders.counts, every ticket ever made still pending',
+    size,
+    timed(() => orderCounts()),
+  );
   closeDatabase();
 }
 
@@ -362,21 +367,22 @@ interface Started {
   checkedMs: number | null;
 }
 
+/** The core from its sources, headless on the folder, as the harness starts it. */
+function spawnCore(userDataDir: string) {
+  return spawn(process.execPath, ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`], {
+    cwd: ROOT,
+    env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
 /** Spawns the core on the folder, times its "Screens at" line and the log's "Schedule started", then kills it. */
 function timeStart(userDataDir: string): Promise<Started> {
   const log = path.join(userDataDir, 'dev-data', 'logs', 'pos.log');
   const logBefore = fs.existsSync(log) ? fs.statSync(log).size : 0;
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`],
-      {
-        cwd: ROOT,
-        env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawnCore(userDataDir);
     let out = '';
     let err = '';
     let screensMs: number | null = null;
@@ -479,15 +485,7 @@ function rssMb(pid: number): number {
 
 /** A core on the folder, as the harness starts one, but given as long as a large file needs to serve. */
 async function serveCore(userDataDir: string): Promise<Core> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', ENTRY, '--headless', `--user-data-dir=${userDataDir}`],
-    {
-      cwd: ROOT,
-      env: { ...process.env, COUNTER_E2E_NO_RELAUNCH: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawnCore(userDataDir);
   let out = '';
   let err = '';
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));

@@ -4,11 +4,10 @@
 // Goal: at most 2x. Then `reports.orders` over the same period ("All"): its time and its answer's size,
 // and, on a real core and browser, the time from pressing "All" on the orders tab to its first row.
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { openPage, startCore, stop } from '../e2e/harness';
 import { closeCashFixture, openCashFixture } from '../src/main/cash/testing';
 import { reportOrders, salesReport } from '../src/main/reports/service';
-import { seedBulkOrders } from '../src/main/reports/testing';
+import { seedBulkOrders, seedBulkOrdersInFile } from '../src/main/reports/testing';
 import { encodeValue } from '../src/shared/ipc/codec';
 import { median, pairedMs, report, timeMs } from './timing';
 
@@ -90,20 +89,12 @@ async function ordersTabFirstPage(): Promise<void> {
   const core = await startCore();
   try {
     const { page } = await openPage(core);
-    const db = new Database(path.join(core.dataDir, 'pos.sqlite'));
-    try {
-      db.pragma('busy_timeout = 5000');
-      const station = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
-      seedBulkOrders(db, {
-        count: ORDERS,
-        start: new Date(2026, 0, 1).getTime(),
-        stepMs: 90_000,
-        itemIds: [],
-        stationId: station,
-      });
-    } finally {
-      db.close();
-    }
+    seedBulkOrdersInFile(path.join(core.dataDir, 'pos.sqlite'), {
+      count: ORDERS,
+      start: new Date(2026, 0, 1).getTime(),
+      stepMs: 90_000,
+      itemIds: [],
+    });
     await page.evaluate(() => (window.location.hash = '#/more/reports?tab=orders'));
     await page.getByText('No orders').waitFor({ timeout: 60_000 });
     const started = Date.now();

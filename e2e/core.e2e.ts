@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
-import { seedBulkOrders } from '../src/main/reports/testing';
+import { seedBulkOrdersInFile } from '../src/main/reports/testing';
 import { methodNames } from '../src/shared/ipc';
 import {
   artifactsFolder,
@@ -284,16 +284,12 @@ describe('a start that cannot go on', () => {
     const folder = freshFolder('large');
     const first = await startCore({ userDataDir: folder });
     await first.stop();
-    const db = new Database(path.join(first.dataDir, 'pos.sqlite'));
-    const station = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
-    seedBulkOrders(db, {
+    seedBulkOrdersInFile(path.join(first.dataDir, 'pos.sqlite'), {
       count: 60_000,
       start: Date.now() - 60_000 * 60_000,
       stepMs: 60_000,
       itemIds: [],
-      stationId: station,
     });
-    db.close();
     const logFile = path.join(first.dataDir, 'logs', 'pos.log');
     const logged = fs.readFileSync(logFile, 'utf8').length;
     const again = await startCore({ userDataDir: folder });

@@ -2,9 +2,8 @@
 // file, "All" chosen on the screen. The orders tab says it lists the newest 20,000, scrolls to the last
 // of them drawing only the rows in view, and the sales tab and the totals count the whole period.
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { seedBulkOrders } from '../src/main/reports/testing';
+import { seedBulkOrdersInFile } from '../src/main/reports/testing';
 import { formatMoney } from '../src/shared/money';
 import { TRUNCATED_TEXT } from '../src/screens/reports/ReportTabs';
 import { openPage, queryDatabase, startCore, stop, type Core } from './harness';
@@ -18,20 +17,12 @@ let page: Page;
 beforeAll(async () => {
   core = await startCore();
   ({ page } = await openPage(core));
-  const db = new Database(path.join(core.dataDir, 'pos.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const station = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
-    seedBulkOrders(db, {
-      count: ORDERS,
-      start: Date.now() - ORDERS * 60_000,
-      stepMs: 60_000,
-      itemIds: [],
-      stationId: station,
-    });
-  } finally {
-    db.close();
-  }
+  seedBulkOrdersInFile(path.join(core.dataDir, 'pos.sqlite'), {
+    count: ORDERS,
+    start: Date.now() - ORDERS * 60_000,
+    stepMs: 60_000,
+    itemIds: [],
+  });
 }, 60_000);
 
 afterAll(() => stop());

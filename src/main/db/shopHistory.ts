@@ -9,6 +9,8 @@ import { addToAverage, type AverageState } from '../../shared/inventory/stock';
 export const ORDERS_A_DAY = 300;
 const MATERIALS = 20;
 const RECIPE_ITEMS = 10;
+/** What a portion of each dish takes of its two materials. */
+const RECIPE_GRAMS = [50, 20];
 const PLAIN_ITEMS = 20;
 const TABLES = 20;
 const CUSTOMERS = 300;
@@ -95,8 +97,9 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
     recipeItems.forEach((itemId, n) => {
       const recipeId = randomUUID();
       recipe.run(recipeId, itemId);
-      ingredient.run(randomUUID(), recipeId, materials[2 * n], 50, gram, 0);
-      ingredient.run(randomUUID(), recipeId, materials[2 * n + 1], 20, gram, 1);
+      RECIPE_GRAMS.forEach((grams, k) =>
+        ingredient.run(randomUUID(), recipeId, materials[2 * n + k], grams, gram, k),
+      );
     });
     const areas = [randomUUID(), randomUUID()];
     db.prepare("INSERT INTO areas (id, name) VALUES (?, 'History hall'), (?, 'History garden')").run(
@@ -289,28 +292,20 @@ export function writeShopHistory(db: Db, build: HistoryBuild): ShopHistory {
         if (billNumber !== null) knownBill = billNumber;
         if (!cancelled) {
           const dish = n % RECIPE_ITEMS;
-          movement.run(
-            randomUUID(),
-            materials[2 * dish],
-            -50 * quantities[0],
-            'sale',
-            24,
-            'order',
-            orderId,
-            at,
-            stationId,
-          );
-          movement.run(
-            randomUUID(),
-            materials[2 * dish + 1],
-            -20 * quantities[0],
-            'sale',
-            24,
-            'order',
-            orderId,
-            at,
-            stationId,
-          );
+          for (const [k, grams] of RECIPE_GRAMS.entries()) {
+            const material = materials[2 * dish + k];
+            movement.run(
+              randomUUID(),
+              material,
+              -grams * quantities[0],
+              'sale',
+              24,
+              'order',
+              orderId,
+              at,
+              stationId,
+            );
+          }
         }
       }
       if (isToday) {

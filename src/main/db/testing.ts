@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -56,4 +57,35 @@ export function statementsRun(work: () => unknown): StatementRun[] {
 /** Statements the driver runs during `work`, counted on its statement methods. */
 export function statementsDuring(work: () => unknown): number {
   return statementsRun(work).length;
+}
+
+/**
+ * Runs a TypeScript file in a child process with the data folder, and kills it with SIGKILL a random
+ * while (`killAfter` ms) after it writes "ready" to its standard output; answers all it wrote. A child
+ * that ends by itself fails the run.
+ */
+export function runUntilKilled(script: string, dataDir: string, killAfter: () => number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], {
+      env: { ...process.env, TZ: 'Asia/Kolkata' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    let timer: NodeJS.Timeout | undefined;
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (timer === undefined && out.includes('ready\n'))
+        timer = setTimeout(() => child.kill('SIGKILL'), killAfter());
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('close', (_code, signal) => {
+      if (signal === 'SIGKILL') resolve(out);
+      else reject(new Error(`${path.basename(script)} ended by itself: ${err || out}`));
+    });
+  });
 }

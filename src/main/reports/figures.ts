@@ -10,6 +10,7 @@ import {
   byDesc,
   categorySummary,
   dayBuckets,
+  emptySalesSummary,
   localDateKey,
   NO_AREA,
   sortItemRows,
@@ -109,22 +110,7 @@ function ordersPass(db: Db, { where, params }: Selection, source: SettlementSour
         WHERE ${where} GROUP BY 1, 2, 3, 4, 5`,
     )
     .all(params) as OrderGroup[];
-  const summary: Figures['summary'] = {
-    sales: { count: 0, amount: 0 },
-    cancelled: { count: 0, amount: 0 },
-    collected: 0,
-    outstanding: 0,
-    grossSales: 0,
-    discounts: 0,
-    charges: 0,
-    tax: 0,
-    tips: 0,
-    waived: 0,
-    roundOff: 0,
-    byServiceMode: [],
-    byStatus: [],
-    averageOrder: 0,
-  };
+  const summary: Figures['summary'] = emptySalesSummary();
   const statuses = tally<SalesSummary['byStatus'][number] & { seen: string }>(() => ({
     status: 'draft',
     count: 0,

@@ -2,6 +2,7 @@
 // three lines and one or two payments each, spread evenly over a span of time; and the period's orders
 // read whole, the shared builders' input.
 import { randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { getDatabase, type Db } from '../db/client';
 import { staffNames } from '../staff/session';
 import type { ReportOrder, ReportOrderLine, SettlementSource } from '../../shared/reports';
@@ -17,6 +18,18 @@ export interface BulkOrders {
 }
 
 const methods = ['cash', 'card', 'upi', 'gpay'] as const;
+
+/** The same orders written into the database file of a core, open or not, for that core's own station. */
+export function seedBulkOrdersInFile(file: string, bulk: Omit<BulkOrders, 'stationId'>): void {
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const stationId = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
+    seedBulkOrders(db, { ...bulk, stationId });
+  } finally {
+    db.close();
+  }
+}
 
 export function seedBulkOrders(db: Db, bulk: BulkOrders): void {
   const order = db.prepare(

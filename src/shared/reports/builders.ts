@@ -47,8 +47,9 @@ export const byDesc =
   (a: R, b: R) =>
     pick(b) - pick(a);
 
-export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
-  const summary: SalesSummary = {
+/** A summary of no orders: every sum 0 and every list empty. */
+export function emptySalesSummary(): SalesSummary {
+  return {
     sales: { count: 0, amount: 0 },
     cancelled: { count: 0, amount: 0 },
     collected: 0,
@@ -66,6 +67,10 @@ export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
     averageOrder: 0,
     itemsSold: 0,
   };
+}
+
+export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
+  const summary = emptySalesSummary();
   const methods = tally((method: SalesSummary['byPaymentMethod'][number]['method']) => ({
     method,
     count: 0,

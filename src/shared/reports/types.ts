@@ -56,29 +56,12 @@ export interface ReportOrder {
  * One order of the orders tab and its CSV file: what the order stores and the names looked up now, with
  * the methods it was paid by, each once in the order first met.
  */
-export interface ReportOrderRow {
-  id: string;
-  billLabel: string | null;
-  createdAt: number;
-  settledAt: number | null;
-  status: OrderStatus;
-  paymentStatus: PaymentStatus;
-  serviceMode: ServiceMode;
-  tableLabel: string | null;
-  customerName: string | null;
-  createdByName: string | null;
-  settledByName: string | null;
-  subtotal: number;
-  discountTotal: number;
-  chargeTotal: number;
-  taxTotal: number;
-  tip: number;
-  waived: number;
-  roundOff: number;
-  total: number;
-  amountPaid: number;
+export type ReportOrderRow = Omit<
+  ReportOrder,
+  'areaName' | 'createdBy' | 'settledBy' | 'payments' | 'lines'
+> & {
   paymentMethods: PaymentMethod[];
-}
+};
 
 /** The most orders one answer lists: the newest of the period. */
 export const REPORT_ORDERS_LIMIT = 20_000;

@@ -3,7 +3,6 @@
 // rows from a ledger gives the very same rows, and a till killed between commits leaves them right too.
 process.env.TZ = 'Asia/Kolkata';
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { closeDatabase, openDatabase, transact } from '../../db/client';
+import { runUntilKilled } from '../../db/testing';
 import { applyMigrations } from '../../db/migrate';
 import { migrationsDirectory } from '../../paths';
 import { applyStockOp, levelMismatches, openKitchen, storedLevels, type StockOp } from '../ledgerOps';
@@ -181,28 +181,6 @@ describe('the running rows of stock', () => {
   });
 });
 
-/** Starts the stock loop on the folder and kills it with SIGKILL a random while after it is ready. */
-function killedRound(dataDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dataDir], {
-      env: { ...process.env, TZ: 'Asia/Kolkata' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk;
-      if (out === 'ready\n') setTimeout(() => child.kill('SIGKILL'), 30 + Math.random() * 300);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (_code, signal) => {
-      if (signal === 'SIGKILL') resolve();
-      else reject(new Error(`the stock loop ended by itself: ${err || out}`));
-    });
-  });
-}
-
 describe('a till killed in the middle of stock work', () => {
   let dir: string;
   beforeAll(() => {
@@ -216,7 +194,7 @@ describe('a till killed in the middle of stock work', () => {
   it('leaves every running row equal to its ledger over 12 kills', async () => {
     let movements = 0;
     for (let round = 0; round < 12; round++) {
-      await killedRound(dir);
+      await runUntilKilled(CHILD, dir, () => 30 + Math.random() * 300);
       const db = openDatabase(dir, MIGRATIONS);
       try {
         expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
