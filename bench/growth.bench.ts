@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPage, ROOT, stop, type Core } from '../e2e/harness';
 import { buildScreens } from '../scripts/build.mjs';
+import { describe } from '../src/main/backup/guard';
 import { listDues } from '../src/main/cash/customers';
 import { closeDatabase, getDatabase, openDatabase, transact } from '../src/main/db/client';
 import { consumeForOrder } from '../src/main/inventory/service/consumption';
@@ -87,6 +88,8 @@ function inProcess(shop: GrowthShop, dataDir: string, size: number, table: Table
   const opened = timeMs(() => openDatabase(dataDir, MIGRATIONS));
   note(table, 'first open after the upgrade (once)', size, { ms: opened });
   const db = getDatabase();
+  // What the start reads of the file before it serves: the snapshot it logs and notes in database.json.
+  note(table, "the start's snapshot of the open file", size, timed(() => describe(db)));
   const context: RequestContext = { stationId: shop.stationId, userId: null };
   db.exec('CREATE TABLE IF NOT EXISTS bench_commit (n INTEGER)');
   const commit = db.prepare('INSERT INTO bench_commit (n) VALUES (1)');
