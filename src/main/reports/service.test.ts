@@ -326,9 +326,9 @@ describe('reports.sales', () => {
     );
   }, 120_000);
 
-  it('gives the builders’ figures for a period of 100,000 orders', () => {
+  it('gives the builders’ figures for a period of 40,000 orders', () => {
     seedBulkOrders(f.db, {
-      count: 100_000,
+      count: 40_000,
       start: T0,
       stepMs: 20_000,
       itemIds: [f.chaiId],

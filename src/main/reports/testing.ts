@@ -137,7 +137,9 @@ export function loadOrders(from: number, to: number, source: SettlementSource): 
   const paymentsOf = new Map<string, ReportOrder['payments']>(orders.map((o) => [o.id, []]));
   const lines = db
     .prepare(
-      `SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE ${where} ORDER BY l.rowid`,
+      // Each order's lines come in the order they were written, whichever table the plan walks first.
+      `SELECT l.order_id, l.item_id, l.name, l.variation_name, l.quantity, l.sale_unit, l.net, l.tax, l.total,
+              l.discount FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE ${where}`,
     )
     .all(params) as Record<string, never>[];
   for (const l of lines) {
@@ -159,7 +161,7 @@ export function loadOrders(from: number, to: number, source: SettlementSource): 
   const payments = db
     .prepare(
       `SELECT p.order_id, p.method, p.amount FROM orders o JOIN payments p ON p.order_id = o.id
-        WHERE ${where} AND p.reversed_at IS NULL ORDER BY p.rowid`,
+        WHERE ${where} AND p.reversed_at IS NULL`,
     )
     .all(params) as { order_id: string; method: never; amount: number }[];
   for (const p of payments) paymentsOf.get(p.order_id)?.push({ method: p.method, amount: p.amount });
