@@ -173,5 +173,6 @@ describe('DataTable drawing only the rows in view', () => {
     await waitFor(() => expect(shownNames().filter(Boolean).at(-1)).toBe('Row 5000'));
     expect(screen.getByRole('columnheader', { name: 'Name' })).toBeTruthy();
     expect(screen.getByRole('table').getAttribute('aria-rowcount')).toBe('5001');
+    expect(screen.getAllByRole('row').at(-1)?.getAttribute('aria-rowindex')).toBe('5001');
   });
 });

@@ -73,6 +73,7 @@ function BodyRow<Row>({
       className={onRowClick ? 'is-clickable' : undefined}
       onClick={onRowClick ? () => onRowClick(row) : undefined}
       data-index={rest['data-index']}
+      aria-rowindex={rest['data-index'] === undefined ? undefined : rest['data-index'] + 2}
       ref={rest.measure}
     >
       {columns.map((column) => (
