@@ -74,7 +74,7 @@ export default async function run(): Promise<void> {
       bytes = JSON.stringify(encodeValue(orders)).length;
     });
     report(
-      `reports.orders "All", the newest ${orders.orders.length.toLocaleString('en-IN')} orders`,
+      `reports.orders "All", the newest ${orders.rows.length.toLocaleString('en-IN')} orders`,
       loadMs,
       `answer ${(bytes / 1e6).toFixed(1)} MB as JSON, encoding ${encodeMs.toFixed(0)} ms`,
     );

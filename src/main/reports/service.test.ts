@@ -6,13 +6,14 @@ import {
   buildReportData,
   emptyReportFilter,
   filterReportOrders,
+  listedOrders,
   REPORT_ORDERS_LIMIT,
   type OrderHas,
   type ReportData,
   type ReportFilter,
 } from '../../shared/reports';
 import { card, cash, closeCashFixture, openCashFixture, type CashFixture } from '../cash/testing';
-import { checkFilter, reportOrders, salesReport } from './service';
+import { checkFilter, reportOrders as answerOrders, salesReport } from './service';
 import { loadOrders, seedBulkOrders } from './testing';
 
 let f: CashFixture;
@@ -23,6 +24,12 @@ const DAY = 24 * HOUR;
 beforeEach(() => {
   f = openCashFixture();
 });
+
+/** The listed orders as records, with the rest of the answer. */
+const reportOrders = (...args: Parameters<typeof answerOrders>) => {
+  const { rows, ...rest } = answerOrders(...args);
+  return { ...rest, orders: listedOrders(rows) };
+};
 afterEach(() => closeCashFixture());
 
 /** Pins an order's times, as if it had been taken and paid then. */
@@ -77,7 +84,7 @@ describe('the period on each basis', () => {
 
   it('answers no orders and zero figures for a quiet period', () => {
     f.bill(1000, cash(1000));
-    expect(reportOrders(f.stationId, 0, 1000)).toEqual({ orders: [], truncated: false });
+    expect(answerOrders(f.stationId, 0, 1000)).toEqual({ source: 'settled', rows: [], truncated: false });
     expect(salesReport(f.stationId, 0, 1000)).toEqual(buildReportData([], 'settled'));
   });
 });

@@ -8,6 +8,7 @@ import {
   type ReportFilter,
   type ReportOrderRow,
   type ReportOrders,
+  type ReportOrderTuple,
   type SettlementSource,
 } from '../../shared/reports';
 import { serviceModes } from '../../shared/features/switches';
@@ -104,33 +105,34 @@ export function checkFilter(value: unknown): ReportFilter | null {
   };
 }
 
-interface ListedRow {
-  id: string;
-  bill_prefix: string;
-  bill_number: number | null;
-  created_at: number;
-  settled_at: number | null;
-  status: ReportOrderRow['status'];
-  payment_status: ReportOrderRow['paymentStatus'];
-  service_mode: ReportOrderRow['serviceMode'];
-  table_label: string | null;
-  customer_name: string | null;
-  created_by: string | null;
-  settled_by: string | null;
-  subtotal: number;
-  discount_total: number;
-  charge_total: number;
-  tax_total: number;
-  tip: number;
-  waived: number;
-  round_off: number;
-  total: number;
-  amount_paid: number;
-}
+type ListedRow = [
+  id: string,
+  billPrefix: string,
+  billNumber: number | null,
+  createdAt: number,
+  settledAt: number | null,
+  status: ReportOrderRow['status'],
+  paymentStatus: ReportOrderRow['paymentStatus'],
+  serviceMode: ReportOrderRow['serviceMode'],
+  tableLabel: string | null,
+  customerName: string | null,
+  createdBy: string | null,
+  settledBy: string | null,
+  subtotal: number,
+  discountTotal: number,
+  chargeTotal: number,
+  taxTotal: number,
+  tip: number,
+  waived: number,
+  roundOff: number,
+  total: number,
+  amountPaid: number,
+];
 
 /** The newest orders of the selection, at most the listing's limit, in the order they were taken. */
-export function listOrdersOf(chosen: Selection): ReportOrders {
+export function listOrdersOf(chosen: Selection, source: SettlementSource): ReportOrders {
   const db = getDatabase();
+  // Rows as plain lists all the way to the screens: a long period lists thousands.
   const newest = db
     .prepare(
       `SELECT o.id, o.bill_prefix, o.bill_number, o.created_at, o.settled_at, o.status, o.payment_status,
@@ -138,18 +140,22 @@ export function listOrdersOf(chosen: Selection): ReportOrders {
               o.discount_total, o.charge_total, o.tax_total, o.tip, o.waived, o.round_off, o.total, o.amount_paid
          FROM orders o WHERE ${chosen.where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ${REPORT_ORDERS_LIMIT + 1}`,
     )
+    .raw()
     .all(chosen.params) as ListedRow[];
   const truncated = newest.length > REPORT_ORDERS_LIMIT;
-  const rows = newest.slice(0, REPORT_ORDERS_LIMIT).reverse();
-  const methodsOf = new Map<string, ReportOrderRow['paymentMethods']>(rows.map((row) => [row.id, []]));
-  if (rows.length > 0) {
+  const listed = newest.slice(0, REPORT_ORDERS_LIMIT).reverse();
+  const methodsOf = new Map<string, ReportOrderRow['paymentMethods']>(listed.map((row) => [row[0], []]));
+  if (listed.length > 0) {
     const paid = db
       .prepare(
         `SELECT order_id, method FROM payments
           WHERE order_id IN (SELECT value FROM json_each(?)) AND reversed_at IS NULL ORDER BY rowid`,
       )
       .raw()
-      .all(JSON.stringify(rows.map((row) => row.id))) as [string, ReportOrderRow['paymentMethods'][number]][];
+      .all(JSON.stringify(listed.map((row) => row[0]))) as [
+      string,
+      ReportOrderRow['paymentMethods'][number],
+    ][];
     for (const [orderId, method] of paid) {
       const methods = methodsOf.get(orderId);
       if (methods && !methods.includes(method)) methods.push(method);
@@ -157,32 +163,39 @@ export function listOrdersOf(chosen: Selection): ReportOrders {
   }
   const people = staffNames();
   const nameOf = (id: string | null) => (id === null ? null : (people.get(id) ?? null));
-  return {
-    truncated,
-    orders: rows.map((row) => ({
-      id: row.id,
-      billLabel: row.bill_number === null ? null : `${row.bill_prefix ?? ''}${row.bill_number}`,
-      createdAt: row.created_at,
-      settledAt: row.settled_at,
-      status: row.status,
-      paymentStatus: row.payment_status,
-      serviceMode: row.service_mode,
-      tableLabel: row.table_label,
-      customerName: row.customer_name,
-      createdByName: nameOf(row.created_by),
-      settledByName: nameOf(row.settled_by),
-      subtotal: row.subtotal,
-      discountTotal: row.discount_total,
-      chargeTotal: row.charge_total,
-      taxTotal: row.tax_total,
-      tip: row.tip,
-      waived: row.waived,
-      roundOff: row.round_off,
-      total: row.total,
-      amountPaid: row.amount_paid,
-      paymentMethods: methodsOf.get(row.id) ?? [],
-    })),
-  };
+  const rows = listed.map(
+    ([
+      id,
+      prefix,
+      number,
+      createdAt,
+      settledAt,
+      status,
+      paymentStatus,
+      mode,
+      table,
+      customer,
+      by,
+      settler,
+      ...sums
+    ]) =>
+      [
+        id,
+        number === null ? null : `${prefix ?? ''}${number}`,
+        createdAt,
+        settledAt,
+        status,
+        paymentStatus,
+        mode,
+        table,
+        customer,
+        nameOf(by),
+        nameOf(settler),
+        ...sums,
+        methodsOf.get(id) ?? [],
+      ] as ReportOrderTuple,
+  );
+  return { source, truncated, rows };
 }
 
 export function reportOrders(
@@ -191,7 +204,8 @@ export function reportOrders(
   to: number,
   filter: ReportFilter | null = null,
 ): ReportOrders {
-  return listOrdersOf(selection(from, to, settlementSource(stationId), filter));
+  const source = settlementSource(stationId);
+  return listOrdersOf(selection(from, to, source, filter), source);
 }
 
 export function salesReport(

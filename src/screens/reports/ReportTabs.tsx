@@ -9,7 +9,6 @@ import type {
   ItemSummary,
   ReportData,
   ReportOrderRow,
-  ReportOrders,
   SalesSummary,
 } from '../../shared/reports';
 import { Amount, DataTable, EmptyState, serviceModeLabel, Toggle, type Column } from '../controls';
@@ -148,12 +147,21 @@ const orderColumns: Column<ReportOrderRow>[] = [
 
 /**
  * The period's orders in one frame that scrolls, drawing only the rows in view. The totals are the
- * whole period's, which are the listed orders' own unless the period holds more than are listed.
+ * whole period's, which are the listed orders' own unless the period holds more than are listed; they
+ * show once the period's figures are in.
  */
-export function OrdersTab({ listing, summary }: { listing: ReportOrders; summary: SalesSummary }) {
+export function OrdersTab({
+  orders,
+  truncated,
+  summary,
+}: {
+  orders: readonly ReportOrderRow[];
+  truncated: boolean;
+  summary: SalesSummary | null;
+}) {
   return (
     <div className="rep-stack">
-      {listing.truncated && (
+      {truncated && (
         <p className="rep-truncated" role="note">
           {TRUNCATED_TEXT}
         </p>
@@ -161,13 +169,13 @@ export function OrdersTab({ listing, summary }: { listing: ReportOrders; summary
       <div className="rep-table-frame">
         <DataTable
           columns={orderColumns}
-          rows={listing.orders}
+          rows={orders}
           rowKey={(order) => order.id}
           virtual
           empty={<EmptyState title="No orders" body="Nothing in this period." />}
         />
       </div>
-      {summary.sales.count > 0 && (
+      {summary && summary.sales.count > 0 && (
         <div className="rep-totals" aria-label="Totals">
           <Total label={`All totals (${summary.sales.count})`} amount={summary.grossSales} />
           <Total label="Discount" amount={summary.discounts} />

@@ -4,6 +4,7 @@ import type { ReceiptDocument } from '../../shared/receipt';
 import {
   buildReportData,
   filterReportOrders,
+  orderTuple,
   type ReportFilter,
   type ReportOrder,
 } from '../../shared/reports';
@@ -55,7 +56,8 @@ function install(
         buildReportData(passing(filter), 'settled'),
       ),
       orders: vi.fn(async (_from: number, _to: number, filter?: ReportFilter) => ({
-        orders: passing(filter).map(reportOrderRow),
+        source: 'settled' as const,
+        rows: passing(filter).map((order) => orderTuple(reportOrderRow(order))),
         truncated,
       })),
     },
@@ -184,6 +186,24 @@ describe('the orders tab', () => {
     fireEvent.click(tab('Orders'));
     expect(screen.getByText('All totals (2)')).toBeTruthy();
     expect(api.reports.orders).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the orders first and lists them before the figures come, the totals with the figures', async () => {
+    const api = install();
+    let figures: () => void = () => undefined;
+    const real = api.reports.sales.getMockImplementation()!;
+    api.reports.sales.mockImplementation(
+      (...args: Parameters<typeof real>) =>
+        new Promise((resolve) => (figures = () => resolve(real(...args)))),
+    );
+    renderAt(<ReportsScreen />, '/more/reports?tab=orders');
+    await screen.findByText('Card, Cash');
+    expect(api.reports.orders.mock.invocationCallOrder[0]).toBeLessThan(
+      api.reports.sales.mock.invocationCallOrder[0]!,
+    );
+    expect(screen.queryByText(/All totals/)).toBeNull();
+    await act(async () => figures());
+    expect(await screen.findByText('All totals (2)')).toBeTruthy();
   });
 
   it('says when the period holds more orders than are listed', async () => {

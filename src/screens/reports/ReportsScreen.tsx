@@ -1,16 +1,18 @@
 // A period's takings in four tabs, narrowed by a filter, exported as CSV, printed or saved as a PDF. The
 // core answers the figures of the whole period, filtered or not, and the newest of its orders.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { resolveRange, type DateRange, type RangeChoice } from '../../shared/dates';
 import type { StaffMember } from '../../shared/ipc/types/staff';
 import {
   activeFilterCount,
   emptyReportFilter,
+  listedOrders,
   type ReportData,
   type ReportFilter,
-  type ReportOrders,
+  type ReportOrderRow,
   type ReportSection,
+  type SettlementSource,
 } from '../../shared/reports';
 import { Button, LoadingDots, PageHeader, RangePicker, Tabs, useClosingMinute, useToast } from '../controls';
 import { pos } from '../lib/pos';
@@ -53,6 +55,13 @@ function useTabQuery(): [ReportTab, (tab: ReportTab) => void] {
   return [tab, setTab];
 }
 
+interface Listing {
+  asked: Asked;
+  source: SettlementSource;
+  orders: ReportOrderRow[];
+  truncated: boolean;
+}
+
 interface Asked {
   range: DateRange;
   /** The filter sent with the calls: none while every field is at its empty value. */
@@ -66,7 +75,7 @@ export function ReportsScreen() {
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
   const [asked, setAsked] = useState<Asked | null>(null);
   const [report, setReport] = useState<{ asked: Asked; data: ReportData } | null>(null);
-  const [listing, setListing] = useState<{ asked: Asked; orders: ReportOrders } | null>(null);
+  const [listing, setListing] = useState<Listing | null>(null);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<ReportFilter>(emptyReportFilter);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -74,6 +83,9 @@ export function ReportsScreen() {
   const [sections, setSections] = useState<ReportSection[]>(readStoredSections);
   const startLoad = useLatestLoad();
   const startListing = useLatestLoad();
+  const listingAsked = useRef<Asked | null>(null);
+  const onOrdersTab = useRef(tab === 'orders');
+  onOrdersTab.current = tab === 'orders';
 
   useEffect(() => {
     // A missing bridge throws at once; both kinds of failure leave "Taken by" out.
@@ -82,9 +94,25 @@ export function ReportsScreen() {
       .then(setStaff, () => setStaff([]));
   }, []);
 
+  /** Asks for the period's orders, once for each period and filter. */
+  const askOrders = (next: Asked) => {
+    listingAsked.current = next;
+    const stillLatest = startListing();
+    Promise.resolve()
+      .then(() => pos().reports.orders(next.range.from, next.range.to, next.filter))
+      .then(
+        (answer) => {
+          if (stillLatest()) setListing({ asked: next, ...answer, orders: listedOrders(answer.rows) });
+        },
+        () => {
+          // The tab keeps waiting until the period or the filter changes.
+        },
+      );
+  };
+
   const filters = activeFilterCount(filter);
   // The core works every figure out, the filter's too, over the whole period; the orders themselves are
-  // asked for only when the orders tab is on view.
+  // asked for only when the orders tab is on view, and then first, since the core answers in turn.
   useEffect(() => {
     const stillLatest = startLoad();
     setLoading(true);
@@ -93,6 +121,7 @@ export function ReportsScreen() {
       filter: filters > 0 ? filter : undefined,
     };
     setAsked(next);
+    if (onOrdersTab.current) askOrders(next);
     Promise.resolve()
       .then(() => pos().reports.sales(next.range.from, next.range.to, next.filter))
       .then(
@@ -108,25 +137,15 @@ export function ReportsScreen() {
       });
   }, [period, closingMinute, filter, filters]);
 
-  const needsOrders = tab === 'orders' && asked !== null && listing?.asked !== asked;
   useEffect(() => {
-    if (!needsOrders || !asked) return;
-    const stillLatest = startListing();
-    Promise.resolve()
-      .then(() => pos().reports.orders(asked.range.from, asked.range.to, asked.filter))
-      .then(
-        (orders) => {
-          if (stillLatest()) setListing({ asked, orders });
-        },
-        () => {
-          // The tab keeps waiting until the period or the filter changes.
-        },
-      );
-  }, [needsOrders, asked]);
+    if (tab === 'orders' && asked !== null && listingAsked.current !== asked) askOrders(asked);
+  }, [tab, asked]);
 
   const shown = report?.data ?? null;
-  const orders = listing !== null && listing.asked === asked ? listing.orders : null;
+  const orders = listing !== null && listing.asked === asked ? listing : null;
   const rangeLabel = (asked?.range ?? resolveRange(period, Date.now(), closingMinute)).label;
+  const periodLine = (source: SettlementSource) =>
+    `${rangeLabel} · counted by when orders were ${source === 'settled' ? 'paid' : 'taken'}`;
 
   const chooseSections = (next: ReportSection[]) => {
     setSections(next);
@@ -177,16 +196,26 @@ export function ReportsScreen() {
       />
       {filterOpen && <FilterPanel filter={filter} onChange={setFilter} staff={staff} />}
       <div className="rep-body">
-        {loading || !shown ? (
+        {tab === 'orders' ? (
+          orders ? (
+            <>
+              <p className="rep-period">{periodLine(orders.source)}</p>
+              {/* The rows come first; the whole period's totals follow with its figures. */}
+              <OrdersTab
+                orders={orders.orders}
+                truncated={orders.truncated}
+                summary={report?.asked === asked ? report.data.summary : null}
+              />
+            </>
+          ) : (
+            <LoadingDots />
+          )
+        ) : loading || !shown ? (
           <LoadingDots />
         ) : (
           <>
-            <p className="rep-period">
-              {`${rangeLabel} · counted by when orders were ${shown.source === 'settled' ? 'paid' : 'taken'}`}
-            </p>
+            <p className="rep-period">{periodLine(shown.source)}</p>
             {tab === 'sales' && <SalesTab report={shown} />}
-            {tab === 'orders' &&
-              (orders ? <OrdersTab listing={orders} summary={shown.summary} /> : <LoadingDots />)}
             {tab === 'items' && <ItemsTab report={shown} />}
             {tab === 'areas' && <AreasTab report={shown} />}
           </>

@@ -1,6 +1,7 @@
 // The figures of every report, built from report orders by both the core and the screens: the same input
 // must give the same answer on either side, so nothing here depends on the run-time locale.
 import { isMeasured, itemsIn } from '../quantity';
+import { REPORT_ORDER_FIELDS, type ReportOrderRow, type ReportOrderTuple } from './types';
 import type {
   AreaSummary,
   CategorySummary,
@@ -304,4 +305,18 @@ export function buildReportData(orders: readonly ReportOrder[], source: Settleme
     buckets: hourlyBuckets(orders, source),
     daily: dailyTotals(orders, source),
   };
+}
+
+/** The listed orders of an answer as records, one per row, each field under its name. */
+export function listedOrders(rows: readonly ReportOrderTuple[]): ReportOrderRow[] {
+  return rows.map((row) => {
+    const order: Record<string, unknown> = {};
+    REPORT_ORDER_FIELDS.forEach((field, i) => (order[field] = row[i]));
+    return order as unknown as ReportOrderRow;
+  });
+}
+
+/** A listed order as the row that carries it. */
+export function orderTuple(order: ReportOrderRow): ReportOrderTuple {
+  return REPORT_ORDER_FIELDS.map((field) => order[field]) as unknown as ReportOrderTuple;
 }

@@ -66,9 +66,42 @@ export type ReportOrderRow = Omit<
 /** The most orders one answer lists: the newest of the period. */
 export const REPORT_ORDERS_LIMIT = 20_000;
 
-/** The newest orders of a period, oldest of them first, and whether older ones were left out. */
+/** The fields of a listed order in the order its row holds them on the way to the screens. */
+export const REPORT_ORDER_FIELDS = [
+  'id',
+  'billLabel',
+  'createdAt',
+  'settledAt',
+  'status',
+  'paymentStatus',
+  'serviceMode',
+  'tableLabel',
+  'customerName',
+  'createdByName',
+  'settledByName',
+  'subtotal',
+  'discountTotal',
+  'chargeTotal',
+  'taxTotal',
+  'tip',
+  'waived',
+  'roundOff',
+  'total',
+  'amountPaid',
+  'paymentMethods',
+] as const satisfies readonly (keyof ReportOrderRow)[];
+
+type Fields<T extends readonly (keyof ReportOrderRow)[]> = {
+  -readonly [I in keyof T]: T[I] extends keyof ReportOrderRow ? ReportOrderRow[T[I]] : never;
+};
+
+/** A listed order as a plain list of its fields: thousands of them cross to the screens in a blink. */
+export type ReportOrderTuple = Fields<typeof REPORT_ORDER_FIELDS>;
+
+/** The newest orders of a period, oldest of them first, whether older ones were left out, and the basis. */
 export interface ReportOrders {
-  orders: ReportOrderRow[];
+  source: SettlementSource;
+  rows: ReportOrderTuple[];
   truncated: boolean;
 }
 
