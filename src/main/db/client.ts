@@ -10,6 +10,9 @@ export const DATABASE_FILE = 'pos.sqlite';
 
 const NOT_OPEN = 'Database accessed before openDatabase() was called';
 
+/** Rows of each index the planner's statistics are read from. */
+export const ANALYSIS_LIMIT = 1000;
+
 let connection: Db | null = null;
 
 export { ok, fail } from '../../shared/result';
@@ -62,10 +65,11 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
   const applied = applyMigrations(db, migrationsDir);
   if (applied.length > 0) log.info('startup', 'Migrations applied', { migrations: applied });
   endInterruptedApply(db);
-  // Statistics for the planner, gathered where tables have grown or never had them; SQLite bounds the
-  // rows it reads, so this stays short on a file of any size. They are a help: a table they cannot read
-  // is the health check's to report, not a reason for the open to fail.
+  // Statistics for the planner, gathered where tables have grown or never had them, from at most so many
+  // rows of each index, so this stays short on a file of any size. They are a help: a table they cannot
+  // read is the health check's to report, not a reason for the open to fail.
   try {
+    db.pragma(`analysis_limit = ${ANALYSIS_LIMIT}`);
     db.pragma('optimize=0x10002');
   } catch (error) {
     log.warn('startup', 'Could not gather the planner statistics', { message: (error as Error).message });

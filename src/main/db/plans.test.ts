@@ -14,7 +14,7 @@ import { seedIfEmpty } from './seed';
 import { ensureStation } from '../station';
 import { writeShopHistory, type ShopHistory } from './shopHistory';
 import { closeTestDatabase, openTestDatabase, statementsRun, type StatementRun } from './testing';
-import type { Db } from './client';
+import { ANALYSIS_LIMIT, type Db } from './client';
 
 const HISTORY = ['orders', 'kots', 'payments', 'order_lines', 'stock_movements'];
 const NOT_ALIASES = new Set([
@@ -102,12 +102,29 @@ const reads: [string, () => unknown][] = [
   ['the sales report, today', () => salesReport(shop.stationId, today.from, today.to)],
 ];
 
+const noStatistics = () =>
+  db.exec('DELETE FROM sqlite_stat1; DELETE FROM sqlite_stat4; ANALYZE sqlite_schema');
+
 describe.each([
+  ['without statistics', noStatistics],
   [
-    'without statistics',
-    () => db.exec('DELETE FROM sqlite_stat1; DELETE FROM sqlite_stat4; ANALYZE sqlite_schema'),
+    'with the statistics the till gathers as it opens',
+    () => {
+      noStatistics();
+      db.pragma(`analysis_limit = ${ANALYSIS_LIMIT}`);
+      db.pragma('optimize=0x10002');
+      expect(
+        db.prepare("SELECT COUNT(*) FROM sqlite_stat1 WHERE tbl = 'orders'").pluck().get(),
+      ).toBeGreaterThan(0);
+    },
   ],
-  ['with statistics', () => db.exec('ANALYZE')],
+  [
+    'with statistics of every row',
+    () => {
+      db.pragma('analysis_limit = 0');
+      db.exec('ANALYZE');
+    },
+  ],
 ])('the plans %s', (_name, prepare) => {
   beforeAll(() => {
     db.exec('ANALYZE');
