@@ -1,20 +1,22 @@
-// The till on a menu of 2,000 items in headless Chromium on the real core: a search keystroke until the
-// frame with its new tiles, and a tile added to a 30-line cart until the frame with its line, each beside
-// an empty React component answering a key on the same page (a tap counts from its click, once the button
-// is let go); and F2 on a 10-line cart with "Cash" until
-// its toast, beside `saveOrder` of a draft of the same shape in this process.
+// The till on a menu of 2,000 items in headless Chromium on the real core, each figure beside a floor
+// measured in the same page and run, in turns: a search keystroke until the frame with its tiles, beside a
+// `catalog.listItems` round trip with the same search and one frame of an empty React component; F2 on a
+// 10-line cart with "Cash" until the frame with its toast, beside an `orders.save` round trip of a draft of
+// the same shape and one frame; and a tile added to a 30-line cart until its line, beside the empty
+// component's frame alone (a tap counts from its click, once the button is let go). The till draws once at
+// the key (the letter typed, the busy indicator) and again with the answer, and the browser draws no two
+// frames closer than a frame apart; so the empty component draws at the key too, and then once more when the
+// same call has answered, and its floor is the frame after that.
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { openPage, ROOT, startCore, stop } from '../e2e/harness';
 import { buildCore, buildScreens } from '../scripts/build.mjs';
-import { catalogSnapshot, listItems } from '../src/main/catalog/items';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
-import { saveOrder } from '../src/main/orders/service';
-import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
 import { emptyCart } from '../src/shared/cart';
+import type { CatalogSnapshot, ItemListRow } from '../src/shared/ipc/types/catalog';
 import { addItemTo, chooseTenderFor, priceOf } from '../src/screens/billing/cartModel';
 import { draftOf } from '../src/screens/billing/draft';
-import { median, report, timeMs } from './timing';
+import { median, report } from './timing';
 
 const ITEMS = 2000;
 const CATEGORIES = 20;
@@ -69,7 +71,10 @@ async function buildMenu(page: Page): Promise<void> {
   }, inputs);
 }
 
-/** An empty component in its own React root on the page, drawing a count that F7 raises. */
+/**
+ * An empty component in its own React root on the page, drawing a count that F7 raises: at once, and once
+ * more when the page's `benchWork` (a round trip to the core) has answered, when there is one.
+ */
 async function mountProbe(page: Page): Promise<void> {
   const bundled = await build({
     stdin: {
@@ -79,7 +84,13 @@ async function mountProbe(page: Page): Promise<void> {
         function Probe() {
           const [count, setCount] = useState(0);
           useEffect(() => {
-            const answer = (event) => { if (event.key === 'F7') setCount((n) => n + 1); };
+            const answer = (event) => {
+              if (event.key !== 'F7') return;
+              // Like the till, it draws at once for the key, and again once the work has answered.
+              setCount((n) => n + 1);
+              const work = window.benchWork;
+              if (work) work().then(() => setCount((n) => n + 1));
+            };
             window.addEventListener('keydown', answer);
             return () => window.removeEventListener('keydown', answer);
           }, []);
@@ -102,14 +113,46 @@ async function mountProbe(page: Page): Promise<void> {
   await page.locator('#bench-probe').waitFor({ state: 'attached' });
 }
 
+/** What F7 makes the probe wait for before it draws: a call of `pos`, or nothing. */
+async function probeWork(page: Page, work: { name: string; args: unknown[] } | null): Promise<void> {
+  await page.evaluate((given) => {
+    const state = window as unknown as { benchWork?: () => Promise<unknown>; pos: Record<string, never> };
+    if (!given) {
+      delete state.benchWork;
+      return;
+    }
+    const [area, operation] = given.name.split('.');
+    const api = state.pos[area] as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    state.benchWork = () => api[operation](...given.args);
+  }, work);
+}
+
+/** F7 until the probe's frame with its last count: after its work has answered, when it has work. */
+async function probeOnce(page: Page): Promise<number> {
+  const counted = Number(await page.locator('#bench-probe').textContent());
+  const drawn = counted + ((await page.evaluate(() => 'benchWork' in window)) ? 2 : 1);
+  await settle(page);
+  await arm(page, 'keydown', '#bench-probe', `root.textContent === ${JSON.stringify(String(drawn))}`);
+  await page.keyboard.press('F7');
+  return await taken(page);
+}
+
 /**
  * Arms a watcher: from the next event of `startOn` (its own time stamp) until the animation frame after
- * `drawn` first holds. The script is a string, so the page needs none of the bundler's helpers.
+ * `drawn` first holds. `drawn` may read `root`, the element of `rootSelector` found once when arming, and
+ * the watcher sees only what changes inside it, so that watching costs little beside what it watches. The
+ * script is a string, so the page needs none of the bundler's helpers.
  */
-async function arm(page: Page, startOn: 'keydown' | 'click', drawn: string): Promise<void> {
+async function arm(
+  page: Page,
+  startOn: 'keydown' | 'click',
+  rootSelector: string,
+  drawn: string,
+): Promise<void> {
   await page.evaluate(`(() => {
     const state = window;
     state.benchStart = NaN;
+    const root = document.querySelector(${JSON.stringify(rootSelector)});
     window.addEventListener(${JSON.stringify(startOn)}, (event) => { state.benchStart = event.timeStamp; }, { capture: true, once: true });
     state.benchDrawn = new Promise((resolve) => {
       const check = () => (${drawn});
@@ -118,7 +161,7 @@ async function arm(page: Page, startOn: 'keydown' | 'click', drawn: string): Pro
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now() - state.benchStart));
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
     });
   })()`);
 }
@@ -135,18 +178,107 @@ async function medianOf(runs: number, one: () => Promise<number>): Promise<numbe
   return median(times);
 }
 
-const tileCount = `document.querySelectorAll('[data-tile-id]').length`;
-const lineCount = `document.querySelectorAll('.bl-line').length`;
+// The same pseudo-random offsets in every run of the benchmark.
+let seed = 47;
+const nextOffset = () => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return (seed / 2 ** 31) * FRAME_MS;
+};
+
+/**
+ * Until the page has had an idle moment, so that work one figure leaves for later does not fall on the next,
+ * and then a moment more, up to a frame, so that the keys land anywhere between two frames as a biller's do.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    (offset) =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => setTimeout(resolve, 20 + offset), { timeout: 1000 }),
+      ),
+    nextOffset(),
+  );
+}
+
+/** Medians of the till's figure and its floor, timed in turns so a slow spell of the machine falls on both. */
+async function pairedOf(
+  runs: number,
+  ours: () => Promise<number>,
+  floor: () => Promise<number>,
+): Promise<[number, number]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs + WARMUP; i++) {
+    const mine = await ours();
+    const bare = await floor();
+    if (i < WARMUP) continue;
+    a.push(mine);
+    b.push(bare);
+  }
+  if (process.env.BENCH_SAMPLES)
+    console.log(
+      [a, b]
+        .map((xs) =>
+          [...xs]
+            .sort((x, y) => x - y)
+            .map((x) => x.toFixed(1))
+            .join(' '),
+        )
+        .join('\n'),
+    );
+  return [median(a), median(b)];
+}
+
+// Tiles on view: a view the menu area keeps for later is hidden. Looked for inside the menu area alone, so
+// that the watcher costs little beside what it watches.
+const SHOWN = `(() => {
+  const views = [...root.children].filter((view) => view.classList.contains('bl-menu-view'));
+  return (views.length > 0 ? views.filter((view) => !view.hidden) : [root]).flatMap((view) => [
+    ...view.querySelectorAll('[data-tile-id]'),
+  ]);
+})()`;
+const READING = `root.querySelector(':scope > .bl-menu-centre')`;
+const MENU_AREA = '.bl-menu-items';
 
 /** Waits until `selector` matches `count` elements and no list is being read. */
 async function until(page: Page, selector: string, count: number | 'some'): Promise<void> {
   await page.waitForFunction(
     ([wanted, n]) => {
-      const found = document.querySelectorAll(wanted).length;
+      const found = document.querySelectorAll(`${wanted}:not([hidden] ${wanted})`).length;
       const reading = document.querySelector('.bl-menu-items [role=status]') !== null;
       return !reading && (n === 'some' ? found > 0 : found === n);
     },
     [selector, count] as const,
+  );
+}
+
+/** The till's cart of the first `count` items of the first category, paid in cash, as the page would send it. */
+async function draftOfFirst(page: Page, count: number): Promise<unknown> {
+  const snapshot = await call<CatalogSnapshot>(page, 'catalog.snapshot');
+  const items = await call<ItemListRow[]>(page, 'catalog.listItems', {});
+  const first = snapshot.categories.find((category) => category.isActive)!.id;
+  const rates = new Map(snapshot.taxes.map((tax) => [tax.id, tax.rateBasisPoints]));
+  let cart = emptyCart('dine_in');
+  items
+    .filter((item) => item.categoryId === first)
+    .slice(0, count)
+    .forEach((item, i) => (cart = addItemTo(cart, item, { price: item.defaultPrice }, rates, `line-1-${i}`)));
+  cart = chooseTenderFor(cart, 'cash', priceOf(cart, { rounding: 'nearest', roundingStep: 100 }).total);
+  return draftOf(cart);
+}
+
+/** Waits until the tiles on view are those answered for `text`: the whole menu for none. */
+async function showing(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, all]) => {
+      const tiles = [...document.querySelectorAll('[data-tile-id]')].filter(
+        (tile) => !tile.closest('[hidden]'),
+      );
+      if (document.querySelector('.bl-menu-items [role=status]')) return false;
+      return wanted === ''
+        ? tiles.length === all
+        : tiles.length > 0 && tiles.every((tile) => (tile.textContent ?? '').includes(wanted));
+    },
+    [text, ITEMS] as const,
   );
 }
 
@@ -163,42 +295,54 @@ export default async function billingBench(): Promise<void> {
     await until(page, '[data-tile-id]', ITEMS);
     await mountProbe(page);
 
-    const probe = await medianOf(RUNS, async () => {
-      const before = await page.locator('#bench-probe').textContent();
-      await arm(
-        page,
-        'keydown',
-        `document.getElementById('bench-probe').textContent !== ${JSON.stringify(before)}`,
-      );
-      await page.keyboard.press('F7');
-      return await taken(page);
-    });
+    await probeWork(page, null);
+    const frame = await medianOf(RUNS, () => probeOnce(page));
 
-    // A narrowing keystroke and the first key typed into an empty box, with the tile counts they end on.
-    const keystroke = async (start: string, key: string, expected: number) =>
-      await medianOf(RUNS, async () => {
-        await search.fill(start);
-        await until(page, '[data-tile-id]', 'some');
-        await search.focus();
-        await arm(
-          page,
-          'keydown',
-          `${tileCount} === ${expected} && !document.querySelector('.bl-menu-items [role=status]')`,
-        );
-        await page.keyboard.press(key);
-        return await taken(page);
-      });
-    const narrowing = await keystroke('Dish 12', '3', 9);
-    const firstKey = await keystroke('', 'M', 286);
+    // A keystroke into the box holding `start`, until the frame that shows only tiles holding `shows`
+    // (`count` of them when given), beside the probe waiting for the same search.
+    const keystroke = async (start: string, key: string, shows: string, count: number | null) =>
+      await pairedOf(
+        RUNS,
+        async () => {
+          await search.fill(start);
+          await showing(page, start);
+          await search.focus();
+          await settle(page);
+          await arm(
+            page,
+            'keydown',
+            MENU_AREA,
+            `(() => { const shown = ${SHOWN}; return shown.length ${count === null ? '> 0' : `=== ${count}`} &&
+              shown.every((tile) => tile.textContent.includes(${JSON.stringify(shows)})) && !${READING}; })()`,
+          );
+          await page.keyboard.press(key);
+          return await taken(page);
+        },
+        async () => {
+          // The very call the till makes for the text typed.
+          await probeWork(page, {
+            name: 'catalog.listItems',
+            args: [{ search: start + key, forTill: true }],
+          });
+          return await probeOnce(page);
+        },
+      );
+    const [narrowing, narrowingFloor] = await keystroke('Dish 12', '3', 'Dish 123', 9);
+    const [firstKey, firstKeyFloor] = await keystroke('', 'M', 'Masala chai', null);
+    const drawnForM = await page.evaluate(
+      `(() => { const root = document.querySelector('${MENU_AREA}'); return ${SHOWN}.length; })()`,
+    );
     await search.fill('');
     await until(page, '[data-tile-id]', ITEMS);
 
     // Thirty lines from the first category, then one more tile, taken out again after each run.
+    await probeWork(page, null);
     const firstGroup = page.locator('.bl-menu-group').first().locator('[data-tile-id]');
     for (let i = 0; i < 30; i++) await firstGroup.nth(i).click();
     await until(page, '.bl-line', 30);
     const added = await medianOf(RUNS, async () => {
-      await arm(page, 'click', `${lineCount} === 31`);
+      await settle(page);
+      await arm(page, 'click', '.bl-lines', `root.querySelectorAll('.bl-line').length === 31`);
       await firstGroup.nth(30).click();
       const ms = await taken(page);
       await page
@@ -210,79 +354,63 @@ export default async function billingBench(): Promise<void> {
       return ms;
     });
 
-    // F2 on ten lines paid in cash, until the toast that names the bill.
+    // F2 on ten lines paid in cash, until the toast that names the bill; the probe saves a draft of the
+    // same ten items, paid the same way, with the same options.
     await page.reload();
     await search.waitFor();
     await until(page, '[data-tile-id]', ITEMS);
-    const saved = await medianOf(RUNS, async () => {
-      for (let i = 0; i < 10; i++) await firstGroup.nth(i).click();
-      await page.getByRole('button', { name: 'Cash', exact: true }).click();
-      await arm(
-        page,
-        'keydown',
-        `[...document.querySelectorAll('.k-toast-text')].some((t) => / saved\\. Ticket /.test(t.textContent) && !t.dataset.seen)`,
-      );
-      await page.keyboard.press('F2');
-      const ms = await taken(page);
-      await page.evaluate(() =>
-        document.querySelectorAll<HTMLElement>('.k-toast-text').forEach((t) => (t.dataset.seen = '1')),
-      );
-      await until(page, '.bl-line', 0);
-      return ms;
+    await mountProbe(page);
+    await probeWork(page, {
+      name: 'orders.save',
+      args: [await draftOfFirst(page, 10), { bill: true, kitchenTicket: true, print: false }],
     });
-    await stop();
-
-    // The same shape of draft saved by the order service alone: ten lines of the menu's items, half taxed,
-    // one cash payment for the total, a bill and its ticket.
-    const f = openOrdersFixture();
-    let service: number;
-    try {
-      const gst5 = f.taxId('GST 5%');
-      for (let i = 0; i < 10; i++) {
-        f.item(f.categoryId, {
-          name: `Dish ${i}`,
-          taxTreatment: i % 2 === 0 ? 'exclusive' : 'none',
-          primaryTaxId: i % 2 === 0 ? gst5 : null,
-          prices: [f.price(5000 + i * 100)],
-        });
-      }
-      f.settings({ 'bill.roundingMode': 'nearest' });
-      const rates = new Map(catalogSnapshot().taxes.map((tax) => [tax.id, tax.rateBasisPoints]));
-      let cart = emptyCart('dine_in');
-      listItems()
-        .filter((item) => item.name.startsWith('Dish '))
-        .forEach(
-          (item, i) => (cart = addItemTo(cart, item, { price: item.defaultPrice }, rates, `line-1-${i}`)),
+    const [saved, savedFloor] = await pairedOf(
+      RUNS,
+      async () => {
+        for (let i = 0; i < 10; i++) await firstGroup.nth(i).click();
+        await page.getByRole('button', { name: 'Cash', exact: true }).click();
+        await settle(page);
+        await arm(
+          page,
+          'keydown',
+          '.k-toasts',
+          `[...root.querySelectorAll('.k-toast-text')].some((t) => / saved\\. Ticket /.test(t.textContent) && !t.dataset.seen)`,
         );
-      cart = chooseTenderFor(cart, 'cash', priceOf(cart, { rounding: 'nearest', roundingStep: 100 }).total);
-      const draft = draftOf(cart);
-      const times: number[] = [];
-      for (let i = 0; i < 200 + 10; i++) {
-        const ms = timeMs(() => {
-          const answer = saveOrder(draft, saveBill, f.context);
-          if (!answer.ok) throw new Error(answer.problems[0].message);
-        });
-        if (i >= 10) times.push(ms);
-      }
-      service = median(times);
-    } finally {
-      closeOrdersFixture();
-    }
+        await page.keyboard.press('F2');
+        const ms = await taken(page);
+        await page.evaluate(() =>
+          document.querySelectorAll<HTMLElement>('.k-toast-text').forEach((t) => (t.dataset.seen = '1')),
+        );
+        await until(page, '.bl-line', 0);
+        return ms;
+      },
+      () => probeOnce(page),
+    );
 
-    const beside = (ms: number) =>
-      `${(ms / probe).toFixed(2)}x the empty component, ${(ms - probe).toFixed(1)} ms more (aim: within ${FRAME_MS.toFixed(1)} ms)`;
+    const against = (ms: number, floor: number, aim: number) =>
+      `${(ms / floor).toFixed(2)}x the floor, ${(ms - floor).toFixed(1)} ms more (aim: within ${aim}x)`;
     console.log(
       `${ITEMS} items in ${CATEGORIES} categories; medians of ${RUNS} runs, from the event to the frame`,
     );
-    report('empty React component answering F7', probe);
-    report('keystroke "3" after "Dish 12" (96 tiles to 9)', narrowing, beside(narrowing));
-    report('first keystroke "M" (2,000 grouped tiles to 286)', firstKey, beside(firstKey));
-    report('tile added to a 30-line cart, to its line', added, beside(added));
-    report('saveOrder of a 10-line cash bill with its ticket', service);
+    report('empty React component answering F7', frame);
+    report('floor: listItems "Dish 123" round trip, then a frame', narrowingFloor);
     report(
-      'F2 on a 10-line cart with Cash, to its toast',
-      saved,
-      `${(saved / service).toFixed(2)}x saveOrder (aim: under 2x)`,
+      'keystroke "3" after "Dish 12" (96 tiles to 9)',
+      narrowing,
+      against(narrowing, narrowingFloor, 1.25),
+    );
+    report('floor: listItems "M" round trip, then a frame', firstKeyFloor);
+    report(
+      `first keystroke "M" (2,000 grouped tiles to 286; ${drawnForM} drawn)`,
+      firstKey,
+      against(firstKey, firstKeyFloor, 1.5),
+    );
+    report('floor: orders.save round trip, then a frame', savedFloor);
+    report('F2 on a 10-line cart with Cash, to its toast', saved, against(saved, savedFloor, 1.1));
+    report(
+      'tile added to a 30-line cart, to its line',
+      added,
+      `${(added - frame).toFixed(1)} ms more than the empty component (aim: within ${FRAME_MS.toFixed(1)} ms)`,
     );
   } finally {
     await stop();

@@ -1,17 +1,19 @@
 // The money-owed and cash drawer screens in headless Chromium on the real core: from the hash change that
-// opens each screen to its whole list painted (the frame after the last card or past shift is in the page),
-// beside the bare reads the screen makes from the same page, waiting for a painted frame after them too.
+// opens each screen to the last frame it paints for that opening (its list in view, and whatever it goes
+// on drawing after that), beside the bare reads the screen makes from the same page, waiting for a painted
+// frame after them too; in turns, medians of 21.
 import type { Page } from 'playwright-core';
 import { openPage, ROOT, startCore, stop } from '../e2e/harness';
 import { buildCore, buildScreens } from '../scripts/build.mjs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
-import { FIRST_CARDS } from '../src/screens/customers/duesSearch';
 import { median, report } from './timing';
 
 const CUSTOMERS = 1_000;
 const BILLS = 5_000;
 const SHIFTS = 50;
-const RUNS = 15;
+const RUNS = 21;
+/** The screen has drawn all it will once nothing has changed in the page for this long. */
+const QUIET_MS = 500;
 
 type Pos = Record<
   string,
@@ -65,10 +67,12 @@ async function buildShifts(page: Page): Promise<void> {
 }
 
 interface ScreenTimes {
-  /** From setting the hash to a frame painted after the first `first` elements are in the page. */
-  top: number;
-  /** The same, to a frame painted after every element is in the page. */
-  all: number;
+  /** From setting the hash to a frame painted once the list fills the window (or is all there). */
+  inView: number;
+  /** The same, to the frame painted after the screen's last change of the page for this opening. */
+  settled: number;
+  /** Rows or cards of the list in the page at the end. */
+  drawn: number;
 }
 
 // Both sides wait the same way for the page to be painted: a frame, then a task queued from it, which runs
@@ -82,34 +86,39 @@ const AFTER_PAINT = `window.afterPaint = () => new Promise((resolve) => requestA
 type Painted = { afterPaint: () => Promise<number> };
 
 /** Opens the screen from the More hub once and times it. */
-async function screenOnce(
-  page: Page,
-  hash: string,
-  selector: string,
-  first: number,
-  count: number,
-): Promise<ScreenTimes> {
+async function screenOnce(page: Page, hash: string, selector: string, count: number): Promise<ScreenTimes> {
   await page.evaluate(() => (window.location.hash = '#/more'));
   await page.locator('.hub').first().waitFor();
   return page.evaluate(
-    ([target, wanted, top, expected]) =>
+    ([target, wanted, expected, quiet]) =>
       new Promise<ScreenTimes>((resolve) => {
         const started = performance.now();
         const { afterPaint } = window as unknown as Painted;
-        let topPainted: Promise<number> | null = null;
+        let inView: Promise<number> | null = null;
+        let last: Promise<number> | null = null;
+        let timer = 0;
         const observer = new MutationObserver(() => {
-          const drawn = document.querySelectorAll(wanted).length;
-          if (topPainted === null && drawn >= top) topPainted = afterPaint();
-          if (drawn !== expected) return;
-          observer.disconnect();
-          void Promise.all([topPainted, afterPaint()]).then(([topAt, allAt]) =>
-            resolve({ top: (topAt ?? 0) - started, all: allAt - started }),
-          );
+          const rows = document.querySelectorAll(wanted);
+          if (rows.length === 0) return;
+          last = afterPaint();
+          const bottom = rows[rows.length - 1].getBoundingClientRect().bottom;
+          if (inView === null && (bottom >= window.innerHeight || rows.length === expected)) inView = last;
+          window.clearTimeout(timer);
+          timer = window.setTimeout(() => {
+            observer.disconnect();
+            void Promise.all([inView ?? last, last]).then(([viewAt, lastAt]) =>
+              resolve({
+                inView: (viewAt ?? 0) - started,
+                settled: (lastAt ?? 0) - started,
+                drawn: document.querySelectorAll(wanted).length,
+              }),
+            );
+          }, quiet);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         window.location.hash = target;
       }),
-    [hash, selector, first, count] as const,
+    [hash, selector, count, QUIET_MS] as const,
   );
 }
 
@@ -129,8 +138,9 @@ async function readsOnce(page: Page, reads: 'dues' | 'drawer'): Promise<{ bare: 
 }
 
 interface Figures {
-  top: number;
-  all: number;
+  inView: number;
+  settled: number;
+  drawn: number;
   bare: number;
   floor: number;
 }
@@ -140,24 +150,25 @@ async function measure(
   page: Page,
   hash: string,
   selector: string,
-  first: number,
   count: number,
   reads: 'dues' | 'drawer',
 ): Promise<Figures> {
-  const top: number[] = [];
-  const all: number[] = [];
+  const inView: number[] = [];
+  const settled: number[] = [];
   const bare: number[] = [];
   const floor: number[] = [];
+  let drawn = 0;
   for (let i = 0; i < RUNS + 2; i++) {
-    const screen = await screenOnce(page, hash, selector, first, count);
+    const screen = await screenOnce(page, hash, selector, count);
     const read = await readsOnce(page, reads);
     if (i < 2) continue;
-    top.push(screen.top);
-    all.push(screen.all);
+    inView.push(screen.inView);
+    settled.push(screen.settled);
+    drawn = screen.drawn;
     bare.push(read.bare);
     floor.push(read.painted);
   }
-  return { top: median(top), all: median(all), bare: median(bare), floor: median(floor) };
+  return { inView: median(inView), settled: median(settled), drawn, bare: median(bare), floor: median(floor) };
 }
 
 const ratio = (ours: number, floor: number) => `ratio ${(ours / floor).toFixed(2)}x`;
@@ -172,15 +183,24 @@ export default async function cashScreensBench(): Promise<void> {
     await buildDues(page);
     await buildShifts(page);
 
-    const dues = await measure(page, '#/more/due-payments', '.dues-card', FIRST_CARDS, CUSTOMERS, 'dues');
-    report(`money owed screen, ${CUSTOMERS} customers on ${BILLS} bills`, dues.all, 'every card drawn');
-    report('bare customers.dues round trip, then a frame', dues.floor, ratio(dues.all, dues.floor));
-    report(`  first ${FIRST_CARDS} cards drawn`, dues.top, ratio(dues.top, dues.floor));
+    const dues = await measure(page, '#/more/due-payments', '.dues-card', CUSTOMERS, 'dues');
+    report('bare customers.dues round trip, then a frame', dues.floor);
+    report(
+      `money owed screen, ${CUSTOMERS} customers on ${BILLS} bills`,
+      dues.settled,
+      `${ratio(dues.settled, dues.floor)} (aim: within 1.5x); ${dues.drawn} cards drawn`,
+    );
+    report('  its cards in view', dues.inView, ratio(dues.inView, dues.floor));
     report('  bare customers.dues round trip alone', dues.bare);
 
-    const drawer = await measure(page, '#/more/cash-drawer', '.cash-history-row', SHIFTS, SHIFTS, 'drawer');
-    report(`cash drawer screen, ${SHIFTS} past shifts`, drawer.all);
-    report('bare currentSession + sessions, then a frame', drawer.floor, ratio(drawer.all, drawer.floor));
+    const drawer = await measure(page, '#/more/cash-drawer', '.cash-history-row', SHIFTS, 'drawer');
+    report('bare currentSession + sessions, then a frame', drawer.floor);
+    report(
+      `cash drawer screen, ${SHIFTS} past shifts`,
+      drawer.settled,
+      `${ratio(drawer.settled, drawer.floor)} (aim: within 1.5x); ${drawer.drawn} rows drawn`,
+    );
+    report('  its rows in view', drawer.inView, ratio(drawer.inView, drawer.floor));
     report('  bare currentSession + sessions alone', drawer.bare);
   } finally {
     await stop();

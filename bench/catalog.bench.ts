@@ -1,5 +1,6 @@
 // Cost of the menu reads the till repeats on every search keystroke and menu change notice:
-// listItems and catalogSnapshot on a menu of 2,000 items with 3 variations each.
+// listItems and catalogSnapshot on a menu of 2,000 items with 3 variations each, and the till's searches
+// beside the raw statement that picks their items.
 import { getDatabase, transact } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
 import { closeTestDatabase, openTestDatabase } from '../src/main/db/testing';
@@ -7,6 +8,8 @@ import { catalogSnapshot, defaultPriceListId, listItems, saveItem } from '../src
 import { saveAddonGroup, saveCategory, saveVariation } from '../src/main/catalog/records';
 import { categoryInput, plainItemInput, priceInput } from '../src/main/catalog/itemInputs';
 import { ITEM_COLUMNS, ITEM_PRICE_COLUMNS } from '../src/main/catalog/rows';
+import { likeContains } from '../src/main/db/like';
+import { encodeValue } from '../src/shared/ipc/codec';
 import type { Result } from '../src/shared/result';
 import { medianMs, report } from './timing';
 
@@ -83,6 +86,27 @@ export default async function catalogBench(): Promise<void> {
         ms,
         `${(ms / TARGET_MS).toFixed(2)} × the ${TARGET_MS} ms aim, ${(ms / floor).toFixed(2)} × floor`,
       );
+    }
+
+    // A search as the till asks it, beside the statement alone that picks its items with every column.
+    const searched = db.prepare(
+      `SELECT ${ITEM_COLUMNS.join(', ')} FROM items WHERE (name LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\'
+        OR short_code LIKE ? ESCAPE '\\') AND is_active = 1 ORDER BY sort_order, name`,
+    );
+    for (const search of ['chai 1', 'chai']) {
+      const pattern = likeContains(search);
+      const raw = medianMs(() => searched.all(pattern, pattern, pattern), 30, 3);
+      const whole = listItems({ search });
+      const till = listItems({ search, forTill: true });
+      const bytes = (value: unknown) => JSON.stringify(encodeValue(value)).length;
+      report(`raw statement of search '${search}' (${whole.length} items)`, raw);
+      for (const [label, run, answer] of [
+        [`listItems({ search: '${search}' })`, () => listItems({ search }), whole],
+        [`listItems({ search: '${search}', forTill })`, () => listItems({ search, forTill: true }), till],
+      ] as const) {
+        const ms = medianMs(run, 30, 3);
+        report(label, ms, `${(ms / raw).toFixed(2)} × the raw statement, ${bytes(answer)} bytes answered`);
+      }
     }
   } finally {
     closeTestDatabase();

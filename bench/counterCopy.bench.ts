@@ -3,7 +3,6 @@
 // tables raw between two databases with prepared SELECT and INSERT in one transaction. The handover: 500
 // queued bills of 5 lines, a payment and a ticket each, collected, sent as JSON and booked, against writing
 // the same rows with prepared INSERTs in one transaction.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +20,7 @@ import { decodeValue, encodeValue } from '../src/main/counters/signing';
 import { getDatabase } from '../src/main/db/client';
 import { migrationsDirectory } from '../src/main/paths';
 import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
+import { fillMenu } from './menuFixture';
 import { median, report } from './timing';
 
 const ITEMS = 2000;
@@ -76,36 +76,7 @@ export default async function counterCopyBench(): Promise<void> {
   try {
     setLocalStation(f.stationId);
     const db = getDatabase();
-    const listId = f.priceListId;
-    const variations = ['Small', 'Medium', 'Large'].map((name) => {
-      const id = randomUUID();
-      db.prepare('INSERT INTO variations (id, name) VALUES (?, ?)').run(id, name);
-      return id;
-    });
-    db.transaction(() => {
-      const item = db.prepare(
-        "INSERT INTO items (id, category_id, name, has_variants, tax_treatment) VALUES (?, ?, ?, 1, 'none')",
-      );
-      const price = db.prepare(
-        'INSERT INTO item_prices (id, item_id, price_list_id, variation_id, price) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (let i = 0; i < ITEMS; i++) {
-        const id = randomUUID();
-        item.run(id, f.categoryId, `Dish ${i}`);
-        variations.forEach((variation, v) =>
-          price.run(randomUUID(), id, listId, variation, 5000 + v * 1000 + i),
-        );
-      }
-      const customer = db.prepare('INSERT INTO customers (id, name, phone) VALUES (?, ?, ?)');
-      const address = db.prepare(
-        'INSERT INTO customer_addresses (id, customer_id, address) VALUES (?, ?, ?)',
-      );
-      for (let i = 0; i < CUSTOMERS; i++) {
-        const id = randomUUID();
-        customer.run(id, `Customer ${i}`, `98${String(i).padStart(8, '0')}`);
-        address.run(randomUUID(), id, `${i} MG Road`);
-      }
-    })();
+    fillMenu(f, ITEMS, CUSTOMERS);
 
     // ---- the copy ----
     const twin = emptyTwin(dir);

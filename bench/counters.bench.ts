@@ -1,6 +1,9 @@
-// What a forwarded call costs on the main counter: a signed /rpc of orders.get for a 10-line order from a
-// loopback client, against the same guarded handler run in-process plus a plain POST of the same bytes to
-// a bare node:http server that answers the same reply; and the signature check alone.
+// What the counters link costs. On the main counter: a signed and sealed /rpc of orders.get for a 10-line
+// order from a loopback client, against the same guarded handler run in-process plus a plain POST of the
+// same bytes to a bare node:http server that answers the same reply; and the signature check alone.
+// What sealing adds: the same forwarded orders.get through the extra counter's own request path, sealed
+// against unsealed (the benchmark's own switch), and the copy of a 2,000-item menu built, sealed, opened
+// and applied against the same without the seal.
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -9,7 +12,24 @@ import path from 'node:path';
 import { configureCounters, setSecretKeyFileForTests, writeCounters } from '../src/main/counters/config';
 import { currentStationId, setLocalStation } from '../src/main/counters/context';
 import { forgetPairingCodeForTests } from '../src/main/counters/pairing';
-import { encodeValue, forgetReplaysForTests, checkSigned, signature } from '../src/main/counters/signing';
+import {
+  encodeValue,
+  forgetReplaysForTests,
+  checkSigned,
+  signature,
+  decodeValue,
+} from '../src/main/counters/signing';
+import {
+  open,
+  seal,
+  SEAL_NAME,
+  SEALED_HEADER,
+  SEALED_TYPE,
+  sendPlainForBenchmark,
+} from '../src/main/counters/sealing';
+import { forward, resetLinkForTests } from '../src/main/counters/client';
+import { applyReplica, buildReplica } from '../src/main/counters/replica';
+import { fillMenu } from './menuFixture';
 import {
   ensureServer,
   serverListening,
@@ -25,13 +45,19 @@ import { configurePermissions, resetPermissionsForTests } from '../src/main/staf
 import { median, report } from './timing';
 
 const RUNS = 500;
+const MENU_ITEMS = 2000;
 const LINES = 10;
 const SECRET = '3c'.repeat(32);
 const COUNTER = '99999999-8888-7777-6666-555555555555';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function post(port: number, target: string, body: string, headers: Record<string, string>): Promise<string> {
+function post(
+  port: number,
+  target: string,
+  body: string | Buffer,
+  headers: Record<string, string>,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
@@ -40,16 +66,36 @@ function post(port: number, target: string, body: string, headers: Record<string
         path: target,
         method: 'POST',
         agent,
-        headers: { ...headers, 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
       },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
       },
     );
     request.on('error', reject);
     request.end(body);
+  });
+}
+
+/** This main counter with one counter joined, the station given, sharing SECRET. */
+function pairWith(stationId: string): void {
+  writeCounters({
+    role: 'main',
+    counters: [
+      {
+        stationId,
+        name: 'Back',
+        secret: SECRET,
+        pairedAt: 1,
+        lastSeenAt: Date.now(),
+        appVersion: null,
+        address: '127.0.0.1',
+      },
+    ],
+    main: null,
+    setAside: null,
   });
 }
 
@@ -65,6 +111,32 @@ async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   const t0 = process.hrtime.bigint();
   await fn();
   return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+/** Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both. */
+async function pairedAsync(
+  ours: () => Promise<unknown>,
+  floor: () => Promise<unknown>,
+  runs: number,
+  warmup = 30,
+): Promise<[number, number]> {
+  for (let i = 0; i < warmup; i++) {
+    await ours();
+    await floor();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  // Each goes first in every other turn, so neither always finds the caches the other warmed.
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      a.push(await timeAsync(ours));
+      b.push(await timeAsync(floor));
+    } else {
+      b.push(await timeAsync(floor));
+      a.push(await timeAsync(ours));
+    }
+  }
+  return [median(a), median(b)];
 }
 
 export default async function countersBench(): Promise<void> {
@@ -90,22 +162,7 @@ export default async function countersBench(): Promise<void> {
 
     setSecretKeyFileForTests(path.join(dir, 'key'));
     configureCounters(path.join(dir, 'data'));
-    writeCounters({
-      role: 'main',
-      counters: [
-        {
-          stationId: COUNTER,
-          name: 'Back',
-          secret: SECRET,
-          pairedAt: 1,
-          lastSeenAt: Date.now(),
-          appVersion: null,
-          address: '127.0.0.1',
-        },
-      ],
-      main: null,
-      setAside: null,
-    });
+    pairWith(COUNTER);
     const port = await freePort();
     process.env.COUNTER_E2E_PORT = String(port);
     setServerHostForTests('127.0.0.1');
@@ -127,21 +184,27 @@ export default async function countersBench(): Promise<void> {
 
     // Two calls in one millisecond with one body are twins, refused as replayed: each call takes its own time.
     let last = 0;
-    const headers = () => {
+    const sealedCall = () => {
       last = Math.max(Date.now(), last + 1);
-      return {
+      const bound = { method: 'POST', path: '/rpc', station: COUNTER, time: String(last) };
+      const sealed = seal(SECRET, 'toMain', bound, body);
+      const headers = {
         'x-counter': COUNTER,
         'x-time': String(last),
-        'x-signature': signature(SECRET, last, 'POST', '/rpc', body),
+        'x-signature': signature(SECRET, last, 'POST', '/rpc', sealed),
+        [SEALED_HEADER]: SEAL_NAME,
+        'content-type': SEALED_TYPE,
       };
+      return { bound, sealed, headers };
     };
     const ours = async () => {
-      const text = await post(port, '/rpc', body, headers());
-      if (!text.startsWith('{"ok":true')) throw new Error(text);
+      const { bound, sealed, headers } = sealedCall();
+      const text = open(SECRET, 'toExtra', bound, await post(port, '/rpc', sealed, headers));
+      if (!text?.startsWith('{"ok":true')) throw new Error(String(text));
     };
     const floor = async () => {
       await guarded(orderId);
-      await post(barePort, '/rpc', body, headers());
+      await post(barePort, '/rpc', body, sealedCall().headers);
     };
 
     for (let i = 0; i < 50; i++) {
@@ -180,7 +243,61 @@ export default async function countersBench(): Promise<void> {
       `ratio ${(ourMs / floorMs).toFixed(2)}x (aim: under 1.5x)`,
     );
     report('checkSigned alone', median(checks));
+
+    // ---- what sealing adds ----
+    // The extra counter's own request path, to this main counter in the same process: this PC's station
+    // is paired with it, so the call goes out and comes back as an extra counter's would.
+    pairWith(f.stationId);
+    const link = {
+      address: '127.0.0.1',
+      port,
+      name: 'Front',
+      stationId: '',
+      secret: SECRET,
+      pairedAt: 1,
+      myStationId: f.stationId,
+      freshDatabase: false,
+      copyAt: 1,
+      letter: null,
+    };
+    const forwarded = (plain: boolean) => async () => {
+      sendPlainForBenchmark(plain);
+      try {
+        const order = (await forward(link, 'orders.get', [orderId])) as { id?: string } | null;
+        if (order?.id !== orderId) throw new Error('the forwarded call did not answer the order');
+      } finally {
+        sendPlainForBenchmark(false);
+      }
+    };
+    const [sealedMs, plainMs] = await pairedAsync(forwarded(false), forwarded(true), 2 * RUNS);
+    console.log(
+      `forwarded orders.get of a ${LINES}-line order through the extra counter's request path, median of ${2 * RUNS}`,
+    );
+    report('floor: the same call unsealed', plainMs);
+    report('sealed', sealedMs, `ratio ${(sealedMs / plainMs).toFixed(2)}x (aim: under 1.1x)`);
+
+    fillMenu(f, MENU_ITEMS, 200);
+    const bound = { method: 'GET', path: '/replica', station: COUNTER, time: String(Date.now()) };
+    let bytes = 0;
+    const copy = (sealed: boolean) => async () => {
+      let text = JSON.stringify({ tables: encodeValue(buildReplica(COUNTER)) });
+      if (sealed) text = open(SECRET, 'toExtra', bound, seal(SECRET, 'toExtra', bound, text)) ?? '';
+      bytes = Buffer.byteLength(text);
+      applyReplica(decodeValue((JSON.parse(text) as { tables: unknown }).tables) as Record<string, unknown>);
+    };
+    const [sealedCopy, plainCopy] = await pairedAsync(copy(true), copy(false), 7, 1);
+    console.log(
+      `buildReplica, JSON and applyReplica of ${MENU_ITEMS} items (3 variations each), ${(bytes / 1e6).toFixed(1)} MB, median of 7`,
+    );
+    report('floor: unsealed', plainCopy);
+    report(
+      'sealed and opened',
+      sealedCopy,
+      `ratio ${(sealedCopy / plainCopy).toFixed(2)}x (aim: under 1.1x)`,
+    );
   } finally {
+    sendPlainForBenchmark(false);
+    resetLinkForTests();
     agent.destroy();
     if (bare) await new Promise((resolve) => bare!.close(resolve));
     await stopServerForTests();

@@ -78,7 +78,7 @@ function line(itemId: string, n: number): DraftLine {
 function olderMigrations(dir: string): string {
   const older = path.join(dir, 'older-migrations');
   fs.mkdirSync(older);
-  for (const name of fs.readdirSync(MIGRATIONS).filter((file) => /^000[1-7]_.+\.sql$/.test(file))) {
+  for (const name of fs.readdirSync(MIGRATIONS).filter((file) => /^000[1-8]_.+\.sql$/.test(file))) {
     fs.copyFileSync(path.join(MIGRATIONS, name), path.join(older, name));
   }
   return older;

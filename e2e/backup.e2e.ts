@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BackupEntry, BackupListing, RecoveryOffer } from '../src/shared/ipc/types/system';
 import type { Result } from '../src/shared/result';
-import { callPos, freshFolder, openPage, startCore, stop, waitFor, type Core } from './harness';
+import { callPos, freshFolder, openPage, runCore, startCore, stop, waitFor, type Core } from './harness';
 
 afterAll(async () => {
   await stop();
@@ -259,5 +259,28 @@ describe('a damaged database', () => {
     expect(fs.readdirSync(folder).some((name) => name.startsWith('pos.sqlite.damaged-'))).toBe(true);
     await context.close();
     await core.stop();
+  });
+
+  it('cannot start a shop with staff but no menu whose header is zeroed, and leaves its file', async () => {
+    const folder = await shopFolder(0);
+    withDatabase(folder, (db) => {
+      db.prepare("INSERT INTO users (id, name, role) VALUES ('e2e-owner', 'Asha', 'owner')").run();
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    });
+    const core = await startCore({ built: true, userDataDir: folder });
+    await core.stop();
+    const live = path.join(folder, 'pos.sqlite');
+    const fd = fs.openSync(live, 'r+');
+    fs.writeSync(fd, Buffer.alloc(100, 0), 0, 100, 0);
+    fs.closeSync(fd);
+    const before = fs.readFileSync(live);
+
+    const run = await runCore({ built: true, userDataDir: folder });
+    expect(run.stderr).toContain('Cannot start\n\nThe database could not be opened.');
+    expect(run.stderr).toContain(`Data folder:\n${folder}`);
+    expect(run.stdout).not.toContain('Screens at');
+    expect(run.code).toBe(1);
+    expect(fs.readdirSync(folder).filter((name) => name.startsWith('pos.sqlite'))).toEqual(['pos.sqlite']);
+    expect(fs.readFileSync(live).equals(before)).toBe(true);
   });
 });

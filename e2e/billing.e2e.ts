@@ -243,7 +243,9 @@ describe('the till on a running core', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Control+a');
     await page.keyboard.type('SM');
-    await page.waitForFunction(() => document.querySelectorAll('[data-tile-id]').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('.bl-menu-view:not([hidden]) [data-tile-id]').length === 1,
+    );
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Control+ArrowDown');

@@ -165,7 +165,8 @@ describe('the cash transactions', () => {
     await page.getByRole('button', { name: 'Open' }).click();
     await page.locator('.k-loading').first().waitFor({ state: 'detached' });
     const summary = page.getByTestId('summary');
-    expect(await summary.innerText()).toBe('2 transactions · in ₹200.00 · out ₹100.00');
+    // The summary is drawn before the movements have been read: it reads them once they are.
+    await expect.poll(() => summary.innerText()).toBe('2 transactions · in ₹200.00 · out ₹100.00');
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByLabel('Note or reason contains').fill('supplier');
     expect(await summary.innerText()).toBe('1 transaction · in ₹0.00 · out ₹100.00');

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { seedBulkOrdersInFile } from '../src/main/reports/testing';
 import { methodNames } from '../src/shared/ipc';
+import { readOnlyView, whyNoMounts } from '../src/main/db/testMounts';
+import { CANNOT_WRITE } from '../src/main/ipc/faults';
 import {
   artifactsFolder,
   callPos,
@@ -241,7 +243,7 @@ describe('one copy per data folder', () => {
 });
 
 describe('a start that cannot go on', () => {
-  it('shows "Cannot start" with the message and the folder for a file that is not a database, and ends', async () => {
+  it('shows "Cannot start" with the message and the folder for a file that is not a database, and fails', async () => {
     const folder = freshFolder('broken');
     const dataDir = dataFolderOf(folder);
     fs.mkdirSync(dataDir, { recursive: true });
@@ -251,7 +253,7 @@ describe('a start that cannot go on', () => {
     expect(run.stderr).toContain(
       `Cannot start\n\nThe database could not be opened.\n\nCannot open the database ${path.join(dataDir, 'pos.sqlite')}: file is not a database\n\nData folder:\n${dataDir}\n`,
     );
-    expect(run.code).toBe(0);
+    expect(run.code).toBe(1);
   });
 
   it('reports a database with broken references, still serves the screens and schedules no backup', async () => {
@@ -306,6 +308,37 @@ describe('a start that cannot go on', () => {
     expect(again.stderr()).not.toContain('The database has a problem');
     await again.stop();
   }, 120_000);
+});
+
+const noMounts = whyNoMounts();
+if (noMounts) console.warn(`Skipping the read-only data folder starts: ${noMounts}.`);
+
+describe.skipIf(noMounts !== null)('a start on a data folder that cannot be written', () => {
+  let source: string;
+  beforeAll(async () => {
+    source = freshFolder('read-only');
+    await (await startCore({ userDataDir: source })).stop();
+  });
+
+  // A short folder keeps the instance lock in it, which fails first; past 100 characters the lock lives in
+  // the temporary folder and the database fails inside the start-up itself.
+  it.each([
+    ['the instance lock', 'pos-ro-'],
+    ['the start-up', `pos-ro-${'x'.repeat(90)}-`],
+  ])('fails at %s with the sentence, the folder and code 1', async (_where, name) => {
+    const view = readOnlyView(source, name);
+    try {
+      const run = await runCore({ userDataDir: view.dir });
+      expect(run.stderr).toContain(
+        `Cannot start\n\nThe database could not be opened.\n\n${CANNOT_WRITE}\n\nData folder:\n${dataFolderOf(view.dir)}\n`,
+      );
+      expect(run.stderr).not.toMatch(/^Cannot start[\s\S]*(EROFS|unable to open)/m);
+      expect(run.stdout).not.toContain('Screens at');
+      expect(run.code).toBe(1);
+    } finally {
+      view.release();
+    }
+  });
 });
 
 describe('the built program', () => {

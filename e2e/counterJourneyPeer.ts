@@ -1,10 +1,13 @@
-// One side of the counters link run on its own inside a network namespace, for the journey across a veth
-// pair: "main" serves its prepared link file; "extra" runs the operations it reads from its input, one
-// JSON line each, as the screens would call them, and writes each answer as one JSON line.
+// One side of the counters link run on its own, inside a network namespace or on loopback: "main" serves
+// its link file; "extra" runs the operations it reads from its input, one JSON line each, as the screens
+// would call them, and writes each answer as one JSON line. A PC that has just joined sets its own
+// records aside first, as the program's start does, and "pair" joins a main counter as the join dialog
+// does, before the test starts the peer again.
 import os from 'node:os';
 import readline from 'node:readline';
 import { counterLinkStatus, startCounterClient } from '../src/main/counters/client';
-import { configureCounters, readCounters } from '../src/main/counters/config';
+import { configureCounters, readCounters, setAsideForJoining } from '../src/main/counters/config';
+import { pairWithMain } from '../src/main/counters/pairing';
 import { setLocalStation } from '../src/main/counters/context';
 import { noteChange, startCounterServer } from '../src/main/counters/server';
 import { openDatabase } from '../src/main/db/client';
@@ -18,6 +21,7 @@ import { adoptStation, ensureStation } from '../src/main/station';
 const [mode, dataDir] = process.argv.slice(2);
 configureLogging(dataDir);
 configureCounters(dataDir);
+setAsideForJoining(dataDir);
 openDatabase(dataDir, migrationsDirectory());
 seedIfEmpty();
 const myStationId = readCounters().main?.myStationId;
@@ -33,6 +37,7 @@ lines.on('line', (line) => {
   const { op, args = [] } = JSON.parse(line) as { op: string; args?: unknown[] };
   void (async () => {
     if (op === 'status') return reply(counterLinkStatus());
+    if (op === 'pair') return reply(await pairWithMain(String(args[0]), String(args[1])));
     // A change here answers the extra counters' waiting polls at once.
     if (op === 'nudge') {
       noteChange('customers.save');

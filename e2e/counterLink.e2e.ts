@@ -6,10 +6,10 @@ import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:chil
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import readline from 'node:readline';
 import type { Page } from 'playwright-core';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
+import { recordingPrinter } from '../src/main/printing/testing';
 import type { Order } from '../src/shared/ipc/types/orders';
 import {
   addPairedStation,
@@ -20,6 +20,7 @@ import {
   type CounterPair,
 } from './counterPair';
 import { counterProxy, type Breakage, type CounterProxy } from './counterProxy';
+import { spokenTo } from './lineChild';
 import {
   callPos,
   callPosValue as must,
@@ -94,7 +95,7 @@ const extraLog = () => fs.readFileSync(path.join(extra.dataDir, 'logs', 'pos.log
 
 beforeAll(async () => {
   pair = await prepareCounterPair(EXTRA, SECRET, { mainAddress: MAIN_SEEN_AT });
-  proxy = counterProxy(MAIN_SEEN_AT, MAIN_HOST, Number(pair.env.COUNTER_E2E_PORT));
+  proxy = counterProxy(MAIN_SEEN_AT, MAIN_HOST, Number(pair.env.COUNTER_E2E_PORT), { secret: SECRET });
   await proxy.open();
   main = await pair.startMain();
   ({ page: mainPage } = await openPage(main));
@@ -165,6 +166,58 @@ describe('an extra counter on its main counter', () => {
     await callPos(extraPage, 'staff.signOut');
     expect(await refusal()).toBe('Sign in first.');
     await must(extraPage, 'staff.signIn', OWNER_PIN);
+  }, 30_000);
+
+  it('counts a relayed bill that failed on its printer as not printed, and hears again of one whose word was lost', async () => {
+    const printer = await recordingPrinter('reset');
+    try {
+      const till = await must<{ id: string }>(extraPage, 'printing.savePrinter', {
+        name: 'Back bill',
+        role: 'bill',
+        transport: 'network',
+        target: printer.host,
+        port: printer.port,
+        opensDrawer: true,
+      });
+      const bill = await must<Order>(extraPage, 'orders.save', draft('relayed bill'), BILL);
+      const jobs = () =>
+        queryDatabase<{ status: string; error: string | null }>(
+          main,
+          'SELECT status, error FROM print_jobs WHERE printer_id = ? ORDER BY created_at, rowid',
+          till.id,
+        );
+      const failed = await callPos<Reply>(extraPage, 'printing.printBill', bill.id, till.id);
+      expect(failed.problems?.[0]?.message).toMatch(/^Saved, but Back bill did not print: /);
+      expect(jobs()).toEqual([{ status: 'failed', error: expect.stringMatching(/printer/) }]);
+
+      printer.setMode('close');
+      const pulse = Buffer.from([0x1b, 0x70, 0, 25, 25]);
+      for (const [n, first] of [
+        [1, true],
+        [2, false],
+      ] as const) {
+        expect((await callPos<Reply>(extraPage, 'printing.printBill', bill.id, till.id)).ok).toBe(true);
+        const bytes = printer.received[n - 1];
+        expect(bytes.toString('latin1').includes('DUPLICATE'), `copy ${n}`).toBe(!first);
+        expect(bytes.includes(pulse), `drawer with copy ${n}`).toBe(first);
+      }
+      expect(jobs().map((job) => job.status)).toEqual(['failed', 'sent', 'sent']);
+
+      // Every word on the way is reset for a while: the job waits, and a contact after that tells it.
+      const from = proxy.seen.length;
+      proxy.breakWhen((request) => request.path === '/printed', 'reset');
+      expect((await callPos<Reply>(extraPage, 'printing.printTest', till.id)).ok).toBe(true);
+      expect(jobs().at(-1)?.status).toBe('relayed');
+      proxy.clearRules();
+      await nudgeMain();
+      await waitFor(() => jobs().at(-1)?.status === 'sent');
+      const words = proxy.seen.slice(from).filter((request) => request.path === '/printed');
+      expect(words.length).toBeGreaterThanOrEqual(3);
+      expect(words.map((request) => request.passed)).toEqual([...words.slice(1).map(() => false), true]);
+    } finally {
+      proxy.clearRules();
+      await printer.close();
+    }
   }, 30_000);
 
   it.each<[string, string, Breakage, number]>([
@@ -356,27 +409,7 @@ describe.skipIf(!canMakeNamespaces)('across two network namespaces', () => {
       },
     );
     peers.push(child);
-    const answers: unknown[] = [];
-    let waiting: ((value: unknown) => void) | null = null;
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const value = JSON.parse(line) as unknown;
-      if (waiting) {
-        const done = waiting;
-        waiting = null;
-        done(value);
-      } else answers.push(value);
-    });
-    const next = () =>
-      answers.length > 0
-        ? Promise.resolve(answers.shift())
-        : new Promise<unknown>((resolve) => (waiting = resolve));
-    return {
-      next,
-      ask: async <T>(op: string, ...args: unknown[]): Promise<T> => {
-        child.stdin.write(JSON.stringify({ op, args }) + '\n');
-        return (await next()) as T;
-      },
-    };
+    return spokenTo(child);
   }
 
   it('forwards, bills offline while the link is down, and hands the bill over once it is up', async () => {

@@ -2,7 +2,6 @@
 // joins and starts again as an extra counter; the main counter chooses its areas; the main counter goes
 // off and comes back; and the extra counter stops being one. As root each core and its browser run in
 // their own network namespace, joined by a veth pair; otherwise both run on loopback with development ports.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -20,34 +19,18 @@ import {
   stop,
   type Core,
 } from './harness';
+import { canMakeNamespaces, joinByVeth, removeNamespaces } from './namespaces';
 import { closeToasts, copyShots, goTo, shootThemes } from './screens';
 
 const SHOTS = '/tmp/shots/35';
 
-const inNamespaces = process.getuid?.() === 0 && spawnSync('ip', ['netns', 'list']).status === 0;
+const inNamespaces = canMakeNamespaces;
 const tag = `kc${process.pid}`;
 const spaces = { main: `${tag}m`, extra: `${tag}e` } as const;
 type Side = keyof typeof spaces;
 
-function ip(...args: string[]): void {
-  const run = spawnSync('ip', args, { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`ip ${args.join(' ')}: ${run.stderr}`);
-}
-
 function makeNamespaces(): void {
-  ip('netns', 'add', spaces.main);
-  ip('netns', 'add', spaces.extra);
-  ip('link', 'add', `${tag}vm`, 'type', 'veth', 'peer', 'name', `${tag}ve`);
-  for (const [side, address] of [
-    ['main', '10.213.78.1/24'],
-    ['extra', '10.213.78.2/24'],
-  ] as const) {
-    const dev = `${tag}v${side[0]}`;
-    ip('link', 'set', dev, 'netns', spaces[side]);
-    ip('-n', spaces[side], 'addr', 'add', address, 'dev', dev);
-    ip('-n', spaces[side], 'link', 'set', dev, 'up');
-    ip('-n', spaces[side], 'link', 'set', 'lo', 'up');
-  }
+  joinByVeth([spaces.main, '10.213.78.1/24'], [spaces.extra, '10.213.78.2/24']);
 }
 
 const browsers: Partial<Record<Side, Browser>> = {};
@@ -110,8 +93,7 @@ afterAll(async () => {
   await Promise.all(Object.values(browsers).map((browser) => browser.close().catch(() => undefined)));
   await stop();
   if (inNamespaces) {
-    spawnSync('ip', ['netns', 'del', spaces.main]);
-    spawnSync('ip', ['netns', 'del', spaces.extra]);
+    removeNamespaces(spaces.main, spaces.extra);
   }
 });
 

@@ -2,11 +2,12 @@
 // paired counter, found by the probe and answering signed calls, and an extra counter whose first start
 // after joining sets its own records aside and takes over the station it paired with.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHmac, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import dgram from 'node:dgram';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sealedFetch } from '../src/main/counters/testing';
 import { mainLink } from './counterPair';
 import { dataFolderOf, freePort, freshFolder, ROOT, startCore, stop } from './harness';
 
@@ -17,23 +18,8 @@ afterAll(async () => {
 const SECRET = '7a'.repeat(32);
 const PROBE = 'KORVEL-POS-FIND-MAIN';
 
-function sign(time: number, method: string, target: string, body: string): string {
-  return createHmac('sha256', SECRET).update(`${time}\n${method}\n${target}\n${body}`).digest('hex');
-}
-
-async function signed(port: number, station: string, method: string, target: string, body = '') {
-  const time = Date.now();
-  const res = await fetch(`http://127.0.0.1:${port}${target}`, {
-    method,
-    headers: {
-      'x-counter': station,
-      'x-time': String(time),
-      'x-signature': sign(time, method, target, body),
-    },
-    body: method === 'POST' ? body : undefined,
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const signed = (port: number, station: string, method: string, target: string, body = '') =>
+  sealedFetch(`http://127.0.0.1:${port}`, SECRET, station, method, target, body);
 
 function probe(port: number): Promise<{ address: string; reply: Record<string, unknown> }[]> {
   return new Promise((resolve) => {
@@ -95,7 +81,7 @@ describe('two cores on loopback', () => {
       '/rpc',
       JSON.stringify({ channel: 'settings.getAll', args: [], user: null }),
     );
-    expect(settings).toMatchObject({ status: 200, json: { ok: true, prints: [] } });
+    expect(settings).toMatchObject({ status: 200, sealed: true, json: { ok: true, prints: [] } });
     expect((await signed(port, randomUUID(), 'GET', '/replica')).json).toMatchObject({ unpaired: true });
     const replica = await signed(port, extraStation, 'GET', '/replica');
     // A station the main counter has no row of counts as the first.

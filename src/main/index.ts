@@ -11,7 +11,8 @@ import {
 } from './host';
 import { messageOf } from '../shared/result';
 import { dataDirectory, isDev, migrationsDirectory, PROGRAM_DIRECTORY } from './paths';
-import { start } from './startup';
+import { dataFolderSentence } from './ipc/faults';
+import { cannotStartText, start } from './startup';
 
 const RELAUNCH_WAIT_MS = 10_000;
 
@@ -31,9 +32,10 @@ async function waitForParentToEnd(): Promise<void> {
   }
 }
 
+const dataDir = dataDirectory();
+
 async function main(): Promise<void> {
   setAppIdentity(APP_ID);
-  const dataDir = dataDirectory();
   await waitForParentToEnd();
   const lock = await acquireInstanceLock(dataDir, bringMainWindowForward);
   if (!lock) {
@@ -50,6 +52,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Cannot start\n\n${messageOf(error)}\n`);
+  // A sentence about the data folder names the folder, as the start-up's own box does.
+  const sentence = dataFolderSentence(error);
+  const text = sentence === null ? messageOf(error) : cannotStartText(sentence, dataDir);
+  process.stderr.write(`Cannot start\n\n${text}\n`);
   process.exit(1);
 });

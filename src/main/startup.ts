@@ -29,8 +29,10 @@ import {
   SCREENS_DIRECTORY,
   showMessageBox,
 } from './host';
+import { dataFolderSentence } from './ipc/faults';
 import { registerIpc } from './ipc/registerIpc';
 import { startScreenServer, type ScreenServer } from './ipc/transport';
+import { bookStockLeftFromLastRun } from './inventory/service/consumption';
 import { configureLogging, installCrashHandlers, log } from './logging';
 import { setReceiptsDirectory } from './printing/service';
 import { adoptStation, ensureStation, type Station } from './station';
@@ -115,6 +117,8 @@ export async function bringUp(options: StartOptions): Promise<Station> {
   configureBackups(options.dataDir, options.migrationsDir);
   checkOpenedDatabase(options.dataDir);
   startCloudSync(options.dataDir);
+  // Orders a stopped run saved or cancelled but did not book, before anyone sells again.
+  bookStockLeftFromLastRun();
   log.info('startup', 'Ready', { station: station.name, isDev: options.isDev });
   return station;
 }
@@ -168,12 +172,16 @@ export async function start(options: StartOptions): Promise<boolean> {
   try {
     station = await bringUp(options);
   } catch (error) {
+    const sentence = dataFolderSentence(error);
+    // Support reads the words the sentence stands in for, when the log can still be written.
+    if (sentence !== null) log.error('startup', 'Cannot start', { message: messageOf(error) });
     await showMessageBox({
       type: 'error',
       title: 'Cannot start',
-      message: cannotStartText(messageOf(error), options.dataDir),
+      message: cannotStartText(sentence ?? messageOf(error), options.dataDir),
     });
-    app.quit();
+    // A service manager must see a failed start as a failure.
+    app.quit(1);
     return false;
   }
   registerIpc();

@@ -135,7 +135,11 @@ let db = null;
     await db.backup(workerData.target, { progress: () => 2147483647 });
     parentPort.postMessage({ ok: true });
   } catch (error) {
-    parentPort.postMessage({ ok: false, message: error && error.message ? error.message : String(error) });
+    parentPort.postMessage({
+      ok: false,
+      message: error && error.message ? error.message : String(error),
+      code: error && typeof error.code === 'string' ? error.code : undefined,
+    });
   } finally {
     try { if (db) db.close(); } catch {}
   }
@@ -146,11 +150,12 @@ let db = null;
 export function copyDatabase(source: string, target: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    const settle = (answer: { ok: boolean; message?: string }): void => {
+    const settle = (answer: { ok: boolean; message?: string; code?: string }): void => {
       if (settled) return;
       settled = true;
+      // The engine's code goes with its words, so that a full disk is told as one.
       if (answer.ok) resolve();
-      else reject(new Error(answer.message ?? 'the copy failed'));
+      else reject(Object.assign(new Error(answer.message ?? 'the copy failed'), { code: answer.code }));
     };
     const worker = new Worker(COPY_SOURCE, { eval: true, workerData: { driver, source, target } });
     worker.once('message', settle);

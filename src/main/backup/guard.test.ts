@@ -95,6 +95,17 @@ describe('a damaged database', () => {
     fs.closeSync(fd);
   }
 
+  /** What opening the shop's damaged file throws, with nothing left open. */
+  function openingFailure(shop: BackupShop): unknown {
+    try {
+      openDatabase(shop.dir, MIGRATIONS);
+    } catch (error) {
+      closeDatabase();
+      return error;
+    }
+    throw new Error('the damaged file opened');
+  }
+
   it('offers the newest good backup when the quick check fails; restoring it keeps the damaged file', async () => {
     const shop = openBackupShop(6);
     checkOpenedDatabase(shop.dir);
@@ -127,15 +138,7 @@ describe('a damaged database', () => {
     closeDatabase();
     fs.copyFileSync(shop.live, `${shop.live}.good`);
     overwrite(shop.live, 0, 100);
-    const failure = (() => {
-      try {
-        openDatabase(shop.dir, MIGRATIONS);
-      } catch (error) {
-        return error;
-      }
-      throw new Error('the damaged file opened');
-    })();
-    closeDatabase();
+    const failure = openingFailure(shop);
     expect(await setAsideUnopenableDatabase(shop.dir, failure)).toBeNull();
     expect(fs.existsSync(shop.live)).toBe(true);
 
@@ -149,5 +152,19 @@ describe('a damaged database', () => {
     const aside = await setAsideUnopenableDatabase(shop.dir, failure);
     expect(aside && path.basename(aside)).toMatch(/^pos\.sqlite\.damaged-/);
     expect(fs.existsSync(shop.live)).toBe(false);
+  });
+
+  it('leaves the file of a shop with staff but no menu where it is: its backups would not be offered', async () => {
+    const shop = openBackupShop(0);
+    ensureStation('Till');
+    getDatabase().exec("INSERT INTO users (id, name, role) VALUES ('u-owner', 'Asha', 'owner')");
+    checkOpenedDatabase(shop.dir);
+    const made = await runBackup('manual');
+    if (!made.ok) throw new Error('backup failed');
+    closeDatabase();
+    overwrite(shop.live, 0, 100);
+    const failure = openingFailure(shop);
+    expect(await setAsideUnopenableDatabase(shop.dir, failure)).toBeNull();
+    expect(fs.readdirSync(shop.dir).filter((name) => name.startsWith('pos.sqlite'))).toEqual(['pos.sqlite']);
   });
 });

@@ -200,16 +200,20 @@ function isDamageError(error: unknown): boolean {
   return false;
 }
 
+/** A database opened fresh in place of one set aside: no rows of the shop's own yet, nobody's identity. */
+const FRESH: DatabaseSnapshot = { identity: '', createdAt: 0, orders: 0, items: 0, categories: 0 };
+
 /**
- * When the database cannot even be opened because it is damaged and a good backup is there, the damaged
- * files are set aside so that a new database opens and the start-up check can offer that backup.
- * Answers the name it was set aside under, or null when nothing was moved.
+ * When the database cannot even be opened because it is damaged, its files are set aside only when the
+ * fresh database opened in its place would be offered a backup by the start-up check's own rule, and that
+ * backup passes its check: otherwise the shop would go on, unknowing, without its staff, settings and
+ * customers. Answers the name it was set aside under, or null when nothing was moved.
  */
 export async function setAsideUnopenableDatabase(dataDir: string, error: unknown): Promise<string | null> {
   if (!isDamageError(error)) return null;
   if (!fs.existsSync(path.join(dataDir, DATABASE_FILE))) return null;
-  const found = await newestGoodBackup(readMarker(dataDir)?.identity ?? null, path.join(dataDir, 'backups'));
-  if (!found) return null;
+  const found = findBetterBackup(FRESH, readMarker(dataDir)?.identity ?? null, path.join(dataDir, 'backups'));
+  if (!found || !(await verifyBackup(found.entry.path)).ok) return null;
   const aside = setAsideDatabase(dataDir);
   log.warn('startup', 'Set the damaged database aside', {
     file: path.basename(aside),

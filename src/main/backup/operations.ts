@@ -25,30 +25,32 @@ export const ONLY_LISTED_RESTORE =
 export const ONLY_LISTED_CHECK =
   'Only a backup from the list, or a file picked with Restore from a file, can be checked.';
 
-/** The file this run's last "Restore from a file" answered; the one path outside the backups folder allowed. */
+/** The real path of the file this run's last "Restore from a file" answered; the one file allowed elsewhere. */
 let pickedFile: string | null = null;
 
-function realFolder(folder: string): string | null {
+function realPath(file: string): string | null {
   try {
-    return fs.realpathSync(folder);
+    return fs.realpathSync(file);
   } catch {
     return null;
   }
 }
 
 /**
- * A path the shop could have picked: one in the backups folder (links resolved) ending ".sqlite", or the
- * file last chosen with the dialog. A crafted database brings its own staff and PINs, so nothing else opens.
+ * The real path (links followed) of a file the shop could have picked: a ".sqlite" file in the backups
+ * folder, or the file last chosen with the dialog; null for any other. A crafted database brings its own
+ * staff and PINs, so nothing else opens, and a link in the backups folder counts where it leads.
  */
-export function isRestorable(candidate: unknown): candidate is string {
-  if (typeof candidate !== 'string' || candidate === '' || candidate.includes('\0')) return false;
-  if (pickedFile !== null && candidate === pickedFile) return true;
-  if (!path.isAbsolute(candidate) || !candidate.endsWith('.sqlite')) return false;
+export function restorableFile(candidate: unknown): string | null {
+  if (typeof candidate !== 'string' || candidate === '' || candidate.includes('\0')) return null;
+  if (!path.isAbsolute(candidate)) return null;
+  const real = realPath(candidate);
+  if (real === null) return null;
+  if (pickedFile !== null && real === pickedFile) return real;
   const backups = backupDirectoryPath();
-  if (!backups) return false;
-  const home = realFolder(backups);
-  const folder = realFolder(path.dirname(candidate));
-  return home !== null && folder !== null && home === folder;
+  const home = backups ? realPath(backups) : null;
+  if (home === null || !real.endsWith('.sqlite')) return null;
+  return path.dirname(real) === home ? real : null;
 }
 
 export function resetSystemIpcForTests(): void {
@@ -63,7 +65,7 @@ async function chooseBackupFile(): Promise<ChosenBackupFile | null> {
     filters: [{ name: 'Korvel POS backup', extensions: ['sqlite'] }],
   });
   if (!chosen) return null;
-  pickedFile = chosen;
+  pickedFile = realPath(chosen);
   const check = await verifyBackup(chosen);
   let createdAt = 0;
   try {
@@ -101,14 +103,16 @@ export function registerSystemIpc(restart: () => void): void {
     return done;
   });
   registerOperation('system.verifyBackup', async (file) => {
-    if (!isRestorable(file)) return fail([{ message: ONLY_LISTED_CHECK }]);
-    return verifyBackup(file);
+    const real = restorableFile(file);
+    if (real === null) return fail([{ message: ONLY_LISTED_CHECK }]);
+    return verifyBackup(real);
   });
   registerOperation('system.restoreBackup', async (file) => {
-    if (!isRestorable(file)) return fail([{ message: ONLY_LISTED_RESTORE }]);
+    const real = restorableFile(file);
+    if (real === null) return fail([{ message: ONLY_LISTED_RESTORE }]);
     // The safety backup is copied like every other one.
     setMirrorDirectory(backupSettings().copyTo);
-    const result = await restoreBackup(file);
+    const result = await restoreBackup(real);
     if (result.ok) restart();
     return result;
   });

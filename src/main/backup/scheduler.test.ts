@@ -86,12 +86,16 @@ describe('the system operations', () => {
     fs.symlinkSync(shop.backups, linked);
     const escape = path.join(shop.backups, 'escape');
     fs.symlinkSync(shop.dir, escape);
+    // A file of the backups folder that is a link to a database elsewhere counts where it leads.
+    const pointer = path.join(shop.backups, 'pos-2026-01-01-pointer.sqlite');
+    fs.symlinkSync(outside, pointer);
 
     const verify = (file: unknown) => dispatch('system.verifyBackup', [file]);
     expect(await verify(made.value.path)).toMatchObject({ ok: true });
     expect(await verify(path.join(linked, made.value.name))).toMatchObject({ ok: true });
     for (const file of [
       outside,
+      pointer,
       path.join(escape, 'elsewhere.sqlite'),
       'backups/x.sqlite',
       made.value.path + '-wal',
@@ -99,10 +103,12 @@ describe('the system operations', () => {
     ]) {
       expect(await verify(file)).toEqual({ ok: false, problems: [{ message: ONLY_LISTED_CHECK }] });
     }
-    expect(await dispatch('system.restoreBackup', [outside])).toEqual({
-      ok: false,
-      problems: [{ message: ONLY_LISTED_RESTORE }],
-    });
+    for (const file of [outside, pointer]) {
+      expect(await dispatch('system.restoreBackup', [file])).toEqual({
+        ok: false,
+        problems: [{ message: ONLY_LISTED_RESTORE }],
+      });
+    }
   });
 
   it('shows the copy as stopped as soon as the second folder is emptied', async () => {

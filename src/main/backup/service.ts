@@ -17,6 +17,8 @@ import type {
 } from '../../shared/ipc/types/system';
 import { closeDatabase, DATABASE_FILE, getConnection, getDatabase, openDatabase } from '../db/client';
 import { applyMigrations, appliedCount, listMigrations } from '../db/migrate';
+import { dataFolderSentence } from '../ipc/faults';
+import { log } from '../logging';
 import { schema } from '../db/schema';
 import { checkFile, checkLiveFile, copyDatabase, firstCheckLine, type LiveFindings } from './check';
 
@@ -207,7 +209,9 @@ export async function createBackup(reason: BackupReason = 'manual'): Promise<Res
   } catch (error) {
     removeQuietly(partial);
     removeSidecars(partial);
-    return fail([{ message: `Could not write the backup: ${messageOf(error)}` }]);
+    return fail([
+      { message: `Could not write the backup: ${folderWords(error, 'Could not write the backup')}` },
+    ]);
   } finally {
     writing.delete(name);
   }
@@ -601,6 +605,14 @@ export function liveDatabaseDamaged(): boolean {
   }
 }
 
+/** A failure on the data folder in a sentence, with the engine's own words in the log; other errors as they are. */
+function folderWords(error: unknown, logged: string): string {
+  const sentence = dataFolderSentence(error);
+  if (sentence === null) return messageOf(error);
+  log.error('backup', logged, { message: messageOf(error) });
+  return sentence;
+}
+
 export async function restoreBackup(file: string): Promise<Result<RestoreResult>> {
   const { dataDir, migrationsDir, databasePath } = state;
   if (!dataDir || !migrationsDir) return fail([{ message: 'Backups are not configured.' }]);
@@ -618,14 +630,16 @@ export async function restoreBackup(file: string): Promise<Result<RestoreResult>
     await fs.promises.copyFile(file, copy);
   } catch (error) {
     dropCopy();
-    return fail([{ message: `Restore failed and nothing was changed: ${messageOf(error)}` }]);
+    return fail([
+      { message: `Restore failed and nothing was changed: ${folderWords(error, 'Restore failed')}` },
+    ]);
   }
   let problem: Problem | null;
   try {
     problem = await checkRestoreCopy(copy);
     if (!problem) await flushFile(copy);
   } catch (error) {
-    problem = { message: `Restore failed and nothing was changed: ${messageOf(error)}` };
+    problem = { message: `Restore failed and nothing was changed: ${folderWords(error, 'Restore failed')}` };
   }
   if (problem) {
     dropCopy();
@@ -662,10 +676,14 @@ export async function restoreBackup(file: string): Promise<Result<RestoreResult>
     dropCopy();
     try {
       openDatabase(dataDir, migrationsDir);
-      return fail([{ message: `Restore failed and nothing was changed: ${messageOf(error)}` }]);
+      return fail([
+        { message: `Restore failed and nothing was changed: ${folderWords(error, 'Restore failed')}` },
+      ]);
     } catch {
       return fail([
-        { message: `Restore failed: ${messageOf(error)}. Close and reopen the app before carrying on.` },
+        {
+          message: `Restore failed: ${folderWords(error, 'Restore failed')}. Close and reopen the app before carrying on.`,
+        },
       ]);
     }
   }

@@ -5,6 +5,7 @@ import type { OperationName } from '../../shared/ipc';
 import type { RequestContext } from '../../shared/ipc/types/cash';
 import { messageOf, type Result } from '../../shared/result';
 import { log } from '../logging';
+import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type OperationHandler, type RawHandler } from '../ipc/registry';
 import { currentUserId } from '../staff/session';
 import {
@@ -40,10 +41,12 @@ export type DayCloseBackup = (reason: 'day-close') => void;
 export const DAY_CLOSE_DELAY_MS = 2000;
 
 /** The cash area's write guard: an exception answers one problem holding its message alone. */
-export function guard<T>(work: () => Result<T>): Result<T> {
+export function guard<T>(operation: string, work: () => Result<T>): Result<T> {
   try {
     return work();
   } catch (error) {
+    const refused = engineRefusal(operation, error);
+    if (refused) return refused;
     console.error('[ipc] cash operation failed', error);
     return { ok: false, problems: [{ message: messageOf(error) }] };
   }
@@ -79,27 +82,27 @@ export function registerCashIpc(
     'customers.list': (query) => listCustomers(query),
     'customers.get': (id) => getCustomer(id),
     'customers.byPhone': (phone) => findCustomerByPhone(phone),
-    'customers.save': (input) => guard(() => saveCustomer(input)),
-    'customers.deactivate': (id) => guard(() => deactivateCustomer(id)),
+    'customers.save': (input) => guard('customers.save', () => saveCustomer(input)),
+    'customers.deactivate': (id) => guard('customers.deactivate', () => deactivateCustomer(id)),
     'customers.dues': () => listDues(),
     'cash.currentSession': () => currentSession(currentStationId()),
     'cash.sessions': () => listSessions(),
-    'cash.openDrawer': (openingFloat) => guard(() => openSession(openingFloat, context())),
+    'cash.openDrawer': (openingFloat) => guard('cash.openDrawer', () => openSession(openingFloat, context())),
     'cash.closeDrawer': (id, counted, note) =>
-      guard(() => {
+      guard('cash.closeDrawer', () => {
         const closed = closeSession(id, counted, note, userOnly());
         dayClose();
         return closed;
       }),
-    'cash.addMovement': (input) => guard(() => recordCashMovement(input, context())),
+    'cash.addMovement': (input) => guard('cash.addMovement', () => recordCashMovement(input, context())),
     'cash.movements': (from, to) => listCashMovements(from, to),
     'cash.expenseTypes': () => listExpenseTypes(),
-    'cash.saveExpenseType': (input) => guard(() => saveExpenseType(input)),
-    'cash.deleteExpenseType': (id) => guard(() => deleteExpenseType(id)),
-    'cash.addExpense': (input) => guard(() => recordExpense(input, context())),
-    'cash.addExpenses': (inputs) => guard(() => recordExpenses(inputs, context())),
+    'cash.saveExpenseType': (input) => guard('cash.saveExpenseType', () => saveExpenseType(input)),
+    'cash.deleteExpenseType': (id) => guard('cash.deleteExpenseType', () => deleteExpenseType(id)),
+    'cash.addExpense': (input) => guard('cash.addExpense', () => recordExpense(input, context())),
+    'cash.addExpenses': (inputs) => guard('cash.addExpenses', () => recordExpenses(inputs, context())),
     'cash.expenses': (from, to) => listExpenses(from, to),
-    'cash.deleteExpense': (id) => guard(() => deleteExpense(id)),
+    'cash.deleteExpense': (id) => guard('cash.deleteExpense', () => deleteExpense(id)),
   };
   registerOperations(handlers as unknown as Record<string, RawHandler>);
 }

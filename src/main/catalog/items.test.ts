@@ -314,6 +314,66 @@ describe('reading items', () => {
     }
   });
 
+  it.each([
+    ['the whole menu', {}],
+    ['a search that picks most of it', { search: 'Tea' }],
+    ['a search that picks a few', { search: 'Tea 3' }],
+    ['a category', { categoryName: 'Food' }],
+  ])('lists %s for the till as the whole listing has it, with only the fields the till reads', (_label, query) => {
+    const food = f.category('Food');
+    const [small, large] = [variation('Small'), variation('Large')];
+    const group = addonGroup('Dips');
+    f.db.transaction(() => {
+      for (let n = 0; n < 40; n++) {
+        f.item(n % 3 === 0 ? food : drinks, {
+          name: `Tea ${n}`,
+          attribute: n % 2 === 0 ? 'veg' : 'egg',
+          hasVariants: n % 4 === 0,
+          isOpenPrice: n === 5,
+          saleUnit: n === 7 ? 'kg' : 'each',
+          taxTreatment: n % 5 === 0 ? 'exclusive' : 'none',
+          primaryTaxId: n % 5 === 0 ? f.taxId('GST 5%') : null,
+          secondaryTaxIds: n === 10 ? [f.taxId('GST 0%')] : [],
+          restrictDiscount: n === 11,
+          sortOrder: n % 3,
+          prices:
+            n % 4 === 0
+              ? [f.price(3000 + n, small, { isEnabled: n !== 8 }), f.price(5000 + n, large)]
+              : [f.price(1000 + n)],
+          addonGroupIds: n % 6 === 0 ? [group] : [],
+        });
+      }
+    })();
+    const { categoryName, ...asked } = query as { categoryName?: string; search?: string };
+    const full = { ...asked, ...(categoryName ? { categoryId: food } : {}) };
+    const till = listItems({ ...full, forTill: true });
+    expect(till.length).toBeGreaterThan(0);
+    expect(till).toEqual(
+      listItems(full).map((item) => ({
+        id: item.id,
+        categoryId: item.categoryId,
+        name: item.name,
+        attribute: item.attribute,
+        hasVariants: item.hasVariants,
+        isOpenPrice: item.isOpenPrice,
+        saleUnit: item.saleUnit,
+        taxTreatment: item.taxTreatment,
+        primaryTaxId: item.primaryTaxId,
+        secondaryTaxIds: item.secondaryTaxIds,
+        restrictDiscount: item.restrictDiscount,
+        imagePath: item.imagePath,
+        prices: item.prices.map(({ priceListId, variationId, price, isEnabled }) => ({
+          priceListId,
+          variationId,
+          price,
+          isEnabled,
+        })),
+        addonGroupIds: item.addonGroupIds,
+        defaultPrice: item.defaultPrice,
+      })),
+    );
+  });
+
   it('filters by category and activity, ordered by sort order then name', () => {
     const food = f.category('Food');
     f.item(drinks, { name: 'b', sortOrder: 1 });

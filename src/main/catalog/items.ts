@@ -12,6 +12,8 @@ import type {
   ItemQuery,
   SaleUnit,
   TaxTreatment,
+  TillItem,
+  TillItemPrice,
 } from '../../shared/ipc/types/catalog';
 import { fail, fieldError, ok } from '../../shared/result';
 import { validateItem } from './validate';
@@ -122,7 +124,7 @@ function groupBy<T extends { item_id: string }>(rows: T[]): Map<string, T[]> {
 }
 
 /** On the default list and enabled: the base price, else the lowest variation price, else 0. */
-function defaultPriceOf(item: CatalogItem, listId: string): number {
+function defaultPriceOf(item: { prices: readonly TillItemPrice[] }, listId: string): number {
   let lowest: number | null = null;
   for (const p of item.prices) {
     if (p.priceListId !== listId || !p.isEnabled) continue;
@@ -154,8 +156,14 @@ function itemCount(): number {
   return getDatabase().prepare('SELECT COUNT(*) FROM items').pluck().get() as number;
 }
 
-export function listItems(query?: ItemQuery | null): ItemListRow[] {
-  const listId = defaultPriceListId();
+interface ItemFilter {
+  where: string;
+  params: unknown[];
+  /** A category or a search picks the items; otherwise every item on sale (or every item) is read. */
+  narrowed: boolean;
+}
+
+function itemFilter(query: ItemQuery | null | undefined): ItemFilter {
   const where: string[] = [];
   const params: unknown[] = [];
   if (typeof query?.categoryId === 'string' && query.categoryId !== '') {
@@ -173,19 +181,37 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
   if (!query?.includeInactive) {
     where.push(query?.includeHidden ? '(is_active = 1 OR archived_at IS NULL)' : 'is_active = 1');
   }
-  const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  return { where: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', params, narrowed };
+}
+
+/**
+ * The clause that reads the picked items' prices and links in one go each by id. When a category or a
+ * search picks most of the menu (the first letter of a search), whole tables are cheaper than the look-ups.
+ */
+function linkScope(filter: ItemFilter, ids: readonly string[]): { scope: string; params: unknown[] } {
+  const scoped = filter.narrowed && ids.length * 4 <= itemCount() * 3;
+  return scoped
+    ? { scope: 'WHERE item_id IN (SELECT value FROM json_each(?))', params: [JSON.stringify(ids)] }
+    : { scope: '', params: [] };
+}
+
+export function listItems(query: ItemQuery & { forTill: true }): TillItem[];
+export function listItems(query?: ItemQuery | null): ItemListRow[];
+export function listItems(query?: ItemQuery | null): ItemListRow[] | TillItem[] {
+  const listId = defaultPriceListId();
+  const filter = itemFilter(query);
+  if (query?.forTill) return listTillItems(filter, listId);
   const rows = readRows<ItemRow>(
-    `SELECT ${ITEM_SELECT} FROM items ${filter} ORDER BY sort_order, name`,
+    `SELECT ${ITEM_SELECT} FROM items ${filter.where} ORDER BY sort_order, name`,
     ITEM_COLUMNS,
-    params,
+    filter.params,
   );
   if (rows.length === 0) return [];
 
-  // A category or a search reads only the picked items' prices and links, in one go each by id. When it
-  // picks most of the menu (the first letter of a search), whole tables are cheaper than the look-ups.
-  const scoped = narrowed && rows.length * 4 <= itemCount() * 3;
-  const scope = scoped ? 'WHERE item_id IN (SELECT value FROM json_each(?))' : '';
-  const scopeParams = scoped ? [JSON.stringify(rows.map((row) => row.id))] : [];
+  const { scope, params: scopeParams } = linkScope(
+    filter,
+    rows.map((row) => row.id),
+  );
   const categoryNames = namesById('categories');
   const taxNames = namesById('taxes');
   const prices = groupBy(
@@ -223,6 +249,95 @@ export function listItems(query?: ItemQuery | null): ItemListRow[] {
     const categoryName = categoryNames.get(listRow.categoryId);
     if (categoryName !== undefined) listRow.categoryName = categoryName;
     return listRow;
+  });
+}
+
+type TillRow = [
+  id: string,
+  categoryId: string,
+  name: string,
+  attribute: CatalogItem['attribute'],
+  hasVariants: number,
+  isOpenPrice: number,
+  saleUnit: SaleUnit,
+  taxTreatment: TaxTreatment,
+  primaryTaxId: string | null,
+  restrictDiscount: number,
+  imagePath: string | null,
+];
+
+/** Rows of one statement in raw mode, grouped by the item id in their first column. */
+function rawByItem<T extends unknown[]>(sql: string, params: unknown[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of getDatabase()
+    .prepare(sql)
+    .raw(true)
+    .all(...params) as T[]) {
+    const key = row[0] as string;
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
+/**
+ * The till's listing: the same items in the same order as `listItems`, each with only the fields the till
+ * reads, built straight from the driver's rows. It is asked at every keystroke, so every column and every
+ * field it leaves out is time saved on the core, on the connection and on the page.
+ */
+function listTillItems(filter: ItemFilter, listId: string): TillItem[] {
+  const rows = getDatabase()
+    .prepare(
+      `SELECT id, category_id, name, attribute, has_variants, is_open_price, sale_unit, tax_treatment,
+        primary_tax_id, restrict_discount, image_path FROM items ${filter.where} ORDER BY sort_order, name`,
+    )
+    .raw(true)
+    .all(...filter.params) as TillRow[];
+  if (rows.length === 0) return [];
+  const { scope, params } = linkScope(
+    filter,
+    rows.map((row) => row[0]),
+  );
+  const prices = rawByItem<[string, string, string | null, number, number]>(
+    `SELECT item_id, price_list_id, variation_id, price, is_enabled FROM item_prices ${scope} ORDER BY rowid`,
+    params,
+  );
+  const secondary = rawByItem<[string, string]>(
+    `SELECT item_id, tax_id FROM item_secondary_taxes ${scope}`,
+    params,
+  );
+  const addonLinks = rawByItem<[string, string]>(
+    `SELECT item_id, addon_group_id FROM item_addon_groups ${scope} ORDER BY sort_order`,
+    params,
+  );
+  return rows.map((row) => {
+    const id = row[0];
+    const itemPrices = (prices.get(id) ?? []).map(
+      ([, priceListId, variationId, price, isEnabled]): TillItemPrice => ({
+        priceListId,
+        variationId,
+        price,
+        isEnabled: isEnabled === 1,
+      }),
+    );
+    return {
+      id,
+      categoryId: row[1],
+      name: row[2],
+      attribute: row[3],
+      hasVariants: row[4] === 1,
+      isOpenPrice: row[5] === 1,
+      saleUnit: row[6],
+      taxTreatment: row[7],
+      primaryTaxId: row[8],
+      secondaryTaxIds: (secondary.get(id) ?? []).map((link) => link[1]),
+      restrictDiscount: row[9] === 1,
+      imagePath: row[10],
+      prices: itemPrices,
+      addonGroupIds: (addonLinks.get(id) ?? []).map((link) => link[1]),
+      defaultPrice: defaultPriceOf({ prices: itemPrices }, listId),
+    };
   });
 }
 

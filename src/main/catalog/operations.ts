@@ -14,6 +14,7 @@ import type {
   TaxInput,
   VariationInput,
 } from '../../shared/ipc/types/catalog';
+import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import * as service from './service';
 
@@ -28,6 +29,8 @@ export function handleResult<A extends unknown[]>(
   run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
 ): RawHandler {
   const failed = (error: unknown): Result<never> => {
+    const refused = engineRefusal(operation, error);
+    if (refused) return refused;
     console.error(`${operation} failed: ${messageOf(error)}`);
     return fieldError(undefined, FAILED + messageOf(error));
   };

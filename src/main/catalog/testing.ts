@@ -19,8 +19,8 @@ export interface CatalogFixture {
   price(price: number, variationId?: string | null, patch?: Partial<ItemPriceInput>): ItemPriceInput;
 }
 
-export function openCatalogFixture(): CatalogFixture {
-  const { db } = openTestDatabase();
+export function openCatalogFixture(parent?: string): CatalogFixture {
+  const { db } = openTestDatabase(parent);
   seedIfEmpty();
   const priceListId = defaultPriceListId();
   const fixture: CatalogFixture = {

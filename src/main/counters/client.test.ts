@@ -18,19 +18,24 @@ import {
   resetLinkForTests,
   signedInUser,
 } from './client';
+import { askMain } from './askMain';
 import { configureCounters, readCounters, writeCounters } from './config';
 import { setLocalStation } from './context';
 import { handOver, queueForHandover, queuedCount } from './handover';
 import { counterLetterNow, isCounterOffline, resetModeForTests } from './mode';
 import { isListening, listen } from './replica';
 import { buildReplica } from './replica';
+import { open, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { checkSigned, encodeValue, forgetReplaysForTests } from './signing';
 import { setNoticePusher } from './notices';
 
 interface Seen {
   method: string;
   url: string;
+  /** The body opened, as the main counter reads it. */
   body: string;
+  /** The body as it crossed the network. */
+  raw: Buffer;
 }
 
 let fx: OrdersFixture;
@@ -61,9 +66,24 @@ const link47820 = (fields: Partial<MainLink> = {}): MainLink => ({
   ...fields,
 });
 
+const bounds = new WeakMap<http.ServerResponse, SealedRequest>();
+
+const boundOf = (req: http.IncomingMessage): SealedRequest => ({
+  method: req.method ?? '',
+  path: req.url ?? '',
+  station: String(req.headers['x-counter']),
+  time: String(req.headers['x-time']),
+});
+
+/** Answers as a main counter does: sealed for the request, but for the refusals made before its check. */
 function json(res: http.ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
+  const bound = bounds.get(res);
+  const sealed = bound !== undefined && status !== 401;
+  res.writeHead(status, {
+    'Content-Type': sealed ? SEALED_TYPE : 'application/json',
+    [SEALED_HEADER]: SEAL_NAME,
+  });
+  res.end(sealed ? seal(SECRET, 'toExtra', bound, JSON.stringify(body)) : JSON.stringify(body));
 }
 
 /** A listener that takes each connection's request and drops it without a reply. */
@@ -88,10 +108,14 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      const raw = Buffer.concat(chunks);
+      const bound = boundOf(req);
+      bounds.set(res, bound);
       const request = {
         method: req.method ?? '',
         url: req.url ?? '',
-        body: Buffer.concat(chunks).toString(),
+        body: raw.length === 0 ? '' : (open(SECRET, 'toMain', bound, raw) ?? raw.toString()),
+        raw,
       };
       seen.push(request);
       lastHeaders = req.headers;
@@ -152,6 +176,12 @@ describe('which calls go to the main counter', () => {
   });
 });
 
+describe('a call the core makes of the main counter', () => {
+  it('names an operation that has no handler', async () => {
+    await expect(askMain('nothing.here', [])).rejects.toThrow('No handler for nothing.here');
+  });
+});
+
 describe('one request and its retry', () => {
   it('sends a read twice to a listener that resets, a record-changing call once, and a time-out once', async () => {
     const reset = await resetter();
@@ -173,8 +203,9 @@ describe('one request and its retry', () => {
     const heads: http.IncomingHttpHeaders[] = [];
     const signedServer = http.createServer((req, res) => {
       heads.push(req.headers);
-      if (heads.length === 1) req.socket.resetAndDestroy();
-      else json(res, 200, {});
+      if (heads.length === 1) return void req.socket.resetAndDestroy();
+      bounds.set(res, boundOf(req));
+      json(res, 200, {});
     });
     await new Promise<void>((resolve) => signedServer.listen(0, '127.0.0.1', resolve));
     const at = (signedServer.address() as net.AddressInfo).port;
@@ -186,12 +217,42 @@ describe('one request and its retry', () => {
   });
 });
 
+describe('sealed answers', () => {
+  it('takes an answer that names no seal as an older main counter’s, and fails a sealed answer that does not open', async () => {
+    answer = (_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ seq: 1, catalogSeq: 1 }));
+    };
+    const link = linkAt(port);
+    expect(await call(link, 'GET', '/events?since=0', '', 2000)).toEqual({
+      status: 404,
+      json: { error: 'This main counter is on an older version. Update it.' },
+    });
+    answer = (request, res) => {
+      const elsewhere = { method: 'GET', path: '/replica', station: fx.stationId, time: '1' };
+      res.writeHead(200, { 'Content-Type': SEALED_TYPE, [SEALED_HEADER]: SEAL_NAME });
+      res.end(seal(SECRET, 'toExtra', elsewhere, request.body));
+    };
+    await expect(call(link, 'GET', '/events?since=0', '', 2000)).rejects.toThrow(
+      'The answer of the main counter could not be read.',
+    );
+  });
+
+  it('seals what it sends, so the body on the wire holds nothing of the call', async () => {
+    await forward(readCounters().main!, 'staff.signIn', ['482193']);
+    const [sent] = seen;
+    expect(sent.raw.length).toBeGreaterThan(28);
+    expect(sent.raw.toString('latin1')).not.toContain('482193');
+    expect(JSON.parse(sent.body)).toMatchObject({ channel: 'staff.signIn', args: ['482193'] });
+  });
+});
+
 describe('signing', () => {
   it('signs two same requests made at once apart, so the main counter takes both', async () => {
     forgetReplaysForTests();
     const verdicts: (string | undefined)[] = [];
     answer = (request, res) => {
-      verdicts.push(checkSigned(SECRET, lastHeaders, request.method, request.url, request.body));
+      verdicts.push(checkSigned(SECRET, lastHeaders, request.method, request.url, request.raw));
       json(res, 200, { ok: true, value: [], prints: [] });
     };
     const link = readCounters().main!;
@@ -235,6 +296,34 @@ describe('forwarding a call', () => {
       problem: body.unpaired ? message : (body.error ?? null),
     });
     expect(local).not.toHaveBeenCalled();
+  });
+
+  it('after a minute of nothing but "Refused.", the poll’s answers counted, says the main counter no longer accepts this PC', async () => {
+    answer = (_request, res) => json(res, 401, { error: 'Refused.' });
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      await forward(link(), 'orders.list', [], local);
+      expect(counterLinkStatus()).toMatchObject({ reachable: false, problem: 'Refused.' });
+      clock.mockReturnValue(start + 30_000);
+      await call(link(), 'GET', '/events?since=0', '', 2000);
+      clock.mockReturnValue(start + 60_000);
+      await call(link(), 'GET', '/events?since=0', '', 2000);
+      noteReachable(false, 'Can’t reach it.');
+      expect(counterLinkStatus().problem).toBe(
+        'The main counter no longer accepts this PC. Remove it on the main counter, then join it again.',
+      );
+      // It still bills on its copy meanwhile.
+      expect(await forward(link(), 'orders.list', [], local)).toBe('ran here');
+      answer = (_request, res) => json(res, 200, { ok: true, value: [], prints: [] });
+      clock.mockReturnValue(start + 80_000);
+      await forward(link(), 'orders.list', [], local);
+      answer = (_request, res) => json(res, 401, { error: 'Refused.' });
+      await forward(link(), 'orders.list', [], local);
+      expect(counterLinkStatus().problem).toBe('Refused.');
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('raises the main counter’s thrown error here, and throws refusals of the throwing operations', async () => {
@@ -316,14 +405,18 @@ describe('receipts handed back by the main counter', () => {
     setReceiptsDirectory(folder);
   });
 
-  const print = (target: string, printerName = 'Till') => ({
+  const print = (target: string, printerName = 'Till', jobId = target) => ({
     transport: 'file',
     target,
     port: 9100,
     payload: Buffer.from('bill').toString('base64'),
     printerName,
-    jobId: 'j',
+    jobId,
   });
+  const told = () =>
+    seen
+      .filter((request) => request.url === '/printed')
+      .map((request) => JSON.parse(request.body) as unknown);
 
   it('prints on this counter’s own printers, a bare receipts.bin in its receipts folder', async () => {
     const file = path.join(folder, 'till.bin');
@@ -341,6 +434,14 @@ describe('receipts handed back by the main counter', () => {
     expect(await forward(readCounters().main!, 'orders.save', [{}])).toEqual({ ok: true, value: 'saved' });
     expect(fs.readFileSync(file, 'utf8')).toBe('bill');
     expect(fs.readFileSync(path.join(folder, 'receipts.bin'), 'utf8')).toBe('bill');
+    expect(told()).toEqual([
+      {
+        reports: [
+          { jobId: file, printed: true, error: null },
+          { jobId: 'receipts.bin', printed: true, error: null },
+        ],
+      },
+    ]);
   });
 
   it('refuses a print for a printer it has not set up, after one refresh of its copy, and prints no more', async () => {
@@ -360,9 +461,44 @@ describe('receipts handed back by the main counter', () => {
         { message: 'Saved, but Shared did not print: That printer is not set up for this counter.' },
       ],
     });
-    expect(seen.map((request) => request.url)).toEqual(['/rpc', '/replica']);
+    expect(seen.map((request) => request.url)).toEqual(['/rpc', '/replica', '/printed']);
     expect(fs.existsSync(elsewhere)).toBe(false);
     expect(fs.existsSync(path.join(folder, 'receipts.bin'))).toBe(false);
+    // The copy after the refused one was never tried: not printed, for the same reason.
+    const reason = 'That printer is not set up for this counter.';
+    expect(told()).toEqual([
+      {
+        reports: [
+          { jobId: elsewhere, printed: false, error: reason },
+          { jobId: 'receipts.bin', printed: false, error: reason },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps a report the main counter did not take and sends it with its next contact', async () => {
+    const file = path.join(folder, 'till.bin');
+    addPrinter({ name: 'Till', transport: 'file', target: file });
+    fx.db.prepare('UPDATE printer_profiles SET station_id = ?').run(fx.stationId);
+    let down = true;
+    answer = (request, res) => {
+      if (request.url === '/printed' && down) return json(res, 503, {});
+      json(res, 200, {
+        ok: true,
+        value: 'done',
+        prints: request.body.includes('printing.printTest') ? [print(file, 'Till', 'first')] : [],
+      });
+    };
+    expect(await forward(readCounters().main!, 'printing.printTest', ['p'])).toBe('done');
+    expect(told()).toHaveLength(1);
+    down = false;
+    expect(await forward(readCounters().main!, 'orders.get', ['x'])).toBe('done');
+    expect(told()).toEqual([
+      { reports: [{ jobId: 'first', printed: true, error: null }] },
+      { reports: [{ jobId: 'first', printed: true, error: null }] },
+    ]);
+    expect(await forward(readCounters().main!, 'orders.get', ['x'])).toBe('done');
+    expect(told()).toHaveLength(2);
   });
 });
 

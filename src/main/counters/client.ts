@@ -2,9 +2,15 @@
 // signed request, receipts for this counter's own printers print here, and the link's state decides when
 // calls go to the offline rules instead.
 import http from 'node:http';
-import type { CounterLinkStatus, MainLink, RpcRequest } from '../../shared/ipc/types/counters';
+import type {
+  CounterLinkStatus,
+  MainLink,
+  PrintedReport,
+  PrintedRequest,
+  RpcRequest,
+} from '../../shared/ipc/types/counters';
 import type { RelayedPrint } from '../../shared/ipc/types/printing';
-import { fieldError, messageOf } from '../../shared/result';
+import { fieldError, messageOf, type Result } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, setForwarder, type GuardedHandler } from '../ipc/guard';
 import { throwing } from '../ipc/policy';
@@ -19,6 +25,7 @@ import { pushNotice } from './notices';
 import { printOne } from './relay';
 import { listen, refreshCopy } from './replica';
 import { runsOnMain } from './runsOnMain';
+import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
 import { decodeValue, encodeValue, signature } from './signing';
 
 export type { CounterLinkStatus };
@@ -72,6 +79,8 @@ export function clearSignedInUser(): void {
 
 export function resetLinkForTests(): void {
   state = initialState();
+  refusedSince = null;
+  unreported.clear();
 }
 
 /** Whether the last contact with the main counter succeeded. */
@@ -149,7 +158,52 @@ function signingTime(): number {
   return lastSigned;
 }
 
-/** The main counter always listens on the counters port; the link's `port` records it. */
+export const NO_LONGER_ACCEPTS =
+  'The main counter no longer accepts this PC. Remove it on the main counter, then join it again.';
+export const OLDER_MAIN = 'This main counter is on an older version. Update it.';
+const UNREADABLE = 'The answer of the main counter could not be read.';
+const REFUSED_FOR_MS = 60_000;
+
+/** Since when every answer of the main counter has been "Refused.", or null while it answers otherwise. */
+let refusedSince: number | null = null;
+
+function noteAnswer(answer: Answer): void {
+  if (answer.status === 401 && answer.json.error === 'Refused.') refusedSince ??= Date.now();
+  else refusedSince = null;
+}
+
+/** Whether the main counter has refused this PC on every call for a minute: its secret is not the one kept. */
+export function refusedForAWhile(now: number = Date.now()): boolean {
+  return refusedSince !== null && now - refusedSince >= REFUSED_FOR_MS;
+}
+
+/**
+ * What came back, opened. Only the refusals made before a request is checked come unsealed; an answer
+ * that does not name the seal comes from a main counter of an older version, and a sealed answer that
+ * does not open is no answer at all.
+ */
+function readAnswer(
+  link: Pick<MainLink, 'secret'>,
+  bound: SealedRequest,
+  response: http.IncomingMessage,
+  body: Buffer,
+): Answer {
+  const status = response.statusCode ?? 0;
+  if (plainLink()) return { status, json: parsed(body.toString('utf8')) };
+  if (response.headers[SEALED_HEADER] !== SEAL_NAME) return { status: 404, json: { error: OLDER_MAIN } };
+  if (response.headers['content-type'] === SEALED_TYPE) {
+    const opened = open(link.secret, 'toExtra', bound, body);
+    if (opened === null) throw new CallFailure(UNREADABLE, true, false);
+    return { status, json: parsed(opened) };
+  }
+  if (status === 200) throw new CallFailure(UNREADABLE, true, false);
+  return { status, json: parsed(body.toString('utf8')) };
+}
+
+/**
+ * The one way every request reaches the main counter: signed, its body sealed and its answer opened.
+ * The main counter always listens on the counters port; the link's `port` records it.
+ */
 export function callOnce(
   link: Pick<MainLink, 'address' | 'secret'>,
   method: 'GET' | 'POST',
@@ -157,18 +211,22 @@ export function callOnce(
   body: string,
   limit: number,
 ): Promise<Answer> {
-  const payload = method === 'POST' ? body : '';
   const time = signingTime();
+  const bound: SealedRequest = { method, path, station: localStationId(), time: String(time) };
+  const sealed = !plainLink();
+  let payload: Buffer | string = '';
+  if (method === 'POST') payload = sealed ? seal(link.secret, 'toMain', bound, body) : body;
   const headers: Record<string, string> = {
-    'x-counter': localStationId(),
-    'x-time': String(time),
+    'x-counter': bound.station,
+    'x-time': bound.time,
     'x-signature': signature(link.secret, time, method, path, payload),
     'x-version': state.appVersion,
     // No connection is kept for a later request, so a reset always belongs to the request it broke.
     Connection: 'close',
   };
+  if (sealed) headers[SEALED_HEADER] = SEAL_NAME;
   if (method === 'POST') {
-    headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = sealed ? SEALED_TYPE : 'application/json';
     headers['Content-Length'] = String(Buffer.byteLength(payload));
   }
   return new Promise((resolve, reject) => {
@@ -186,12 +244,15 @@ export function callOnce(
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          finish(() =>
-            resolve({
-              status: response.statusCode ?? 0,
-              json: parsed(Buffer.concat(chunks).toString('utf8')),
-            }),
-          ),
+          finish(() => {
+            try {
+              const answer = readAnswer(link, bound, response, Buffer.concat(chunks));
+              noteAnswer(answer);
+              resolve(answer);
+            } catch (error) {
+              reject(error);
+            }
+          }),
         );
         response.on('error', (error) => finish(() => reject(new CallFailure(messageOf(error), true, false))));
       },
@@ -210,7 +271,7 @@ export function callOnce(
         }),
       limit,
     );
-    request.end(payload === '' ? undefined : payload);
+    request.end(payload.length === 0 ? undefined : payload);
   });
 }
 
@@ -240,6 +301,7 @@ export async function call(
 export function noteReachable(ok: boolean, problem: string | null = null): void {
   const before = state.reachable;
   if (!ok) state.lastFailureAt = Date.now();
+  if (!ok && refusedForAWhile()) problem = NO_LONGER_ACCEPTS;
   if (ok !== before) {
     if (ok) log.info('counters', 'Main counter reachable', { problem });
     else log.info('counters', 'Main counter not reachable', { problem });
@@ -252,6 +314,7 @@ export function noteReachable(ok: boolean, problem: string | null = null): void 
   if (ok) {
     state.lastContactAt = Date.now();
     if (!before || queuedCount() > 0) void handOver();
+    if (link && unreported.size > 0) void sendReports(link);
   }
 }
 
@@ -272,6 +335,44 @@ function ownPrinterMatches(print: RelayedPrint): boolean {
       row.transport === 'file' && (row.target ?? '') === '' ? RECEIPTS_TARGET : (row.target ?? '');
     return target === print.target && row.port === print.port;
   });
+}
+
+// ---- how relayed prints went ---------------------------------------------------------------------------
+
+/** Outcomes the main counter has not yet heard, by job; sent again at the next contact. */
+const unreported = new Map<string, PrintedReport>();
+let reporting: Promise<void> | null = null;
+
+// Refused as malformed, or a main counter too old to know the route (it marks relayed jobs sent itself):
+// sending again would never land.
+const NEVER_LANDS = new Set([400, 404]);
+
+async function flushReports(link: Pick<MainLink, 'address' | 'secret'>): Promise<void> {
+  while (unreported.size > 0) {
+    const batch = [...unreported.values()];
+    const body: PrintedRequest = { reports: batch };
+    try {
+      const answer = await call(link, 'POST', '/printed', JSON.stringify(body), READ_LIMIT_MS);
+      if (answer.status !== 200 && !NEVER_LANDS.has(answer.status)) return;
+    } catch {
+      return;
+    }
+    for (const report of batch) if (unreported.get(report.jobId) === report) unreported.delete(report.jobId);
+  }
+}
+
+/** One sending at a time; reports added meanwhile go with its next round. */
+function sendReports(link: Pick<MainLink, 'address' | 'secret'>): Promise<void> {
+  reporting ??= flushReports(link).finally(() => {
+    reporting = null;
+  });
+  return reporting;
+}
+
+/** Tells the main counter how its relayed prints went; what does not reach it waits for the next contact. */
+export async function reportPrinted(link: Pick<MainLink, 'address' | 'secret'>, reports: PrintedReport[]) {
+  for (const report of reports) unreported.set(report.jobId, report);
+  if (unreported.size > 0) await sendReports(link);
 }
 
 /**
@@ -355,18 +456,38 @@ export async function forward(
       adoptSignIn(id);
     }
   }
-  const prints = Array.isArray(answer.json.prints) ? answer.json.prints : [];
+  const prints: unknown[] = Array.isArray(answer.json.prints) ? answer.json.prints : [];
+  const failed = await printAll(link, prints);
+  return failed ?? value;
+}
+
+/**
+ * Prints the relayed copies in order, up to the first that fails (the rest are not tried, and count as not
+ * printed for the same reason), then tells the main counter how each went.
+ */
+async function printAll(link: MainLink, prints: readonly unknown[]): Promise<Result<never> | null> {
+  const reports: PrintedReport[] = [];
+  let failed: Result<never> | null = null;
+  let reason = '';
   for (const print of prints) {
-    const name = isRelayedPrint(print) ? print.printerName : 'the printer';
-    try {
-      if (!isRelayedPrint(print)) throw new Error(NOT_SET_UP);
-      await printRelayed(print);
-    } catch (error) {
-      log.warn('counters', 'A receipt from the main counter did not print', { printer: name });
-      return fieldError(undefined, `Saved, but ${name} did not print: ${messageOf(error)}`);
+    const jobId = isRelayedPrint(print) && typeof print.jobId === 'string' ? print.jobId : null;
+    if (!failed) {
+      const name = isRelayedPrint(print) ? print.printerName : 'the printer';
+      try {
+        if (!isRelayedPrint(print)) throw new Error(NOT_SET_UP);
+        await printRelayed(print);
+        if (jobId) reports.push({ jobId, printed: true, error: null });
+        continue;
+      } catch (error) {
+        log.warn('counters', 'A receipt from the main counter did not print', { printer: name });
+        reason = messageOf(error);
+        failed = fieldError(undefined, `Saved, but ${name} did not print: ${reason}`);
+      }
     }
+    if (jobId) reports.push({ jobId, printed: false, error: reason });
   }
-  return value;
+  await reportPrinted(link, reports);
+  return failed;
 }
 
 /** Offered every call by the guard: takes those of an extra counter that belong on the main counter. */

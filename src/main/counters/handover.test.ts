@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { MainLink } from '../../shared/ipc/types/counters';
 import type { Order } from '../../shared/ipc/types/orders';
 import type { Result } from '../../shared/result';
+import { must } from '../inventory/testing';
+import { saveMaterial } from '../inventory/service/masterData';
+import { saveRecipe } from '../inventory/service/recipes';
 import { handlerFor } from '../ipc/guard';
 import { log } from '../logging';
 import { registerIpc } from '../ipc/registerIpc';
@@ -13,6 +16,9 @@ import {
   saveBill,
   type OrdersFixture,
 } from '../orders/testing';
+import { grantByPin } from '../staff/permissions';
+import { saveStaff } from '../staff/service';
+import { adoptSignIn } from '../staff/session';
 import { configureCounters, writeCounters } from './config';
 import {
   collectQueued,
@@ -264,6 +270,7 @@ describe('booking handed-over bills', () => {
       order_offers: 0,
       customers: 1,
       customer_addresses: 1,
+      audit_events: 0,
     });
     const day = bundle.kots[0].period as string;
     forget(order.id);
@@ -378,6 +385,27 @@ describe('booking handed-over bills', () => {
     }
   });
 
+  it('takes a handed-over bill’s stock by its recipe, and gives it back when the bill comes cancelled', () => {
+    const grams = fx.value<string>("SELECT id FROM units WHERE short_name = 'g'");
+    const tea = must(saveMaterial({ name: 'Tea', baseUnitId: grams })).id;
+    const recipe = { itemId: fx.chaiId, kind: 'item' as const, yieldQuantity: 1 };
+    must(saveRecipe({ ...recipe, ingredients: [{ materialId: tea, quantity: 5, unitId: grams }] }));
+    const taken = () =>
+      fx.value<number>('SELECT COALESCE(-SUM(quantity), 0) FROM stock_movements WHERE material_id = ?', tea);
+    const { order, bundle } = billOf(extra);
+    forget(order.id);
+    fx.db.prepare('DELETE FROM stock_movements').run();
+    expect(receiveHandover([bundle], extra).booked).toEqual([order.id]);
+    expect(taken()).toBe(10);
+    const cancelled = edit(bundle, (c) => {
+      c.orders[0].updated_at = (c.orders[0].updated_at as number) + 1000;
+      c.orders[0].status = 'cancelled';
+    });
+    expect(receiveHandover([cancelled], extra).booked).toEqual([order.id]);
+    expect(taken()).toBe(0);
+    expect(fx.rows('SELECT * FROM stock_pending')).toEqual([]);
+  });
+
   it('replaces an older copy here only when it loses none of its payments', () => {
     const { order, bundle } = billOf(extra);
     const newer = edit(bundle, (c) => {
@@ -406,5 +434,144 @@ describe('booking handed-over bills', () => {
       booked: [second.order.id],
     });
     expect(fx.value('SELECT COUNT(*) FROM orders WHERE id = ?', first.order.id)).toBe(0);
+  });
+});
+
+const paymentOf = (orderId: string, method: string, amount: number) => ({
+  id: randomUUID(),
+  order_id: orderId,
+  method,
+  amount,
+  received_at: 1,
+  received_by: null,
+});
+
+describe('handed-over bills checked like saves', () => {
+  let owner = '';
+  let manager = '';
+  let biller = '';
+
+  beforeEach(async () => {
+    const people = await Promise.all([
+      saveStaff({ name: 'Asha', role: 'owner', pin: '4931', isActive: true }),
+      saveStaff({ name: 'Meera', role: 'manager', pin: '5820', isActive: true }),
+      saveStaff({ name: 'Ravi', role: 'biller', pin: '7258', isActive: true }),
+    ]);
+    [owner, manager, biller] = people.map((saved) => {
+      if (!saved.ok) throw new Error(JSON.stringify(saved));
+      return saved.value.id;
+    });
+  });
+
+  afterEach(() => adoptSignIn(null));
+
+  /** A bill saved offline by the biller with 20 % off, which only the manager's PIN allowed. */
+  async function approvedBill(): Promise<{ order: Order; bundle: HandoverBundle }> {
+    adoptSignIn(biller);
+    const discounted = fx.draft({ discount: { kind: 'percent', value: 20 } });
+    expect(problem(await run('orders.save', discounted, saveBill))).toMatch(/needs the PIN/);
+    expect(await grantByPin('5820', 'discount', 'action')).toMatchObject({ ok: true });
+    const saved = await run('orders.save', discounted, saveBill);
+    if (!saved.ok) throw new Error(JSON.stringify(saved));
+    const [bill] = collectQueued();
+    fx.db.exec('DELETE FROM counter_handover');
+    return { order: saved.value, bundle: bill.bundle };
+  }
+
+  /** Hands the bundle over to this database as a main counter that does not hold the bill yet. */
+  function handOverHere(orderId: string, bundle: HandoverBundle) {
+    fx.db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+    const warn = vi.spyOn(log, 'warn');
+    try {
+      const { booked } = receiveHandover([bundle], fx.stationId);
+      return { booked, logged: warn.mock.calls.map(([, message]) => message) };
+    } finally {
+      warn.mockRestore();
+    }
+  }
+
+  it('books an honest offline bill whose discount a manager allowed by PIN, with that approval', async () => {
+    const { order, bundle } = await approvedBill();
+    expect(bundle.orders[0]).toMatchObject({ created_by: biller, discount_kind: 'percent' });
+    expect(bundle.audit_events).toEqual([
+      expect.objectContaining({
+        action: 'approved',
+        subject_id: order.id,
+        user_id: manager,
+        detail: 'discount',
+      }),
+    ]);
+    expect(handOverHere(order.id, bundle)).toEqual({ booked: [order.id], logged: [] });
+    expect(fx.value('SELECT discount_total FROM orders WHERE id = ?', order.id)).toBe(order.discountTotal);
+  });
+
+  it('refuses a forged bill: 100 % off, complimentary, settled by the owner with nobody signed in', () => {
+    const forged = fx.save(fx.draft({ discount: { kind: 'percent', value: 100 } }), saveBill, {
+      stationId: fx.stationId,
+      userId: null,
+    });
+    const paid = forged;
+    queueForHandover(paid.id);
+    const [bill] = collectQueued();
+    bill.bundle.orders[0].settled_by = owner;
+    bill.bundle.payments.push(paymentOf(paid.id, 'complimentary', 5000));
+    expect(handOverHere(paid.id, bill.bundle)).toEqual({
+      booked: [],
+      logged: ['A handed-over bill was refused: It was made with nobody signed in.'],
+    });
+    expect(fx.value('SELECT COUNT(*) FROM orders WHERE id = ?', paid.id)).toBe(0);
+  });
+
+  const edit = (bundle: HandoverBundle, change: (b: HandoverBundle) => void): HandoverBundle => {
+    const copy = structuredClone(bundle);
+    change(copy);
+    return copy;
+  };
+
+  it.each<[string, (b: HandoverBundle) => void, string]>([
+    [
+      'without the approval it relied on',
+      (b) => (b.audit_events = []),
+      'Its discount is more than anyone it names may give.',
+    ],
+    [
+      'naming an approver not on the staff',
+      (b) => (b.audit_events[0].user_id = randomUUID()),
+      "It names someone who is not on this shop's staff.",
+    ],
+    [
+      'with its total lowered',
+      (b) => ((b.orders[0].total as number) -= 100),
+      'Its figures are not what its lines come to.',
+    ],
+    [
+      'with more off than its lines were priced at',
+      (b) => (b.orders[0].discount_value = 5000),
+      'Its figures are not what its lines come to.',
+    ],
+    [
+      'with a line at a price below zero',
+      (b) => (b.order_lines[0].unit_price = -100),
+      'Its figures are not what its lines come to.',
+    ],
+    [
+      'written off by nobody who may',
+      (b) => {
+        b.orders[0].waived = 100;
+        (b.orders[0].total as number) -= 100;
+      },
+      'It writes money off, and nobody it names may allow that.',
+    ],
+    [
+      'paid by a method this main counter does not know',
+      (b) => b.payments.push(paymentOf(b.orders[0].id as string, 'gold', 1)),
+      'It holds a value this main counter does not know.',
+    ],
+  ])('refuses the approved bill %s', async (_name, change, reason) => {
+    const { order, bundle } = await approvedBill();
+    expect(handOverHere(order.id, edit(bundle, change))).toEqual({
+      booked: [],
+      logged: [`A handed-over bill was refused: ${reason}`],
+    });
   });
 });

@@ -1,17 +1,25 @@
 // Bills an extra counter made while its main counter was away: the queue that keeps them until they are
 // handed over, the handover itself, and the main counter's side that books them.
+import { randomUUID } from 'node:crypto';
 import type { MainLink } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
-import { consumeForOrder } from '../inventory/service/consumption';
+import {
+  consumeForOrder,
+  markStockPending,
+  releaseOrder,
+  type StockBooking,
+} from '../inventory/service/consumption';
 import { changesRecords, type GuardedHandler } from '../ipc/guard';
 import { log } from '../logging';
+import { noteApprovals, type Approvals } from '../staff/permissions';
 import { nextNumber } from '../orders/numbering';
 import { readSettings } from '../settings/service';
 import { call, refusal, tellScreens, unreachableMessage } from './client';
 import { readCounters } from './config';
 import { localStationId } from './context';
+import { APPROVED, handoverRefusal } from './handoverChecks';
 import { counterAreas, ownsTable } from './mode';
 import { columnsOf, quoteName, rowWriter, tableExists, type RowWriter } from './replica';
 import { encodeValue } from './signing';
@@ -34,6 +42,8 @@ export interface HandoverBundle {
   order_offers: Record<string, unknown>[];
   customers: Record<string, unknown>[];
   customer_addresses: Record<string, unknown>[];
+  /** Who allowed what on this bill by PIN, as the extra counter recorded it. */
+  audit_events: Record<string, unknown>[];
 }
 
 // ---- the queue ------------------------------------------------------------------------------------------
@@ -49,6 +59,33 @@ export function queueForHandover(orderId: string, now: number = Date.now()): voi
        ON CONFLICT (order_id) DO UPDATE SET queued_at = MAX(excluded.queued_at, counter_handover.queued_at + 1)`,
     )
     .run(orderId, now);
+}
+
+/**
+ * Records who allowed what on an offline bill by PIN, so that the main counter can see whose allowance
+ * its discount or write-off stands on.
+ */
+export function recordApprovals(orderId: string, approvals: Approvals, now: number = Date.now()): void {
+  if (approvals.size === 0) return;
+  transact((db) => {
+    const known = prepared(
+      db,
+      `SELECT 1 FROM audit_events WHERE action = '${APPROVED}' AND subject_type = 'order' AND subject_id = ?
+          AND user_id = ? AND detail = ?`,
+    );
+    const insert = prepared(
+      db,
+      `INSERT INTO audit_events (id, occurred_at, station_id, user_id, action, subject_type, subject_id, detail)
+       VALUES (?, ?, ?, ?, '${APPROVED}', 'order', ?, ?)`,
+    );
+    for (const [userId, keys] of approvals) {
+      for (const key of keys) {
+        if (known.get(orderId, userId, key) === undefined) {
+          insert.run(randomUUID(), now, localStationId(), userId, orderId, key);
+        }
+      }
+    }
+  });
 }
 
 export function isQueued(orderId: string): boolean {
@@ -102,6 +139,11 @@ function bundleOf(db: Db, orderId: string): HandoverBundle {
     customer_addresses: hasCustomer
       ? all('SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY rowid', customerId)
       : [],
+    audit_events: all(
+      `SELECT * FROM audit_events WHERE subject_type = 'order' AND subject_id = ? AND action = '${APPROVED}'
+        ORDER BY rowid`,
+      orderId,
+    ),
   };
 }
 
@@ -210,10 +252,14 @@ export async function runOffline(
     if (concerned !== null && !isQueued(concerned))
       return refusal(operation, offlineTexts.notHere(link.name));
   }
-  const answer = await local(...args);
+  const { result, approvals } = noteApprovals(() => local(...args));
+  const answer = await result;
   if (writes) {
     const queued = savedOrderId(answer) ?? (operation === 'orders.save' ? null : concerned);
-    if (queued !== null && !isFailedResult(answer)) queueForHandover(queued);
+    if (queued !== null && !isFailedResult(answer)) {
+      queueForHandover(queued);
+      recordApprovals(queued, approvals);
+    }
     tellScreens();
   }
   return answer;
@@ -306,6 +352,9 @@ function belongsTogether(order: Row, bundle: Row): boolean {
   const addresses = rowsIn(bundle, 'customer_addresses');
   return (
     ['order_lines', 'order_charges', 'payments', 'kots', 'order_offers'].every(onOrder) &&
+    rowsIn(bundle, 'audit_events').every(
+      (row) => row.subject_type === 'order' && row.subject_id === id && row.action === APPROVED,
+    ) &&
     rowsIn(bundle, 'order_line_addons').every((row) => lineIds.has(row.line_id)) &&
     rowsIn(bundle, 'kot_lines').every((row) => kotIds.has(row.kot_id)) &&
     customers.every((row) => typeof customerId === 'string' && row.id === customerId) &&
@@ -389,7 +438,11 @@ function writeBundle(db: Db, book: Booking, order: Row, bundle: Row): void {
   book.write('kots', withoutVanishedReferences(book, 'kots', kots));
   write('kot_lines');
   if (tableExists('order_offers')) write('order_offers', 'INSERT OR IGNORE');
+  write('audit_events', 'INSERT OR IGNORE');
 }
+
+/** A bill the main counter will not book, for the reason given; the rest of its batch goes on. */
+class HandoverRefused extends Error {}
 
 type Outcome = 'written' | 'kept' | 'skipped';
 
@@ -425,8 +478,10 @@ function bookOne(db: Db, book: Booking, bundle: Row, stationId: string): Outcome
       }
       return 'kept';
     }
-    prepared(db, 'DELETE FROM orders WHERE id = ?').run(orderId);
   }
+  const refused = handoverRefusal(db, order, bundle, stationId);
+  if (refused !== null) throw new HandoverRefused(refused);
+  if (here) prepared(db, 'DELETE FROM orders WHERE id = ?').run(orderId);
   writeBundle(db, book, order, bundle);
   return 'written';
 }
@@ -437,7 +492,8 @@ function bookOne(db: Db, book: Booking, bundle: Row, stationId: string): Outcome
  */
 export function receiveHandover(bundles: readonly unknown[], stationId: string): { booked: string[] } {
   const booked: string[] = [];
-  const written: string[] = [];
+  const written: { orderId: string; kind: StockBooking }[] = [];
+  const context = { stationId, userId: null };
   transact((db) => {
     const book = booking(db);
     for (const raw of bundles) {
@@ -447,21 +503,31 @@ export function receiveHandover(bundles: readonly unknown[], stationId: string):
       try {
         outcome = transact((savepoint) => bookOne(savepoint, book, bundle, stationId));
       } catch (error) {
-        log.warn('counters', 'A handed-over bill could not be booked', {
-          order: orderId,
-          message: messageOf(error),
-        });
+        if (error instanceof HandoverRefused) {
+          log.warn('counters', `A handed-over bill was refused: ${error.message}`, { order: orderId });
+        } else {
+          log.warn('counters', 'A handed-over bill could not be booked', {
+            order: orderId,
+            message: messageOf(error),
+          });
+        }
         continue;
       }
       if (outcome === 'skipped') continue;
       booked.push(orderId as string);
-      if (outcome === 'written') written.push(orderId as string);
+      if (outcome !== 'written') continue;
+      // A bill cancelled while the main counter was away gives its stock back instead of taking it.
+      const status = prepared(db, 'SELECT status FROM orders WHERE id = ?').pluck().get(orderId);
+      const kind: StockBooking = status === 'cancelled' ? 'release' : 'book';
+      markStockPending(db, orderId as string, kind, context);
+      written.push({ orderId: orderId as string, kind });
     }
     return db;
   });
-  for (const orderId of written) {
+  for (const { orderId, kind } of written) {
     try {
-      consumeForOrder(orderId, { stationId, userId: null });
+      if (kind === 'release') releaseOrder(orderId);
+      else consumeForOrder(orderId, context);
     } catch (error) {
       log.warn('counters', 'Stock for a handed-over bill could not be taken', { message: messageOf(error) });
     }

@@ -3,6 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { getDatabase } from '../db/client';
+import type { CountersStatus } from '../../shared/ipc/types/counters';
+import { saveStaff } from '../staff/service';
+import { adoptSignIn } from '../staff/session';
 import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { reloadScreens, restartApp } from '../host';
 import { readSettings } from '../settings';
@@ -12,6 +15,7 @@ import { configureCounters, COUNTERS_FILE, readCounters, setSecretKeyFileForTest
 import { setLocalStation } from './context';
 import { counterAreas, isCounterOffline, resetModeForTests, setCounterOffline } from './mode';
 import {
+  countersOperations,
   countersStatus,
   forgetCounter,
   leave,
@@ -20,8 +24,10 @@ import {
   setAreas,
   STILL_MAIN,
 } from './operations';
+import { codeKey, newKeyPair, proof } from './keyExchange';
 import { forgetPairingCodeForTests } from './pairing';
 import { setServerHostForTests, stopServerForTests } from './server';
+import { unusedPort } from './testing';
 
 vi.mock('../host', () => ({ restartApp: vi.fn(), reloadScreens: vi.fn() }));
 
@@ -88,6 +94,13 @@ function queueBills(count: number): void {
 
 const fileText = () => fs.readFileSync(path.join(dir, 'link', COUNTERS_FILE), 'utf8');
 
+// A server a code starts stays on loopback, on a port of this file's own: as root even port 1 can be
+// taken, and another test file may count on nothing listening there.
+let ownPort = 0;
+beforeAll(async () => {
+  ownPort = await unusedPort();
+});
+
 beforeEach(() => {
   dir = openTestDatabase().dir;
   local = ensureStation('Front').id;
@@ -102,7 +115,7 @@ beforeEach(() => {
   area.run('roof', 'Roof', 0, 3);
   fs.mkdirSync(path.join(dir, 'link'));
   setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
-  process.env.COUNTER_E2E_PORT = '1';
+  process.env.COUNTER_E2E_PORT = String(ownPort);
   setServerHostForTests('127.0.0.1');
   vi.mocked(restartApp).mockClear();
   vi.mocked(reloadScreens).mockClear();
@@ -141,6 +154,26 @@ describe('the status', () => {
     ]);
     expect(status.pairingCode?.code).toMatch(/^\d{6}$/);
     expect(status.problem).toBeUndefined();
+  });
+
+  it('shows the live code only to someone who may make one, or to anyone while no staff are set up', async () => {
+    mainWithCounters();
+    makePairingCode();
+    const shown = async () =>
+      ((await countersOperations['counters.status']()) as CountersStatus).pairingCode?.code ?? null;
+    expect(await shown()).toMatch(/^\d{6}$/);
+    const owner = await saveStaff({ name: 'Asha', role: 'owner', pin: '4931', isActive: true });
+    const biller = await saveStaff({ name: 'Ravi', role: 'biller', pin: '7258', isActive: true });
+    if (!owner.ok || !biller.ok) throw new Error('staff not saved');
+    try {
+      expect(await shown()).toBeNull();
+      adoptSignIn(biller.value.id);
+      expect(await shown()).toBeNull();
+      adoptSignIn(owner.value.id);
+      expect(await shown()).toMatch(/^\d{6}$/);
+    } finally {
+      adoptSignIn(null);
+    }
   });
 
   it('of an extra counter shows its main counter and link, no counters and no code', () => {
@@ -339,13 +372,25 @@ describe('pairing', () => {
   });
 
   it('that succeeds answers the extra counter’s status and restarts the program', async () => {
+    // A main counter that does its side of the key exchange for the code 123456.
     const main = http.createServer((req, res) => {
-      req.resume();
-      req.on('end', () =>
-        res.end(
-          JSON.stringify({ secret: SECRET_MAIN, mainName: 'Front desk', mainStationId: TILL_C, shop: null }),
-        ),
-      );
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const asked = JSON.parse(Buffer.concat(chunks).toString()) as { stationId: string; key: string };
+        void codeKey('123456', asked.stationId).then((key) => {
+          const mine = newKeyPair();
+          res.end(
+            JSON.stringify({
+              key: mine.publicKey,
+              proof: proof(key, 'main', TILL_C, mine.publicKey, asked.key),
+              mainName: 'Front desk',
+              mainStationId: TILL_C,
+              shop: null,
+            }),
+          );
+        });
+      });
     });
     await new Promise<void>((resolve) => main.listen(0, '127.0.0.1', resolve));
     process.env.COUNTER_E2E_PORT = String((main.address() as AddressInfo).port);
@@ -354,6 +399,7 @@ describe('pairing', () => {
       expect(answer.ok && answer.value.main).toMatchObject({ name: 'Front desk', address: '127.0.0.1' });
       expect(answer.ok && answer.value.role).toBe('extra');
       expect(restartApp).toHaveBeenCalledTimes(1);
+      expect(readCounters().main?.secret).toMatch(/^[0-9a-f]{64}$/);
     } finally {
       main.close();
     }

@@ -13,6 +13,7 @@ import { reloadScreens, restartApp } from '../host';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import { log } from '../logging';
 import { writeSettings } from '../settings';
+import { sessionPermissions } from '../staff/permissions';
 import { applyRow, defaultSettings, type ResolvedSettings } from '../../shared/settings';
 import { readCounters, writeCounters } from './config';
 import { clearSignedInUser, counterLinkStatus, noteReachable } from './client';
@@ -85,7 +86,22 @@ function summary(counter: PairedCounter, now: number, areasOf: (id: string) => s
   };
 }
 
-export function countersStatus(now: number = Date.now()): CountersStatus {
+/**
+ * Whether the person at this PC may make a pairing code, and so see the live one: someone whose role or
+ * open screen grant holds `settings`, or anyone while no staff are set up. Asked without using a grant.
+ */
+export function maySeePairingCode(): boolean {
+  const session = sessionPermissions();
+  return (
+    !session.required || session.allowed.includes('settings') || session.screenGrants.includes('settings')
+  );
+}
+
+/**
+ * The status; `showCode` for the answers of the operations that passed the `settings` check themselves,
+ * whose one-time approval is used up by then.
+ */
+export function countersStatus(now: number = Date.now(), showCode = true): CountersStatus {
   const config = readCounters();
   const local = localStationId();
   const main = config.role === 'main';
@@ -97,7 +113,7 @@ export function countersStatus(now: number = Date.now()): CountersStatus {
     counters: main ? config.counters.map((counter) => summary(counter, now, areasOf)) : [],
     areas: areasOf(local),
     allAreas: activeAreas(),
-    pairingCode: main ? currentPairingCode(now) : null,
+    pairingCode: main && showCode ? currentPairingCode(now) : null,
     addresses: localAddresses(),
     main: link && config.main ? { name: config.main.name, address: config.main.address, ...link } : null,
     setAside: config.setAside,
@@ -171,7 +187,7 @@ export function setAreas(stationId: unknown, areaIds: unknown): CountersStatus {
 }
 
 export const countersOperations: Readonly<Record<string, RawHandler>> = {
-  'counters.status': () => countersStatus(),
+  'counters.status': () => countersStatus(Date.now(), maySeePairingCode()),
   'counters.newPairingCode': () => makePairingCode(),
   'counters.find': () => findMainCounters(),
   'counters.pair': (address: unknown, code: unknown) => pairWith(address, code),

@@ -23,7 +23,10 @@ import {
   pair,
   removeCounter,
 } from './pairing';
+import { codeKey, linkSecret, newKeyPair, proof, publicKeyOf } from './keyExchange';
 import { setServerHostForTests, stopServerForTests } from './server';
+import { unusedPort } from './testing';
+import type { PairReply } from '../../shared/ipc/types/counters';
 
 const EXPIRED = 'That pairing code has expired. Make a new one on the main counter.';
 const WRONG = 'That pairing code is not right.';
@@ -31,14 +34,20 @@ const JOINER = 'abcdefab-1111-2222-3333-444444444444';
 let dir = '';
 let mainStation = '';
 
+// A server a code starts stays on loopback, on a port of this file's own: as root even port 1 can be
+// taken, and another test file may count on nothing listening there.
+let ownPort = 0;
+beforeAll(async () => {
+  ownPort = await unusedPort();
+});
+
 beforeEach(() => {
   dir = openTestDatabase().dir;
   mainStation = ensureStation('Front').id;
   setLocalStation(mainStation);
   setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
   configureCounters(path.join(dir, 'link'));
-  // Keep any server a code starts off the network: an unused development port on loopback only.
-  process.env.COUNTER_E2E_PORT = '1';
+  process.env.COUNTER_E2E_PORT = String(ownPort);
   setServerHostForTests('127.0.0.1');
 });
 
@@ -53,71 +62,112 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const body = (code: string, over: Record<string, unknown> = {}) => ({
-  code,
-  stationId: JOINER,
-  name: 'New till',
-  shop: null,
-  appVersion: '1.2.3',
-  ...over,
-});
+/** A joining PC's request for the code typed, as `pairWithMain` makes it, with its key pair. */
+async function join(code: string, over: Record<string, unknown> = {}) {
+  const keys = newKeyPair();
+  const stationId = typeof over.stationId === 'string' ? over.stationId : JOINER;
+  const key = await codeKey(code, stationId);
+  return {
+    keys,
+    key,
+    body: {
+      stationId,
+      name: 'New till',
+      shop: null,
+      appVersion: '1.2.3',
+      key: keys.publicKey,
+      proof: proof(key, 'join', stationId, keys.publicKey),
+      ...over,
+    },
+  };
+}
+
+const tryCode = async (code: string, address = 'x', over: Record<string, unknown> = {}, now?: number) =>
+  await pair((await join(code, over)).body, address, now);
 
 describe('the pairing code', () => {
-  it('is six digits, live for ten minutes to the millisecond', () => {
+  it('is six digits, live for ten minutes to the millisecond', async () => {
     const made = Date.UTC(2026, 0, 1, 10, 0);
     const { code, until } = newPairingCode(made);
     expect(code).toMatch(/^\d{6}$/);
     expect(until).toBe(made + 600_000);
     expect(currentPairingCode(until)).toEqual({ code, until });
     expect(currentPairingCode(until + 1)).toBeNull();
-    expect(pair(body(code), '10.0.0.9', until + 1).body.error).toBe(EXPIRED);
-    expect(pair(body(code), '10.0.0.9', until).status).toBe(200);
+    expect((await tryCode(code, 'x', {}, until + 1)).body.error).toBe(EXPIRED);
+    expect((await tryCode(code, 'x', {}, until)).status).toBe(200);
   });
 
-  it('five wrong codes drop it, and the right one then is told it expired', () => {
+  it('five wrong codes drop it, and the right one then is told it expired', async () => {
     const { code } = newPairingCode();
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect(pair(body(wrong), 'x')).toEqual({ status: 403, body: { error: WRONG } });
-    expect(pair(body(code), 'x')).toEqual({ status: 403, body: { error: EXPIRED } });
+    for (let i = 0; i < 5; i++) expect(await tryCode(wrong)).toEqual({ status: 403, body: { error: WRONG } });
+    expect(await tryCode(code)).toEqual({ status: 403, body: { error: EXPIRED } });
   });
 
-  it('a new code replaces the old one and starts the wrong tries again', () => {
+  it('a new code replaces the old one and starts the wrong tries again', async () => {
     const old = newPairingCode().code;
-    for (let i = 0; i < 4; i++) pair(body('bad'), 'x');
+    for (let i = 0; i < 4; i++) await tryCode('bad');
     let fresh = newPairingCode().code;
     while (fresh === old) fresh = newPairingCode().code;
-    expect(pair(body(old), 'x').body.error).toBe(WRONG);
-    for (let i = 0; i < 3; i++) pair(body('bad'), 'x');
-    expect(pair(body(fresh), 'x').status).toBe(200);
+    expect((await tryCode(old)).body.error).toBe(WRONG);
+    for (let i = 0; i < 3; i++) await tryCode('bad');
+    expect((await tryCode(fresh)).status).toBe(200);
   });
 
-  it('a right code with a malformed station id leaves the code live and its tries unchanged', () => {
+  it('a right code with a malformed station id leaves the code live and its tries unchanged', async () => {
     const { code } = newPairingCode();
-    for (let i = 0; i < 4; i++) pair(body('bad'), 'x');
-    expect(pair(body(code, { stationId: 'short' }), 'x')).toEqual({
+    for (let i = 0; i < 4; i++) await tryCode('bad');
+    expect(await tryCode(code, 'x', { stationId: 'short' })).toEqual({
       status: 400,
       body: { error: 'This counter could not identify itself. Update it and try again.' },
     });
-    expect(pair(body(code, { stationId: mainStation }), 'x').status).toBe(409);
-    expect(pair(body(code), 'x').status).toBe(200);
+    expect((await tryCode(code, 'x', { stationId: mainStation })).status).toBe(409);
+    expect((await tryCode(code)).status).toBe(200);
+  });
+
+  it('tells a counter of an older version, which sends the code itself, to update, counting no wrong try', async () => {
+    const { code } = newPairingCode();
+    const older = { code, stationId: JOINER, name: 'Old till', shop: null, appVersion: '0.9' };
+    for (let i = 0; i < 6; i++) {
+      expect(await pair(older, 'x')).toEqual({
+        status: 426,
+        body: { error: 'This counter is on an older version. Update it.' },
+      });
+    }
+    expect((await tryCode(code)).status).toBe(200);
+  });
+
+  it('of two PCs racing with one code, the first pairs and the second is told it expired', async () => {
+    const { code } = newPairingCode();
+    const [a, b] = await Promise.all([
+      tryCode(code),
+      tryCode(code, 'x', { stationId: '0e0e0e0e-1111-2222-3333-444444444444' }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 403]);
+    expect([a, b].find((answer) => answer.status === 403)?.body.error).toBe(EXPIRED);
   });
 });
 
 describe('pair', () => {
-  it('records the station and the counter, and drops the code', () => {
+  it('answers with its key and proof, never a secret, and both sides come to the same secret', async () => {
     const { code } = newPairingCode();
-    const answer = pair(body(code, { name: 'N'.repeat(50), appVersion: 'v'.repeat(30) }), '192.168.1.7');
+    const joining = await join(code, { name: 'N'.repeat(50), appVersion: 'v'.repeat(30) });
+    const answer = await pair(joining.body, '192.168.1.7');
     expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body).sort()).toEqual(['key', 'mainName', 'mainStationId', 'proof', 'shop']);
     expect(answer.body).toMatchObject({ mainName: 'Front', mainStationId: mainStation, shop: null });
-    expect(answer.body.secret).toMatch(/^[0-9a-f]{64}$/);
+    const reply = answer.body as unknown as PairReply;
+    expect(reply.proof).toBe(proof(joining.key, 'main', mainStation, reply.key, joining.keys.publicKey));
+    const theirs = publicKeyOf(reply.key)!;
+    const secret = linkSecret(joining.keys.privateKey, theirs, JOINER, mainStation, code);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
     expect(readCounters().counters).toEqual([
       expect.objectContaining({
         stationId: JOINER,
         name: 'N'.repeat(40),
         appVersion: 'v'.repeat(20),
         address: '192.168.1.7',
-        secret: answer.body.secret,
+        secret,
       }),
     ]);
     expect(
@@ -132,26 +182,46 @@ describe('pair', () => {
     expect(currentPairingCode()).toBeNull();
   });
 
-  it('names a counter that gave no name "Counter"; removing it keeps its row, and pairing again updates it', () => {
-    pair(body(newPairingCode().code, { name: '' }), '10.0.0.1');
+  it('refuses a station already joined, keeping the code live; once removed it pairs again and its row is updated', async () => {
+    await tryCode(newPairingCode().code, '10.0.0.1', { name: '' });
     expect(readCounters().counters[0].name).toBe('Counter');
+    const kept = readCounters().counters[0].secret;
+    const { code } = newPairingCode();
+    expect(await tryCode(code, '10.0.0.9', { name: 'Intruder' })).toEqual({
+      status: 409,
+      body: { error: 'That PC is already joined. Remove it on the main counter first.' },
+    });
+    expect(readCounters().counters).toEqual([expect.objectContaining({ name: 'Counter', secret: kept })]);
+    expect(currentPairingCode()?.code).toBe(code);
     removeCounter(JOINER);
     expect(readCounters().counters).toEqual([]);
     expect(getDatabase().prepare('SELECT name FROM stations WHERE id = ?').get(JOINER)).toEqual({
       name: 'Counter',
     });
-    pair(body(newPairingCode().code, { name: 'Back' }), '10.0.0.2');
+    expect((await tryCode(code, '10.0.0.2', { name: 'Back' })).status).toBe(200);
     expect(
       getDatabase().prepare('SELECT name, last_known_address FROM stations WHERE id = ?').get(JOINER),
     ).toEqual({
       name: 'Back',
       last_known_address: '10.0.0.2',
     });
-    expect(readCounters().counters).toHaveLength(1);
+    expect(readCounters().counters).toEqual([expect.objectContaining({ name: 'Back' })]);
+    expect(readCounters().counters[0].secret).not.toBe(kept);
   });
 
-  it('a joining PC with a shop name pairs with a main counter that has none', () => {
-    expect(pair(body(newPairingCode().code, { shop: 'Other shop' }), 'x').status).toBe(200);
+  it('a joining PC with a shop name pairs with a main counter that has none', async () => {
+    expect((await tryCode(newPairingCode().code, 'x', { shop: 'Other shop' })).status).toBe(200);
+  });
+
+  it.each([
+    ['a key that is not one', { key: 'not a key' }],
+    ['a key that gives no shared key', { key: 'A'.repeat(43) }],
+  ])('refuses %s as a bad request', async (_name, over) => {
+    const { code } = newPairingCode();
+    const key = await codeKey(code, JOINER);
+    const joining = await join(code, { ...over, proof: proof(key, 'join', JOINER, over.key) });
+    expect(await pair(joining.body, 'x')).toEqual({ status: 400, body: { error: 'Bad request.' } });
+    expect(currentPairingCode()?.code).toBe(code);
   });
 
   it('gives the host name as the main name when this PC has no station row', () => {

@@ -1,14 +1,15 @@
 // Pairing: the main counter's six-digit code and its check, and the joining PC's side of the exchange.
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import http from 'node:http';
 import os from 'node:os';
-import type { PairedCounter, PairingCodeView, PairReply } from '../../shared/ipc/types/counters';
+import type { PairedCounter, PairingCodeView, PairReply, PairRequest } from '../../shared/ipc/types/counters';
 import { getDatabase } from '../db/client';
 import { APP_VERSION } from '../host/identity';
 import { log } from '../logging';
 import { accountShopName } from './cloud/service';
 import { COUNTER_PORT, counterPort, readCounters, writeCounters } from './config';
 import { localStationId } from './context';
+import { codeKey, linkSecret, newKeyPair, proof, proofMatches, publicKeyOf } from './keyExchange';
 import { ensureServer } from './server';
 
 export const PAIRING_MS = 10 * 60_000;
@@ -62,31 +63,46 @@ export function forgetPairingCodeForTests(): void {
   held = null;
 }
 
-function sameCode(given: string, code: string): boolean {
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(code, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function pair(body: unknown, address: string, now: number = Date.now()): Answer {
+export const EXPIRED = 'That pairing code has expired. Make a new one on the main counter.';
+export const NOT_RIGHT = 'That pairing code is not right.';
+export const ALREADY_JOINED = 'That PC is already joined. Remove it on the main counter first.';
+export const OLDER_JOINER = 'This counter is on an older version. Update it.';
+export const OLDER_MAIN = 'This main counter is on an older version. Update it.';
+export const ANSWER_UNPROVED =
+  'The answer to this PC did not come from the main counter showing that code. Make a new code on the main counter and try again.';
+
+/**
+ * The main side of a pairing. The joining PC proves it knows the live code without sending it; the
+ * reply holds this counter's public key and its own proof, never the secret, which each side derives.
+ */
+export async function pair(body: unknown, address: string, now: number = Date.now()): Promise<Answer> {
   const request = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const code = text(request.code);
-  if (!held || now > held.until) {
-    return refuse(403, 'That pairing code has expired. Make a new one on the main counter.');
+  const code = held;
+  if (!code || now > code.until) return refuse(403, EXPIRED);
+  const theirKey = publicKeyOf(request.key);
+  if (typeof request.key !== 'string' || typeof request.proof !== 'string') return refuse(426, OLDER_JOINER);
+  if (!theirKey) return refuse(400, 'Bad request.');
+  const stationId = text(request.stationId).slice(0, 64);
+  const key = await codeKey(code.code, stationId);
+  // One code pairs one counter: another pairing may have taken it, or a new code replaced it, meanwhile.
+  if (held !== code) return refuse(403, EXPIRED);
+  if (!proofMatches(proof(key, 'join', stationId, request.key), request.proof)) {
+    code.wrong += 1;
+    if (code.wrong >= MAX_WRONG) held = null;
+    return refuse(403, NOT_RIGHT);
   }
-  if (!sameCode(code, held.code)) {
-    held.wrong += 1;
-    if (held.wrong >= MAX_WRONG) held = null;
-    return refuse(403, 'That pairing code is not right.');
-  }
-  const stationId = text(request.stationId);
   if (!STATION_ID.test(stationId)) {
     return refuse(400, 'This counter could not identify itself. Update it and try again.');
   }
   if (stationId === localStationId()) {
     return refuse(409, 'This PC is a copy of the main counter. Set it up with a fresh install instead.');
+  }
+  const config = readCounters();
+  // A live code must not let anyone take over the bills of a counter that is already joined.
+  if (config.counters.some((c) => c.stationId.toLowerCase() === stationId.toLowerCase())) {
+    return refuse(409, ALREADY_JOINED);
   }
   const theirShop = text(request.shop);
   const ourShop = shopName() ?? '';
@@ -96,6 +112,13 @@ export function pair(body: unknown, address: string, now: number = Date.now()): 
       `This counter is signed in to "${theirShop}", but the main counter is "${ourShop}". Sign it in to the same shop.`,
     );
   }
+  const mine = newKeyPair();
+  let secret: string;
+  try {
+    secret = linkSecret(mine.privateKey, theirKey, stationId, localStationId(), code.code);
+  } catch {
+    return refuse(400, 'Bad request.');
+  }
   const name = text(request.name).slice(0, 40) || 'Counter';
   getDatabase()
     .prepare(
@@ -104,8 +127,6 @@ export function pair(body: unknown, address: string, now: number = Date.now()): 
          updated_at = ?`,
     )
     .run(stationId, name, address, now);
-  const secret = randomBytes(32).toString('hex');
-  const config = readCounters();
   const entry: PairedCounter = {
     stationId,
     name,
@@ -115,14 +136,12 @@ export function pair(body: unknown, address: string, now: number = Date.now()): 
     appVersion: typeof request.appVersion === 'string' ? request.appVersion.slice(0, 20) : null,
     address,
   };
-  writeCounters({
-    ...config,
-    counters: [...config.counters.filter((c) => c.stationId !== stationId), entry],
-  });
+  writeCounters({ ...config, counters: [...config.counters, entry] });
   held = null;
   log.info('counters', 'Counter paired', { name });
   const reply: PairReply = {
-    secret,
+    key: mine.publicKey,
+    proof: proof(key, 'main', localStationId(), mine.publicKey, request.key),
     mainName: mainName(),
     mainStationId: localStationId(),
     shop: shopName(),
@@ -192,14 +211,19 @@ export async function pairWithMain(
 ): Promise<PairOutcome> {
   const host = hostOf(address);
   if (host === '') return { ok: false, message: 'Enter the main counter’s address.' };
-  const body = JSON.stringify({
-    code: code.trim(),
-    stationId: localStationId(),
+  const stationId = localStationId();
+  const typed = code.trim();
+  const mine = newKeyPair();
+  const key = await codeKey(typed, stationId);
+  const request: PairRequest = {
+    stationId,
     name: os.hostname(),
     shop: shopName(),
     appVersion: APP_VERSION,
-  });
-  const answer = await postPair(host, body);
+    key: mine.publicKey,
+    proof: proof(key, 'join', stationId, mine.publicKey),
+  };
+  const answer = await postPair(host, JSON.stringify(request));
   if (!answer) {
     return {
       ok: false,
@@ -214,16 +238,23 @@ export async function pairWithMain(
   } catch {
     // not JSON: an empty record
   }
-  if (
-    answer.status < 200 ||
-    answer.status >= 300 ||
-    typeof reply.secret !== 'string' ||
-    reply.secret === ''
-  ) {
+  if (answer.status < 200 || answer.status >= 300) {
     return {
       ok: false,
       message: typeof reply.error === 'string' ? reply.error : 'The main counter refused.',
     };
+  }
+  // A main counter of an older version answers with the secret itself, in the clear.
+  if (typeof reply.key !== 'string') return { ok: false, message: OLDER_MAIN };
+  const mainStationId = text(reply.mainStationId);
+  const theirs = publicKeyOf(reply.key);
+  const expected = proof(key, 'main', mainStationId, reply.key, mine.publicKey);
+  if (!theirs || !proofMatches(expected, reply.proof)) return { ok: false, message: ANSWER_UNPROVED };
+  let secret: string;
+  try {
+    secret = linkSecret(mine.privateKey, theirs, stationId, mainStationId, typed);
+  } catch {
+    return { ok: false, message: ANSWER_UNPROVED };
   }
   const name = typeof reply.mainName === 'string' && reply.mainName !== '' ? reply.mainName : host;
   writeCounters({
@@ -233,10 +264,10 @@ export async function pairWithMain(
       address: host,
       port: COUNTER_PORT,
       name,
-      stationId: typeof reply.mainStationId === 'string' ? reply.mainStationId : '',
-      secret: reply.secret,
+      stationId: mainStationId,
+      secret,
       pairedAt: now(),
-      myStationId: localStationId(),
+      myStationId: stationId,
       freshDatabase: true,
       copyAt: null,
       letter: null,

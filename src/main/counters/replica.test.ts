@@ -10,6 +10,7 @@ import {
   REPLICA_TABLES,
 } from './replica';
 import { nextNumber } from '../orders/numbering';
+import { checkDatabaseHealth } from '../backup/service';
 
 let fx: OrdersFixture;
 
@@ -96,6 +97,52 @@ describe('applying a copy', () => {
     expect(fx.value('SELECT COUNT(*) FROM menu_outbox')).toBe(0);
     expect(fx.value("SELECT value FROM sync_flags WHERE name = 'applying'")).toBe(0);
     expect(fx.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('empties its own bills’ references to a variation and an offer the main counter deleted, and the database stays whole', async () => {
+    const [large, small] = ['Large', 'Small'].map((name) => {
+      const id = randomUUID();
+      fx.db.prepare('INSERT INTO variations (id, name) VALUES (?, ?)').run(id, name);
+      return id;
+    });
+    const offer = randomUUID();
+    fx.db
+      .prepare("INSERT INTO offers (id, name, kind, value) VALUES (?, 'Happy hour', 'percentOffOrder', 1000)")
+      .run(offer);
+    const order = fx.save(
+      fx.draft({
+        lines: [
+          fx.line({ key: 'new-1', variationId: large, variationName: 'Large' }),
+          fx.line({ key: 'new-2', variationId: small, variationName: 'Small' }),
+        ],
+      }),
+      saveBill,
+    );
+    fx.db
+      .prepare(
+        "INSERT INTO order_offers (id, order_id, offer_id, name, amount) VALUES (?, ?, ?, 'Happy hour', 0)",
+      )
+      .run(randomUUID(), order.id, offer);
+    // The main counter deleted the large size and the offer; its copy comes without them.
+    const tables = copyOfThis();
+    tables.variations = tables.variations.filter((row) => (row as { id: string }).id !== large);
+    tables.offers = tables.offers.filter((row) => (row as { id: string }).id !== offer);
+
+    applyReplica(tables);
+    expect(
+      fx.rows(
+        'SELECT variation_id, variation_name FROM order_lines WHERE order_id = ? ORDER BY sort_order',
+        order.id,
+      ),
+    ).toEqual([
+      { variation_id: null, variation_name: 'Large' },
+      { variation_id: small, variation_name: 'Small' },
+    ]);
+    expect(fx.rows('SELECT offer_id, name FROM order_offers WHERE order_id = ?', order.id)).toEqual([
+      { offer_id: null, name: 'Happy hour' },
+    ]);
+    expect(fx.db.pragma('foreign_key_check')).toEqual([]);
+    expect(await checkDatabaseHealth()).toMatchObject({ ok: true, value: { status: 'ok' } });
   });
 
   it('changes nothing and turns foreign keys back on when the apply fails', () => {

@@ -78,6 +78,7 @@ export const HANDOVER_TABLES = [
   'order_offers',
   'customers',
   'customer_addresses',
+  'audit_events',
 ] as const;
 
 const WRITABLE: ReadonlySet<string> = new Set<string>([...REPLICA_TABLES, ...HANDOVER_TABLES]);
@@ -148,6 +149,52 @@ function rowsOf(value: unknown): Record<string, unknown>[] | null {
   return value.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null);
 }
 
+const COPIED: ReadonlySet<string> = new Set<string>(REPLICA_TABLES);
+
+interface EmptiedReference {
+  table: string;
+  column: string;
+  parent: string;
+  key: string;
+}
+
+/** The references of this counter's own tables into the copied ones that a deletion there empties. */
+function emptiedReferences(db: Db): EmptiedReference[] {
+  const own = (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[]
+  ).filter((name) => !COPIED.has(name));
+  return own.flatMap((table) =>
+    (
+      db.prepare(`PRAGMA foreign_key_list(${quoteName(table)})`).all() as {
+        table: string;
+        from: string;
+        to: string | null;
+        on_delete: string;
+      }[]
+    )
+      .filter((key) => COPIED.has(key.table) && key.on_delete.toUpperCase() === 'SET NULL')
+      .map((key) => ({ table, column: key.from, parent: key.table, key: key.to ?? 'id' })),
+  );
+}
+
+/**
+ * Does to this counter's own rows what the main counter's deletions did to its own: a reference into a
+ * copied table whose row is gone is emptied where the schema empties it, so the database stays whole.
+ */
+function emptyVanishedReferences(db: Db, refreshed: ReadonlySet<string>): void {
+  for (const ref of emptiedReferences(db)) {
+    if (!refreshed.has(ref.parent)) continue;
+    const [table, column, parent, key] = [ref.table, ref.column, ref.parent, ref.key].map(quoteName);
+    db.prepare(
+      `UPDATE ${table} SET ${column} = NULL
+        WHERE ${column} IS NOT NULL AND ${column} NOT IN (SELECT ${key} FROM ${parent})`,
+    ).run();
+  }
+}
+
 /** Replaces the copy whole; fails with the database's error having changed nothing. */
 export function applyReplica(tables: Readonly<Record<string, unknown>>): void {
   const connection = getConnection();
@@ -158,12 +205,15 @@ export function applyReplica(tables: Readonly<Record<string, unknown>>): void {
     transact((db) => {
       const flags = tableExists('sync_flags');
       if (flags) db.prepare("UPDATE sync_flags SET value = 1 WHERE name = 'applying'").run();
+      const refreshed = new Set<string>();
       for (const name of REPLICA_TABLES) {
         const rows = Object.hasOwn(tables, name) ? rowsOf(tables[name]) : null;
         if (rows === null || !tableExists(name)) continue;
         db.prepare(`DELETE FROM ${quoteName(name)}`).run();
         insertRows(name, rows);
+        refreshed.add(name);
       }
+      emptyVanishedReferences(db, refreshed);
       if (flags) db.prepare("UPDATE sync_flags SET value = 0 WHERE name = 'applying'").run();
       if (tableExists('menu_outbox')) db.prepare('DELETE FROM menu_outbox').run();
     });

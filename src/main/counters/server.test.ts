@@ -18,6 +18,8 @@ import { setNoticePusher } from './notices';
 import { currentPairingCode, forgetPairingCodeForTests, newPairingCode, pairWithMain } from './pairing';
 import {
   BODY_LIMIT,
+  BODY_TIME_MS,
+  setBodyTimeForTests,
   events,
   noteChange,
   sequences,
@@ -25,7 +27,10 @@ import {
   stopServerForTests,
   serverListening,
 } from './server';
-import { forgetReplaysForTests, signedHeaders } from './signing';
+import { SEAL_NAME, SEALED_HEADER, seal } from './sealing';
+import { forgetReplaysForTests, signature } from './signing';
+import { readSealedAnswer, sealedFetch, sealedRequest, unusedPort } from './testing';
+import { log } from '../logging';
 
 const SECRET = '5e'.repeat(32);
 const OTHER = '11111111-2222-3333-4444-555555555555';
@@ -34,14 +39,6 @@ let port = 0;
 let mainStation = '';
 let notices: [string, unknown][] = [];
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port: free } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return free;
-}
-
 const base = () => `http://127.0.0.1:${port}`;
 
 async function call(
@@ -49,17 +46,58 @@ async function call(
   target: string,
   body = '',
   { secret = SECRET, station = OTHER, headers = {} as Record<string, string> } = {},
-): Promise<{ status: number; json: Record<string, unknown>; cache: string | null }> {
-  const signed = signedHeaders(secret, station, method, target, body);
-  const res = await fetch(base() + target, {
-    method,
-    headers: { ...signed, 'x-version': '9.9.9', ...headers },
-    body: method === 'POST' ? body : undefined,
+): Promise<{ status: number; json: Record<string, unknown>; cache: string | null; sealed: boolean }> {
+  return await sealedFetch(base(), secret, station, method, target, body, {
+    'x-version': '9.9.9',
+    ...headers,
   });
+}
+
+/** A request written by hand: its head at once, then its body as the test writes it. */
+function rawRequest(head: Record<string, string>, method = 'POST', target = '/rpc') {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  const lines = [
+    `${method} ${target} HTTP/1.1`,
+    'Host: 127.0.0.1',
+    ...Object.entries(head).map(([k, v]) => `${k}: ${v}`),
+  ];
+  socket.write(lines.join('\r\n') + '\r\n\r\n');
+  let received = '';
+  const answer = new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('utf8');
+      const end = received.indexOf('\r\n\r\n');
+      if (end === -1) return;
+      const length = Number(/content-length: (\d+)/i.exec(received.slice(0, end))?.[1] ?? 0);
+      if (received.length < end + 4 + length) return;
+      resolve({
+        status: Number(received.slice(9, 12)),
+        json: JSON.parse(received.slice(end + 4, end + 4 + length)) as Record<string, unknown>,
+      });
+    });
+    socket.on('close', () => reject(new Error('closed without an answer')));
+  });
+  answer.catch(() => undefined);
+  /** Writes a piece of the body; false once the server no longer takes any. */
+  const write = (bytes: Buffer | string) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(false);
+      socket.write(bytes, (error) => resolve(!error));
+    });
+  return { socket, answer, write };
+}
+
+/** The head of a request of the paired counter, signed for `body`, as the client sends it. */
+function signedHead(body: string | Buffer, target = '/rpc', over: Record<string, string> = {}) {
+  const time = Date.now();
   return {
-    status: res.status,
-    json: (await res.json()) as Record<string, unknown>,
-    cache: res.headers.get('cache-control'),
+    'x-counter': OTHER,
+    'x-time': String(time),
+    'x-signature': signature(SECRET, time, 'POST', target, body),
+    [SEALED_HEADER]: SEAL_NAME,
+    'Content-Length': String(Buffer.byteLength(body)),
+    ...over,
   };
 }
 
@@ -96,7 +134,7 @@ beforeAll(async () => {
   setSecretKeyFileForTests(path.join(dir, 'keys', 'k'));
   configureCounters(path.join(dir, 'link'));
   setServerHostForTests('127.0.0.1');
-  port = await freePort();
+  port = await unusedPort();
   process.env.COUNTER_E2E_PORT = String(port);
   setNoticePusher((name, value) => notices.push([name, value]));
   newPairingCode();
@@ -177,9 +215,9 @@ describe('signed requests', () => {
   });
 
   it('refuses a replayed request and a secret other than the one kept', async () => {
-    const headers = { ...signedHeaders(SECRET, OTHER, 'GET', '/nowhere', '') };
-    expect((await fetch(base() + '/nowhere', { headers })).status).toBe(404);
-    const again = await fetch(base() + '/nowhere', { headers });
+    const request = sealedRequest(SECRET, OTHER, 'GET', '/nowhere');
+    expect((await fetch(base() + '/nowhere', { headers: request.headers })).status).toBe(404);
+    const again = await fetch(base() + '/nowhere', { headers: request.headers });
     expect([again.status, await again.json()]).toEqual([401, { error: 'Refused.' }]);
     expect((await call('GET', '/nowhere', '', { secret: 'a'.repeat(64) })).json).toEqual({
       error: 'Refused.',
@@ -187,15 +225,20 @@ describe('signed requests', () => {
   });
 
   it.each([
-    ['exactly the limit is read', BODY_LIMIT, 'read'],
+    ['exactly the limit is read', BODY_LIMIT, 401],
     ['one byte more closes the connection', BODY_LIMIT + 1, 'closed'],
   ])('%s', async (_name, size, outcome) => {
+    // A body of the right size whose signature holds is read whole, and then does not open.
     const body = 'x'.repeat(size);
-    const attempt = call('POST', '/nowhere', body).then(
-      (res) => res.status,
-      () => 'closed',
-    );
-    expect(await attempt).toBe(outcome === 'read' ? 404 : 'closed');
+    const raw = rawRequest(signedHead(body));
+    void raw.write(body);
+    expect(
+      await raw.answer.then(
+        (res) => res.status,
+        () => 'closed',
+      ),
+    ).toBe(outcome);
+    raw.socket.destroy();
   });
 
   it('answers the copy with the caller’s own settings and printers, and its letter', async () => {
@@ -216,6 +259,161 @@ describe('signed requests', () => {
       status: 400,
       json: { error: 'Bad request.' },
     });
+  });
+});
+
+describe('sealed bodies', () => {
+  it('answers sealed for the caller alone, and its answer holds nothing readable', async () => {
+    const request = sealedRequest(
+      SECRET,
+      OTHER,
+      'POST',
+      '/rpc',
+      JSON.stringify({ channel: 'settings.getAll', args: [] }),
+    );
+    const res = await fetch(base() + '/rpc', {
+      method: 'POST',
+      headers: request.headers,
+      body: new Uint8Array(request.body),
+    });
+    const type = res.headers.get('content-type');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([type, res.headers.get('x-sealed')]).toEqual(['application/octet-stream', 'aes-256-gcm']);
+    expect(body.toString('latin1')).not.toContain('numbering');
+    expect(readSealedAnswer(SECRET, request.bound, res.status, type, body).json).toMatchObject({
+      ok: true,
+      value: expect.objectContaining({ 'numbering.counters': 'shared' }),
+    });
+    expect(() => readSealedAnswer('a'.repeat(64), request.bound, res.status, type, body)).toThrow();
+  });
+
+  it('refuses a signed body that does not open, and logs it once a minute for that counter', async () => {
+    // Another paired counter, so that no earlier refusal of this run has been logged for it.
+    const side = '22222222-3333-4444-5555-666666666666';
+    writeCounters({
+      ...readCounters(),
+      counters: [
+        ...readCounters().counters,
+        {
+          stationId: side,
+          name: 'Side',
+          secret: SECRET,
+          pairedAt: 1,
+          lastSeenAt: null,
+          appVersion: null,
+          address: null,
+        },
+      ],
+    });
+    const warned = vi.spyOn(log, 'warn');
+    try {
+      const body = JSON.stringify({ channel: 'orders.list', args: [] });
+      const time = String(Date.now());
+      // Sealed the other way, and sealed for another request: both signed rightly, neither opens here.
+      const turned = seal(SECRET, 'toExtra', { method: 'POST', path: '/rpc', station: side, time }, body);
+      const elsewhere = seal(
+        SECRET,
+        'toMain',
+        { method: 'POST', path: '/handover', station: side, time },
+        body,
+      );
+      for (const sent of [turned, elsewhere, body]) {
+        const raw = rawRequest(
+          signedHead(sent, '/rpc', {
+            'x-counter': side,
+            'x-time': time,
+            'x-signature': signature(SECRET, Number(time), 'POST', '/rpc', sent),
+          }),
+        );
+        void raw.write(sent);
+        expect(await raw.answer).toEqual({ status: 401, json: { error: 'Refused.' } });
+        raw.socket.destroy();
+      }
+      const lines = warned.mock.calls.filter(
+        ([, message]) => message === 'A sealed request from a counter did not open',
+      );
+      expect(lines).toEqual([
+        ['counters', 'A sealed request from a counter did not open', { counter: 'Side' }],
+      ]);
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
+  it('tells a counter of an older version, which sends its body in the clear, to update', async () => {
+    const body = JSON.stringify({ channel: 'orders.list', args: [] });
+    const raw = rawRequest(signedHead(body, '/rpc', { [SEALED_HEADER]: '' }));
+    expect(await raw.answer).toEqual({
+      status: 426,
+      json: { error: 'This counter is on an older version. Update it.' },
+    });
+    raw.socket.destroy();
+  });
+});
+
+describe('checks before reading', () => {
+  afterEach(() => setBodyTimeForTests(null));
+
+  it.each<[string, Record<string, string>, number, Record<string, unknown>]>([
+    ['an unknown counter', { 'x-counter': '0e0e0e0e-0000-0000-0000-000000000000' }, 401, { unpaired: true }],
+    ['a time out of the window', { 'x-time': String(Date.now() - 40_000) }, 401, {}],
+  ])('answers %s with a 20 MB body at once, reading none of it', async (_name, over, status, extra) => {
+    const size = 20 * 1024 * 1024;
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    const raw = rawRequest(signedHead('', '/rpc', { ...over, 'Content-Length': String(size) }));
+    const before = process.memoryUsage().arrayBuffers;
+    let sent = 0;
+    let answered = false;
+    void raw.answer.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    while (!answered && sent < size && (await raw.write(piece))) sent += piece.length;
+    const answer = await raw.answer;
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject(extra);
+    expect(sent).toBeLessThan(size / 2);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(8 * 1024 * 1024);
+    raw.socket.destroy();
+  });
+
+  it('gives a body 15 seconds to arrive, and answers one still trickling in 408', async () => {
+    expect(BODY_TIME_MS).toBe(15_000);
+    setBodyTimeForTests(300);
+    const raw = rawRequest(signedHead('x'.repeat(1000)));
+    const trickle = setInterval(() => void raw.write('x'), 20);
+    try {
+      expect(await raw.answer).toEqual({
+        status: 408,
+        json: { error: 'The request took too long to arrive.' },
+      });
+    } finally {
+      clearInterval(trickle);
+      raw.socket.destroy();
+    }
+  });
+
+  it('reads eight bodies at once, and tells the ninth the main counter is busy', async () => {
+    setBodyTimeForTests(5_000);
+    const slow = Array.from({ length: 8 }, () => rawRequest(signedHead('x'.repeat(1000))));
+    try {
+      await Promise.all(slow.map((raw) => raw.write('x')));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const ninth = rawRequest(signedHead('x'.repeat(1000)));
+      expect(await ninth.answer).toEqual({
+        status: 503,
+        json: { error: 'The main counter is busy. Try again in a moment.' },
+      });
+      ninth.socket.destroy();
+      // A place comes free as soon as a body has been read and checked.
+      slow[0].socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(
+        (await call('POST', '/rpc', JSON.stringify({ channel: 'orders.counts', args: [] }))).status,
+      ).toBe(200);
+    } finally {
+      for (const raw of slow) raw.socket.destroy();
+    }
   });
 });
 
@@ -250,7 +448,7 @@ describe('forwarded calls', () => {
     expect(notices).toHaveLength(1);
   });
 
-  it('a test page on the caller’s printer comes back in prints, sent, with nothing at its listener', async () => {
+  it('a test page on the caller’s printer comes back in prints, relayed, with nothing at its listener', async () => {
     const at = await recordingPrinter();
     try {
       const printer = addPrinter({ name: 'Back till', transport: 'network', target: at.host, port: at.port });
@@ -261,11 +459,50 @@ describe('forwarded calls', () => {
       expect(prints).toHaveLength(1);
       expect(prints[0]).toMatchObject({ transport: 'network', printerName: 'Back till' });
       const job = getDatabase().prepare('SELECT status FROM print_jobs WHERE id = ?').get(prints[0].jobId);
-      expect(job).toEqual({ status: 'sent' });
+      expect(job).toEqual({ status: 'relayed' });
       expect(at.connections()).toBe(0);
     } finally {
       await at.close();
     }
+  });
+
+  it('hears how the caller’s relayed prints went, and marks only its own, once', async () => {
+    const own = addPrinter({ name: 'Back till', transport: 'file' });
+    const shops = addPrinter({ name: 'Front till', transport: 'file' });
+    getDatabase().prepare('UPDATE printer_profiles SET station_id = ? WHERE id = ?').run(OTHER, own.id);
+    const insert = getDatabase().prepare(
+      "INSERT INTO print_jobs (id, printer_id, kind, status, created_at) VALUES (?, ?, 'bill', 'relayed', 1)",
+    );
+    insert.run('printed', own.id);
+    insert.run('jammed', own.id);
+    insert.run('not-its-own', shops.id);
+    const reports = [
+      { jobId: 'printed', printed: true, error: null },
+      { jobId: 'jammed', printed: false, error: 'Could not send to the printer: paper out' },
+      { jobId: 'not-its-own', printed: true, error: null },
+      { jobId: 'nobody', printed: true, error: null },
+      'junk',
+    ];
+    const answer = await call('POST', '/printed', JSON.stringify({ reports }));
+    expect(answer).toMatchObject({ status: 200, json: { marked: 2 } });
+    const jobs = () =>
+      getDatabase()
+        .prepare(
+          "SELECT id, status, error FROM print_jobs WHERE id IN ('printed', 'jammed', 'not-its-own') ORDER BY id",
+        )
+        .all() as unknown[];
+    expect(jobs()).toEqual([
+      { id: 'jammed', status: 'failed', error: 'Could not send to the printer: paper out' },
+      { id: 'not-its-own', status: 'relayed', error: null },
+      { id: 'printed', status: 'sent', error: null },
+    ]);
+    const again = [{ jobId: 'jammed', printed: true, error: null }];
+    expect((await call('POST', '/printed', JSON.stringify({ reports: again }))).json).toEqual({ marked: 0 });
+    expect(jobs()).toContainEqual({
+      id: 'jammed',
+      status: 'failed',
+      error: 'Could not send to the printer: paper out',
+    });
   });
 
   it('the change poll held with no change answers with the same numbers', async () => {
@@ -285,8 +522,22 @@ describe('forwarded calls', () => {
 });
 
 describe('handed-over bills', () => {
+  // A bill with nothing on it: every figure is 0, as its lines (none) price.
+  const figures = { subtotal: 0, discount_total: 0, charge_total: 0, tax_total: 0, tip: 0, waived: 0 };
   const bundle = (id: string, stationId: string) => ({
-    orders: [{ id, station_id: stationId, updated_at: 5 }],
+    orders: [
+      {
+        id,
+        station_id: stationId,
+        updated_at: 5,
+        service_mode: 'pick_up',
+        discount_kind: 'none',
+        discount_value: 0,
+        round_off: 0,
+        total: 0,
+        ...figures,
+      },
+    ],
   });
 
   it('books the caller’s own bills, notes a change only when one is booked, and refuses a body that is not JSON', async () => {
@@ -364,12 +615,6 @@ describe('the person of a forwarded call', () => {
 });
 
 describe('pairing over the wire', () => {
-  const joiner = () => ({
-    stationId: '0e0e0e0e-1111-2222-3333-444444444444',
-    name: 'New till',
-    shop: null,
-    appVersion: '1.0',
-  });
   const post = async (body: unknown) => {
     const res = await fetch(base() + '/pair', {
       method: 'POST',
@@ -377,29 +622,6 @@ describe('pairing over the wire', () => {
     });
     return { status: res.status, json: (await res.json()) as Record<string, unknown> };
   };
-
-  it('two PCs racing for one code: the first pairs, the second is told it expired', async () => {
-    const { code } = newPairingCode();
-    const [a, b] = await Promise.all([
-      post({ ...joiner(), code }),
-      post({ ...joiner(), code, stationId: OTHER }),
-    ]);
-    const statuses = [a.status, b.status].sort();
-    expect(statuses).toEqual([200, 403]);
-    expect([a, b].find((r) => r.status === 403)!.json.error).toBe(
-      'That pairing code has expired. Make a new one on the main counter.',
-    );
-  });
-
-  it('a re-paired counter gets a new secret and its old one is refused', async () => {
-    const { code } = newPairingCode();
-    const paired = await post({ ...joiner(), code, stationId: OTHER });
-    expect(paired.status).toBe(200);
-    expect(paired.json).toMatchObject({ mainName: 'Front', mainStationId: mainStation, shop: null });
-    expect(paired.json.secret).not.toBe(SECRET);
-    expect((await call('GET', '/nowhere')).json).toEqual({ error: 'Refused.' });
-    expect((await call('GET', '/nowhere', '', { secret: paired.json.secret as string })).status).toBe(404);
-  });
 
   it('the pairing route reads at most 64 KiB and refuses a body that is not JSON', async () => {
     expect(await post('{oops')).toEqual({ status: 400, json: { error: 'Bad request.' } });
@@ -426,7 +648,7 @@ describe('pairing over the wire', () => {
   });
 
   it('reports nothing answering when no server listens', async () => {
-    const unused = await freePort();
+    const unused = await unusedPort();
     process.env.COUNTER_E2E_PORT = String(unused);
     try {
       expect(await pairWithMain('127.0.0.1', '123456')).toEqual({

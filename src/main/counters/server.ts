@@ -1,14 +1,16 @@
 // The main counter's HTTP interface for its extra counters: the open hello and pairing routes, and the
-// signed routes that run their calls here, hand them the copy of the records and wait for changes.
+// signed routes that run their calls here, hear how the prints relayed to them went, hand them the copy of
+// the records and wait for changes.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import type { EventsReply, PairedCounter, RpcReply } from '../../shared/ipc/types/counters';
+import type { EventsReply, PairedCounter, PrintedReply, RpcReply } from '../../shared/ipc/types/counters';
 import { messageOf } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { changesRecords, handlerFor, NOTED, setChangeListener } from '../ipc/guard';
 import { log } from '../logging';
 import { isDev } from '../paths';
 import { counterLetter } from '../orders/numbering';
+import { recordRelayedOutcomes } from '../printing/service';
 import { readSettings } from '../settings';
 import { startRelayCollection } from './cloud/relay';
 import { counterPort, readCounters, writeCounters } from './config';
@@ -19,7 +21,8 @@ import { currentPairingCode, mainName, pair, shopName } from './pairing';
 import { receiveHandover } from './handover';
 import { buildReplica, heldOfflineNumbers } from './replica';
 import { runsOnMain } from './runsOnMain';
-import { checkSigned, decodeValue, encodeValue } from './signing';
+import { open, plainLink, seal, SEAL_NAME, SEALED_HEADER, SEALED_TYPE, type SealedRequest } from './sealing';
+import { checkSigned, decodeValue, encodeValue, freshTime } from './signing';
 
 export { localAddresses };
 
@@ -50,6 +53,7 @@ function send(res: http.ServerResponse, { status, body }: Reply): void {
     'Content-Type': 'application/json',
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(text),
+    [SEALED_HEADER]: SEAL_NAME,
   });
   res.end(text);
 }
@@ -174,30 +178,55 @@ export async function rpc(counter: PairedCounter, body: Record<string, unknown>)
 
 // ---- requests ---------------------------------------------------------------------------------------------
 
-/** The body as text; past the limit the connection is closed and the request fails as "too large". */
-export function readBody(req: http.IncomingMessage, limit: number = BODY_LIMIT): Promise<string> {
+export const BODY_TIME_MS = 15_000;
+export const MAX_BODIES = 8;
+export const BUSY = 'The main counter is busy. Try again in a moment.';
+export const TOO_SLOW = 'The request took too long to arrive.';
+export const OLDER_COUNTER = 'This counter is on an older version. Update it.';
+const REFUSED_LOG_MS = 60_000;
+
+let bodyTimeMs = BODY_TIME_MS;
+let bodiesReading = 0;
+const refusalLogged = new Map<string, number>();
+
+/** Tests give a body less time than a shop does, so that a slow body need not take them 15 seconds. */
+export function setBodyTimeForTests(ms: number | null): void {
+  bodyTimeMs = ms ?? BODY_TIME_MS;
+}
+
+/**
+ * The body as it came, in bytes: a sealed body is not text. Past the limit the connection is closed and
+ * the request fails as "too large"; a body that has not arrived whole in time fails as "too slow".
+ */
+export function readBody(
+  req: http.IncomingMessage,
+  limit: number = BODY_LIMIT,
+  timeMs: number = bodyTimeMs,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
+    let done = false;
+    const finish = (work: () => void) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      work();
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error('too slow'))), timeMs);
     req.on('data', (chunk: Buffer) => {
-      if (over) return;
+      if (done) return;
       size += chunk.length;
       if (size > limit) {
-        over = true;
         chunks.length = 0;
         req.socket.destroy();
-        reject(new Error('too large'));
+        finish(() => reject(new Error('too large')));
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => {
-      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', (error) => {
-      if (!over) reject(error);
-    });
+    req.on('end', () => finish(() => resolve(Buffer.concat(chunks))));
+    req.on('error', (error) => finish(() => reject(error)));
   });
 }
 
@@ -230,6 +259,140 @@ function recordVisit(counter: PairedCounter, address: string, versionHeader: str
   }));
 }
 
+/** An answer given before the body is read: the connection closes after it, so the body never comes in. */
+function answerUnread(res: http.ServerResponse, reply: Reply): void {
+  res.setHeader('Connection', 'close');
+  send(res, reply);
+}
+
+/**
+ * Reads a POST body within its limits, holding one of the few places for bodies not yet checked while
+ * it and `check` run; answers null when the request has been answered or its connection closed.
+ */
+async function withBody<T>(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  limit: number,
+  check: (body: Buffer) => T | Promise<T>,
+): Promise<T | null> {
+  if (req.method !== 'POST') return await check(Buffer.alloc(0));
+  const declared = Number(header(req, 'content-length') ?? 0);
+  if (declared > limit) {
+    log.warn('counters', 'A request from a counter failed', { message: 'too large' });
+    req.socket.destroy();
+    return null;
+  }
+  if (bodiesReading >= MAX_BODIES) {
+    answerUnread(res, refusal(503, BUSY));
+    return null;
+  }
+  bodiesReading += 1;
+  try {
+    let body: Buffer;
+    try {
+      body = await readBody(req, limit);
+    } catch (error) {
+      if (messageOf(error) !== 'too slow') throw error;
+      answerUnread(res, refusal(408, TOO_SLOW));
+      return null;
+    }
+    return await check(body);
+  } finally {
+    bodiesReading -= 1;
+  }
+}
+
+/** A sealed body that did not open: logged once a minute per counter, so a flood does not fill the log. */
+function noteUnopened(counter: PairedCounter): void {
+  const now = Date.now();
+  if (now - (refusalLogged.get(counter.stationId) ?? 0) < REFUSED_LOG_MS) return;
+  refusalLogged.set(counter.stationId, now);
+  log.warn('counters', 'A sealed request from a counter did not open', { counter: counter.name });
+}
+
+/** One signed request as a route sees it: the counter that sent it, its opened body and its query. */
+export interface SignedCall {
+  counter: PairedCounter;
+  /** The opened body parsed; null for a GET. A POST whose body is not JSON never reaches a route. */
+  body: Record<string, unknown> | null;
+  query: URLSearchParams;
+}
+
+/**
+ * The routes of paired counters, by method and path. Each is reached only once the request has been
+ * checked and its body opened, and its reply is sealed for the caller: a new route is one more entry.
+ */
+export const SIGNED_ROUTES: Readonly<Record<string, (call: SignedCall) => Reply | Promise<Reply>>> = {
+  'POST /rpc': ({ counter, body }) => rpc(counter, body ?? {}),
+  'GET /replica': ({ counter }) => {
+    const tables = encodeValue(buildReplica(counter.stationId));
+    const letter = counterLetter(getDatabase(), counter.stationId, readSettings(counter.stationId));
+    const offlineNumbers = heldOfflineNumbers(counter.stationId);
+    return { status: 200, body: { tables, letter, offlineNumbers } };
+  },
+  'POST /handover': ({ counter, body }) => {
+    const orders = decodeValue(body?.orders);
+    const { booked } = receiveHandover(Array.isArray(orders) ? orders : [], counter.stationId);
+    if (booked.length > 0) noteChange('orders.save', counter.stationId);
+    return { status: 200, body: { booked } };
+  },
+  'POST /printed': ({ counter, body }) => {
+    const reports = Array.isArray(body?.reports) ? body.reports : [];
+    const reply: PrintedReply = { marked: recordRelayedOutcomes(counter.stationId, reports) };
+    return { status: 200, body: reply };
+  },
+  'GET /events': ({ query }) => {
+    const since = query.get('since');
+    return events(since === null ? 0 : Number(since));
+  },
+};
+
+type Checked = { refused: Reply } | { request: SealedRequest; body: Record<string, unknown> | null };
+
+/** The signature, then the seal: a body is parsed only once both have passed. */
+function checkRequest(counter: PairedCounter, req: http.IncomingMessage, body: Buffer): Checked {
+  const method = req.method ?? 'GET';
+  const target = req.url ?? '/';
+  const problem = checkSigned(counter.secret, req.headers, method, target, body);
+  if (problem === 'too old') return { refused: refusal(401, CLOCKS) };
+  if (problem) return { refused: refusal(401, 'Refused.') };
+  const request: SealedRequest = {
+    method,
+    path: target,
+    station: counter.stationId,
+    time: header(req, 'x-time') ?? '',
+  };
+  if (method !== 'POST') return { request, body: null };
+  const text = plainLink() ? body.toString('utf8') : open(counter.secret, 'toMain', request, body);
+  if (text === null) {
+    noteUnopened(counter);
+    return { refused: refusal(401, 'Refused.') };
+  }
+  const parsed = parseRecord(text);
+  if (!parsed) return { refused: refusal(400, 'Bad request.') };
+  return { request, body: parsed };
+}
+
+function sendSealed(res: http.ServerResponse, secret: string, request: SealedRequest, reply: Reply): void {
+  if (plainLink()) return send(res, reply);
+  const sealed = seal(secret, 'toExtra', request, JSON.stringify(reply.body));
+  res.writeHead(reply.status, {
+    'Content-Type': SEALED_TYPE,
+    'Cache-Control': 'no-store',
+    'Content-Length': sealed.length,
+    [SEALED_HEADER]: SEAL_NAME,
+  });
+  res.end(sealed);
+}
+
+async function pairRoute(req: http.IncomingMessage, res: http.ServerResponse, address: string) {
+  const answer = await withBody(req, res, PAIR_BODY_LIMIT, async (body) => {
+    const parsed = parseRecord(body.toString('utf8'));
+    return parsed ? await pair(parsed, address) : refusal(400, 'Bad request.');
+  });
+  if (answer) send(res, answer);
+}
+
 export async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const target = req.url ?? '/';
   const query = target.indexOf('?');
@@ -243,49 +406,31 @@ export async function route(req: http.IncomingMessage, res: http.ServerResponse)
       body: { app: 'korvel-pos', name: mainName(), version, shop: shopName() },
     });
   }
-  const isPair = method === 'POST' && pathname === '/pair';
   // The pairing route is open to any PC on the network, so it reads little before anything is checked.
-  const body = method === 'POST' ? await readBody(req, isPair ? PAIR_BODY_LIMIT : BODY_LIMIT) : '';
-  if (isPair) {
-    const parsed = parseRecord(body);
-    if (!parsed) return send(res, refusal(400, 'Bad request.'));
-    return send(res, pair(parsed, address));
-  }
+  if (method === 'POST' && pathname === '/pair') return await pairRoute(req, res, address);
 
+  // Everything else comes from a paired counter, and who it is and when it signed are checked before
+  // a byte of its body is read.
   const stationId = header(req, 'x-counter');
   const counter = readCounters().counters.find((c) => c.stationId === stationId);
-  if (!counter) return send(res, { status: 401, body: { error: UNPAIRED, unpaired: true } });
-  const problem = checkSigned(counter.secret, req.headers, method, target, body);
-  if (problem === 'too old') return send(res, refusal(401, CLOCKS));
-  if (problem) return send(res, refusal(401, 'Refused.'));
+  if (!counter) return answerUnread(res, { status: 401, body: { error: UNPAIRED, unpaired: true } });
+  if (!freshTime(req.headers)) return answerUnread(res, refusal(401, CLOCKS));
+  if (!plainLink() && header(req, SEALED_HEADER) !== SEAL_NAME) {
+    return answerUnread(res, refusal(426, OLDER_COUNTER));
+  }
+  const checked = await withBody(req, res, BODY_LIMIT, (body) => checkRequest(counter, req, body));
+  if (!checked) return;
+  if ('refused' in checked) return send(res, checked.refused);
   recordVisit(counter, address, header(req, 'x-version'));
 
-  if (method === 'POST' && pathname === '/rpc') {
-    const parsed = parseRecord(body);
-    if (!parsed) return send(res, refusal(400, 'Bad request.'));
-    return send(res, await rpc(counter, parsed));
-  }
-  if (method === 'GET' && pathname === '/replica') {
-    const tables = encodeValue(buildReplica(counter.stationId));
-    const letter = counterLetter(getDatabase(), counter.stationId, readSettings(counter.stationId));
-    const offlineNumbers = heldOfflineNumbers(counter.stationId);
-    return send(res, { status: 200, body: { tables, letter, offlineNumbers } });
-  }
-  if (method === 'POST' && pathname === '/handover') {
-    const parsed = parseRecord(body);
-    if (!parsed) return send(res, refusal(400, 'Bad request.'));
-    const orders = decodeValue(parsed.orders);
-    const { booked } = receiveHandover(Array.isArray(orders) ? orders : [], counter.stationId);
-    if (booked.length > 0) noteChange('orders.save', counter.stationId);
-    return send(res, { status: 200, body: { booked } });
-  }
-  if (method === 'GET' && pathname === '/events') {
-    const since = new URLSearchParams(query === -1 ? '' : target.slice(query + 1)).get('since');
-    const reply = await events(since === null ? 0 : Number(since));
-    if (!res.destroyed) send(res, reply);
-    return;
-  }
-  send(res, refusal(404, 'Not found.'));
+  const handler = SIGNED_ROUTES[`${method} ${pathname}`];
+  const call: SignedCall = {
+    counter,
+    body: checked.body,
+    query: new URLSearchParams(query === -1 ? '' : target.slice(query + 1)),
+  };
+  const reply = handler ? await handler(call) : refusal(404, 'Not found.');
+  if (!res.destroyed) sendSealed(res, counter.secret, checked.request, reply);
 }
 
 // ---- the server -------------------------------------------------------------------------------------------

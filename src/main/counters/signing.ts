@@ -15,9 +15,19 @@ export interface SignedHeaders {
 
 const seen = new Map<string, number>();
 
-export function signature(secret: string, time: number, method: string, path: string, body: string): string {
-  const message = `${String(time)}\n${method.toUpperCase()}\n${path}\n${body}`;
-  return createHmac('sha256', Buffer.from(secret, 'utf8')).update(message, 'utf8').digest('hex');
+/** The body is its text, or its bytes as they travel (a sealed body): a text is signed as its UTF-8 bytes. */
+export function signature(
+  secret: string,
+  time: number,
+  method: string,
+  path: string,
+  body: string | Uint8Array,
+): string {
+  const hmac = createHmac('sha256', Buffer.from(secret, 'utf8'));
+  hmac.update(`${String(time)}\n${method.toUpperCase()}\n${path}\n`, 'utf8');
+  if (typeof body === 'string') hmac.update(body, 'utf8');
+  else hmac.update(body);
+  return hmac.digest('hex');
 }
 
 export function signedHeaders(
@@ -25,7 +35,7 @@ export function signedHeaders(
   stationId: string,
   method: string,
   path: string,
-  body: string,
+  body: string | Uint8Array,
 ): SignedHeaders {
   const time = Date.now();
   return {
@@ -39,21 +49,38 @@ function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+type Headers = Record<string, string | string[] | undefined>;
+
+function signedTime(headers: Headers): number {
+  const timeText = headerText(headers['x-time']).trim();
+  return timeText === '' ? NaN : Number(timeText);
+}
+
+/** Whether `x-time` lies within the window of `now`: checked before a body is read. */
+export function freshTime(headers: Headers, now: number = Date.now()): boolean {
+  const time = signedTime(headers);
+  return Number.isFinite(time) && Math.abs(now - time) <= MAX_AGE_MS;
+}
+
 export function checkSigned(
   secret: string,
-  headers: Record<string, string | string[] | undefined>,
+  headers: Headers,
   method: string,
   path: string,
-  body: string,
+  body: string | Uint8Array,
   now: number = Date.now(),
 ): SignProblem | undefined {
-  const timeText = headerText(headers['x-time']).trim();
-  const time = timeText === '' ? NaN : Number(timeText);
-  if (!Number.isFinite(time) || Math.abs(now - time) > MAX_AGE_MS) return 'too old';
+  if (!freshTime(headers, now)) return 'too old';
+  const time = signedTime(headers);
   const expected = Buffer.from(signature(secret, time, method, path, body), 'utf8');
   const given = Buffer.from(headerText(headers['x-signature']), 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad signature';
-  for (const [known, at] of seen) if (at < now - REPLAY_MS) seen.delete(known);
+  // Entries go in as they are accepted, so the old ones are at the front: the sweep stops at the first
+  // that is still young, instead of walking every entry of the last minute at every request.
+  for (const [known, at] of seen) {
+    if (at >= now - REPLAY_MS) break;
+    seen.delete(known);
+  }
   const key = given.toString('utf8');
   if (seen.has(key)) return 'replayed';
   seen.set(key, now);

@@ -85,8 +85,11 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
 function endInterruptedApply(db: Db): void {
   const flags = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_flags'").get();
   if (!flags) return;
-  const ended = db.prepare("UPDATE sync_flags SET value = 0 WHERE name = 'applying' AND value <> 0").run();
-  if (ended.changes > 0) log.warn('startup', 'An interrupted apply of outside changes was ended');
+  // Looked at first, so that a database that is only read is never written on opening.
+  const applying = db.prepare("SELECT value FROM sync_flags WHERE name = 'applying'").pluck().get();
+  if (!applying) return;
+  db.prepare("UPDATE sync_flags SET value = 0 WHERE name = 'applying'").run();
+  log.warn('startup', 'An interrupted apply of outside changes was ended');
 }
 
 /** Folds the write-ahead log back into the file and closes; the handles are forgotten in any case. */

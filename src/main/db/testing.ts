@@ -9,10 +9,13 @@ const MIGRATIONS = migrationsDirectory(true);
 
 let currentDir: string | null = null;
 
-/** A fresh database with every migration applied, in a new temp folder, open as the core's one connection. */
-export function openTestDatabase(): { dir: string; db: Db } {
+/**
+ * A fresh database with every migration applied, in a new folder (under the temp folder, or `parent`), open
+ * as the core's one connection.
+ */
+export function openTestDatabase(parent: string = os.tmpdir()): { dir: string; db: Db } {
   closeTestDatabase();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-'));
+  const dir = fs.mkdtempSync(path.join(parent, 'pos-test-'));
   currentDir = dir;
   const db = openDatabase(dir, MIGRATIONS);
   return { dir, db };

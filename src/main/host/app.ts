@@ -15,6 +15,7 @@ const windowAllClosed: Handler[] = [];
 const activate: Handler[] = [];
 const exitHooks: Array<() => Promise<void> | void> = [];
 let ended = false;
+let exitCode = 0;
 
 export const app = {
   /** Resolves at once: the host is ready as soon as the process runs. */
@@ -38,15 +39,19 @@ export const app = {
   onExit(hook: () => Promise<void> | void): void {
     exitHooks.push(hook);
   },
-  /** Asks to quit: every before-quit handler may hold it back; otherwise will-quit runs and the program ends. */
-  quit(): void {
+  /**
+   * Asks to quit: every before-quit handler may hold it back; otherwise will-quit runs and the program ends.
+   * A code other than 0 stays for the end, whichever later request finally lets it through.
+   */
+  quit(code = 0): void {
     if (ended) return;
+    if (code !== 0) exitCode = code;
     let held = false;
     const event: QuitEvent = { preventDefault: () => (held = true) };
     for (const handler of [...beforeQuit]) handler(event);
     if (held) return;
     for (const handler of [...willQuit]) handler();
-    void app.exit(0);
+    void app.exit(exitCode);
   },
   /** Ends at once with the code, skipping the quit handlers, once the host's own hooks have run. */
   async exit(code: number): Promise<void> {

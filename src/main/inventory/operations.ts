@@ -3,6 +3,7 @@
 // to the main counter and change notices wrap them all at registration.
 import type { OperationName } from '../../shared/ipc';
 import { messageOf } from '../../shared/result';
+import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type OperationHandler, type RawHandler } from '../ipc/registry';
 import { currentUserId } from '../staff/session';
 import * as service from './service';
@@ -12,11 +13,13 @@ type InventoryOperation = Extract<OperationName, `inventory.${string}`>;
 type Handlers = { [N in InventoryOperation]: OperationHandler<N> };
 
 /** A write: an exception answers one problem holding its message alone, with no field. */
-function guard<N extends InventoryOperation>(run: OperationHandler<N>): OperationHandler<N> {
+function guard<N extends InventoryOperation>(operation: N, run: OperationHandler<N>): OperationHandler<N> {
   return ((...args: Parameters<OperationHandler<N>>) => {
     try {
       return run(...args);
     } catch (error) {
+      const refused = engineRefusal(operation, error);
+      if (refused) return refused;
       console.error('[ipc] inventory operation failed', error);
       return { ok: false, problems: [{ message: messageOf(error) }] };
     }
@@ -28,31 +31,31 @@ export function registerInventoryIpc(currentStationId: () => string): void {
   const context = (): RequestContext => ({ stationId: currentStationId(), userId: currentUserId() ?? null });
   const handlers: Handlers = {
     'inventory.units': () => service.listUnits(),
-    'inventory.saveUnit': guard((input) => service.saveUnit(input)),
+    'inventory.saveUnit': guard('inventory.saveUnit', (input) => service.saveUnit(input)),
     'inventory.conversions': () => service.listConversions(),
-    'inventory.saveConversion': guard((input) => service.saveConversion(input)),
-    'inventory.deleteConversion': guard((fromUnitId, toUnitId) => service.deleteConversion(fromUnitId, toUnitId)),
+    'inventory.saveConversion': guard('inventory.saveConversion', (input) => service.saveConversion(input)),
+    'inventory.deleteConversion': guard('inventory.deleteConversion', (fromUnitId, toUnitId) => service.deleteConversion(fromUnitId, toUnitId)),
     'inventory.materials': (options) => service.listMaterials(options),
-    'inventory.saveMaterial': guard((input) => service.saveMaterial(input)),
-    'inventory.deactivateMaterial': guard((id) => service.deactivateMaterial(id)),
+    'inventory.saveMaterial': guard('inventory.saveMaterial', (input) => service.saveMaterial(input)),
+    'inventory.deactivateMaterial': guard('inventory.deactivateMaterial', (id) => service.deactivateMaterial(id)),
     'inventory.movements': (materialId) => service.listMovements(materialId),
     'inventory.categories': () => service.listInventoryCategories(),
-    'inventory.saveCategory': guard((input) => service.saveInventoryCategory(input)),
-    'inventory.deleteCategory': guard((id) => service.deleteInventoryCategory(id)),
+    'inventory.saveCategory': guard('inventory.saveCategory', (input) => service.saveInventoryCategory(input)),
+    'inventory.deleteCategory': guard('inventory.deleteCategory', (id) => service.deleteInventoryCategory(id)),
     'inventory.suppliers': () => service.listSuppliers(),
-    'inventory.saveSupplier': guard((input) => service.saveSupplier(input)),
+    'inventory.saveSupplier': guard('inventory.saveSupplier', (input) => service.saveSupplier(input)),
     'inventory.purchases': (from, to) => service.listPurchases(from, to),
-    'inventory.savePurchase': guard((input) => service.savePurchase(input, context())),
-    'inventory.deletePurchase': guard((id) => service.deletePurchase(id)),
+    'inventory.savePurchase': guard('inventory.savePurchase', (input) => service.savePurchase(input, context())),
+    'inventory.deletePurchase': guard('inventory.deletePurchase', (id) => service.deletePurchase(id)),
     'inventory.recipes': () => service.listRecipes(),
     'inventory.getRecipe': (itemId, kind) => service.getRecipe(itemId, kind),
-    'inventory.saveRecipe': guard((input) => service.saveRecipe(input)),
-    'inventory.deleteRecipe': guard((itemId, kind) => service.deleteRecipe(itemId, kind)),
+    'inventory.saveRecipe': guard('inventory.saveRecipe', (input) => service.saveRecipe(input)),
+    'inventory.deleteRecipe': guard('inventory.deleteRecipe', (itemId, kind) => service.deleteRecipe(itemId, kind)),
     'inventory.adjustments': () => service.listAdjustments(),
-    'inventory.recordAdjustment': guard((input) => service.recordAdjustment(input, context())),
+    'inventory.recordAdjustment': guard('inventory.recordAdjustment', (input) => service.recordAdjustment(input, context())),
     'inventory.wastages': (from, to) => service.listWastages(from, to),
-    'inventory.recordWastage': guard((input) => service.recordWastage(input, context())),
-    'inventory.recordWastages': guard((lines, occurredAt) => service.recordWastages(lines, context(), occurredAt)),
+    'inventory.recordWastage': guard('inventory.recordWastage', (input) => service.recordWastage(input, context())),
+    'inventory.recordWastages': guard('inventory.recordWastages', (lines, occurredAt) => service.recordWastages(lines, context(), occurredAt)),
     'inventory.dashboard': (range) => service.inventoryDashboard(range),
   };
   registerOperations(handlers as unknown as Record<string, RawHandler>);

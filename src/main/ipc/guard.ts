@@ -3,6 +3,7 @@
 // main counter) and a change listener (to wake extra counters waiting for changes).
 import { log } from '../logging';
 import { assertPermission, checkPermission } from '../staff/permissions';
+import { engineError } from './faults';
 import { permissionFor, throwing } from './policy';
 import { setOperationWrapper, type RawHandler } from './registry';
 
@@ -164,6 +165,21 @@ function tellWhenSettled(operation: string, reply: unknown): void {
   }
 }
 
+/** Runs the handler; what it throws from the database engine fails the call with a sentence instead. */
+function answered(operation: string, handler: GuardedHandler, args: unknown[]): unknown {
+  const write = changesRecords(operation);
+  let reply: unknown;
+  try {
+    reply = handler(...args);
+  } catch (error) {
+    throw engineError(operation, error, write);
+  }
+  if (!isPending(reply)) return reply;
+  return Promise.resolve(reply).catch((error: unknown) => {
+    throw engineError(operation, error, write);
+  });
+}
+
 /**
  * Wraps one operation's handler: keeps the guarded handler (check, then handler) for `handlerFor` and
  * answers the entry point that the transport calls.
@@ -178,7 +194,7 @@ export function guardOperation(operation: string, handler: GuardedHandler): Guar
         if (!checked.ok) return checked;
       }
     }
-    return handler(...args);
+    return answered(operation, handler, args);
   };
   handlers.set(operation, guarded);
   return (...args) => {

@@ -5,6 +5,7 @@ import { currentStationId } from '../counters/context';
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
 import { MISSING_DETAILS } from '../ipc/arguments';
+import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import { checkPermission } from '../staff/permissions';
 import { currentUserId } from '../staff/session';
@@ -46,16 +47,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+interface CaughtOptions {
+  /** Where an unexpected error is also written down. */
+  onError?: (message: string) => void;
+  /** For a refused reference: the sentence of the record the call's arguments name. */
+  reference?: (...args: unknown[]) => string | null;
+}
+
 function caught<A extends unknown[]>(
+  operation: string,
   prefix: string,
   run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
-  onError?: (message: string) => void,
+  options: CaughtOptions = {},
 ): RawHandler {
-  const failed = (error: unknown): Result<never> => {
-    onError?.(messageOf(error));
-    return fieldError(undefined, prefix + messageOf(error));
-  };
   return (...args) => {
+    const failed = (error: unknown): Result<never> => {
+      const reference = options.reference;
+      const refused = engineRefusal(operation, error, reference && (() => reference(...args)));
+      if (refused) return refused;
+      options.onError?.(messageOf(error));
+      return fieldError(undefined, prefix + messageOf(error));
+    };
     try {
       const answer = run(...(args as A));
       return answer instanceof Promise ? answer.catch(failed) : answer;
@@ -64,6 +76,22 @@ function caught<A extends unknown[]>(
     }
   };
 }
+
+/** A line whose item or variation has left the menu is the one reference a save can name. */
+function goneFromMenu(draft: unknown): string | null {
+  if (!isRecord(draft) || !Array.isArray(draft.lines)) return null;
+  const db = getDatabase();
+  const item = prepared(db, 'SELECT 1 FROM items WHERE id = ?');
+  const variation = prepared(db, 'SELECT 1 FROM variations WHERE id = ?');
+  for (const line of draft.lines as unknown[]) {
+    if (!isRecord(line)) continue;
+    if (typeof line.itemId === 'string' && !item.get(line.itemId)) return ITEM_GONE;
+    if (typeof line.variationId === 'string' && !variation.get(line.variationId)) return ITEM_GONE;
+  }
+  return null;
+}
+
+export const ITEM_GONE = 'An item on this order is no longer on the menu.';
 
 const signedIn = (): string | null => currentUserId() ?? null;
 
@@ -117,28 +145,32 @@ async function cancelOnePreorder(id: unknown, reason: unknown, advance: unknown,
 }
 
 export const orderOperations: Readonly<Record<string, RawHandler>> = {
-  'orders.save': caught('Could not save the order: ', save, (message) =>
-    console.error(`orders.save failed: ${message}`),
-  ),
+  'orders.save': caught('orders.save', 'Could not save the order: ', save, {
+    onError: (message) => console.error(`orders.save failed: ${message}`),
+    reference: goneFromMenu,
+  }),
   'orders.get': (id: unknown) => getOrder(asId(id)),
   'orders.list': (query?: unknown) => listOrders(isRecord(query) ? (query as OrderListQuery) : undefined),
   'orders.counts': () => orderCounts(),
   'orders.findByNumber': (query: unknown) =>
     findByDocumentNumber(isRecord(query) ? (query as DocumentNumberQuery) : undefined),
   'orders.held': () => listHeld(),
-  'orders.cancel': caught('Could not cancel: ', cancel),
+  'orders.cancel': caught('orders.cancel', 'Could not cancel: ', cancel),
   'orders.preorders': () => listPreorders(Date.now()),
   'orders.preorderSummary': () => preorderSummary(Date.now()),
-  'orders.cancelPreorder': caught('Could not cancel: ', cancelOnePreorder),
-  'orders.settle': caught('Could not settle: ', (id: unknown, paymentList: unknown, extras?: unknown) =>
-    settleOrder(
-      asId(id),
-      paymentList as SettlePayment[],
-      { userId: signedIn() },
-      (isRecord(extras) ? extras : {}) as SettleExtras,
-    ),
+  'orders.cancelPreorder': caught('orders.cancelPreorder', 'Could not cancel: ', cancelOnePreorder),
+  'orders.settle': caught(
+    'orders.settle',
+    'Could not settle: ',
+    (id: unknown, paymentList: unknown, extras?: unknown) =>
+      settleOrder(
+        asId(id),
+        paymentList as SettlePayment[],
+        { userId: signedIn() },
+        (isRecord(extras) ? extras : {}) as SettleExtras,
+      ),
   ),
-  'orders.setStage': caught('Could not update: ', (id: unknown, stage: unknown) =>
+  'orders.setStage': caught('orders.setStage', 'Could not update: ', (id: unknown, stage: unknown) =>
     setFulfillmentStage(asId(id), stage as string),
   ),
   'orders.listKots': (query?: unknown) => listKots(isRecord(query) ? (query as KotQuery) : undefined),

@@ -7,7 +7,7 @@ import { getOffer } from '../offers/service';
 import { checkDiscount, checkPermission } from '../staff/permissions';
 import type { OrderDraft, SaveOptions } from '../../shared/ipc/types/orders';
 import { evaluateOffer, type AppliedOffer } from '../../shared/offers';
-import { priceCart, type PricedCart } from '../../shared/pricing';
+import { priceCart, type Discount, type PricedCart } from '../../shared/pricing';
 import { fieldError, type Result } from '../../shared/result';
 import { toCart, withMenuTax } from './drafts';
 import { policyFor } from './policy';
@@ -34,6 +34,47 @@ export function discountPercent(priced: PricedCart): number {
   return priced.subtotal === 0 ? 0 : (priced.discount / priced.subtotal) * 100;
 }
 
+/** What an order asks of an applied offer, as a saved bill or a till's draft gives it. */
+export interface OfferClaim {
+  applied: Pick<AppliedOffer, 'offerId' | 'code' | 'amount'>;
+  discount: Pick<Discount, 'kind' | 'value'>;
+  serviceMode: OrderDraft['serviceMode'];
+  /** Each line's menu item and its amount before the discount. */
+  lines: readonly { itemId: string | null; extended: number }[];
+  subtotal: number;
+}
+
+/**
+ * Whether the core itself would give this offer's saving to this order at that time, and the order asks
+ * no more than that: only then is the discount limit skipped.
+ */
+export function offerCovers(
+  { applied, discount, serviceMode, lines, subtotal }: OfferClaim,
+  at: number = Date.now(),
+): boolean {
+  const offer = typeof applied.offerId === 'string' ? getOffer(applied.offerId) : null;
+  if (!offer || discount.kind !== 'amount') return false;
+  const itemIds = [...new Set(lines.map((line) => line.itemId).filter((id) => id !== null))];
+  const categories = new Map(
+    prepared(getDatabase(), 'SELECT id, category_id FROM items WHERE id IN (SELECT value FROM json_each(?))')
+      .raw(true)
+      .all(JSON.stringify(itemIds)) as [string, string | null][],
+  );
+  const code = typeof applied.code === 'string' ? applied.code.trim().toLowerCase() : '';
+  const judged = evaluateOffer(offer, {
+    subtotal,
+    serviceMode,
+    linesByCategory: lines.map((line) => ({
+      categoryId: (line.itemId !== null ? categories.get(line.itemId) : null) ?? null,
+      amount: line.extended,
+    })),
+    enteredCodes: code === '' ? [] : [code],
+    now: at,
+  });
+  const asked = discount.value ?? 0;
+  return judged.applies && asked <= judged.saving && applied.amount <= judged.saving;
+}
+
 /**
  * The amount this order's recorded offer took at its last save, when the draft carries the same offer: it
  * stays the order's, for no more than that, whatever the offer's hours or switch say now.
@@ -58,26 +99,13 @@ function offerConfirmed(applied: AppliedOffer, draft: OrderDraft, stamped: Order
   if (draft.discount.kind !== 'amount') return false;
   const recorded = recordedAmount(applied, draft.id);
   if (recorded !== null && asked <= recorded && applied.amount <= recorded) return true;
-  const offer = typeof applied.offerId === 'string' ? getOffer(applied.offerId) : null;
-  if (!offer) return false;
-  const itemIds = [...new Set(stamped.lines.map((line) => line.itemId).filter((id) => id !== null))];
-  const categories = new Map(
-    prepared(getDatabase(), 'SELECT id, category_id FROM items WHERE id IN (SELECT value FROM json_each(?))')
-      .raw(true)
-      .all(JSON.stringify(itemIds)) as [string, string | null][],
-  );
-  const code = typeof applied.code === 'string' ? applied.code.trim().toLowerCase() : '';
-  const judged = evaluateOffer(offer, {
-    subtotal: priced.subtotal,
+  return offerCovers({
+    applied,
+    discount: draft.discount,
     serviceMode: draft.serviceMode,
-    linesByCategory: stamped.lines.map((line, i) => ({
-      categoryId: (line.itemId !== null ? categories.get(line.itemId) : null) ?? null,
-      amount: priced.lines[i].extended,
-    })),
-    enteredCodes: code === '' ? [] : [code],
-    now: Date.now(),
+    lines: stamped.lines.map((line, i) => ({ itemId: line.itemId, extended: priced.lines[i].extended })),
+    subtotal: priced.subtotal,
   });
-  return judged.applies && asked <= judged.saving && applied.amount <= judged.saving;
 }
 
 /**

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
 import { creditStanding } from '../cash/customers';
-import { bookOrderStock, releaseOrderStock } from '../inventory/service/consumption';
+import { bookOrderStock, markStockPending, releaseOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
 import { readSettings } from '../settings/service';
 import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
@@ -532,7 +532,10 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
     startMonth: getStoreProfile().financialYearStartMonth,
     closingMinute: parseTimeToMinutes(settings['timing.closingTime'] ?? '00:00'),
   };
-  transact((tx) => writeOrder(tx, plan));
+  transact((tx) => {
+    writeOrder(tx, plan);
+    if (!openPreorder) markStockPending(tx, plan.orderId, 'book', context);
+  });
   if (!openPreorder) bookOrderStock(plan.orderId, context);
   const saved = getOrder(plan.orderId);
   if (!saved) throw new Error(`order ${plan.orderId} was saved but cannot be read back`);
@@ -690,7 +693,10 @@ export function cancelOrder(
   const row = readOrderRow(db, orderId);
   if (!row) return fieldError(undefined, NO_ORDER);
   if (row.status === 'cancelled') return fieldError(undefined, 'That order is already cancelled.');
-  transact((tx) => writeCancellation(tx, orderId, trimmedOrNull(reason), context.userId, Date.now()));
+  transact((tx) => {
+    writeCancellation(tx, orderId, trimmedOrNull(reason), context.userId, Date.now());
+    markStockPending(tx, orderId, 'release');
+  });
   // Stock is given back in a transaction of its own, once the cancellation stands.
   releaseOrderStock(orderId);
   return readBack(orderId);

@@ -45,8 +45,8 @@ export const hold: SaveOptions = { bill: false, kitchenTicket: false, print: fal
 
 let keys = 0;
 
-export function openOrdersFixture(): OrdersFixture {
-  const catalog = openCatalogFixture();
+export function openOrdersFixture(parent?: string): OrdersFixture {
+  const catalog = openCatalogFixture(parent);
   const { db } = catalog;
   const stationId = ensureStation('Till 1').id;
   // The station's default created_at is whole seconds; pin it so later stations sort after it.

@@ -1,6 +1,7 @@
 // The `printing` operations of `pos`: each unpacks its arguments and calls the service. Permissions,
 // forwarding to the main counter and change notices wrap them at registration.
 import { fail, messageOf, type Result } from '../../shared/result';
+import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import { log } from '../logging';
 import { findNetworkPrinters } from './discovery';
@@ -34,6 +35,8 @@ function caught(
   run: (...args: unknown[]) => Promise<Result<unknown>> | Result<unknown>,
 ): RawHandler {
   const failed = (error: unknown): Result<never> => {
+    const refused = engineRefusal(operation, error);
+    if (refused) return refused;
     log.warn('printing', 'An operation failed', { operation, message: messageOf(error) });
     return fail([{ message: messageOf(error) }]);
   };

@@ -17,6 +17,7 @@ import {
   printTest,
   receiptContext,
   recentPrintJobs,
+  recordRelayedOutcomes,
   setReceiptsDirectory,
 } from './service';
 
@@ -427,7 +428,36 @@ describe('prints for another counter', () => {
     const payload = Buffer.from(context.prints[0].payload, 'base64');
     expect(textOf(payload)).toContain(order.billLabel);
     expect(fixture.rows('SELECT id, status, bytes FROM print_jobs WHERE kind = ?', 'bill')).toEqual([
-      { id: context.prints[0].jobId, status: 'sent', bytes: payload.length },
+      { id: context.prints[0].jobId, status: 'relayed', bytes: payload.length },
+    ]);
+  });
+
+  it('counts a relayed bill as not yet printed until its counter says it printed', async () => {
+    const own = await listener();
+    const extra = fixture.station('Counter 2', 1000);
+    const order = billedOrder();
+    const printer = networkPrinter(own, { name: 'Counter 2 till', opensDrawer: true });
+    fixture.db.prepare('UPDATE printer_profiles SET station_id = ? WHERE id = ?').run(extra, printer.id);
+    const relay = async () => {
+      const { result, context } = runForCounter(extra, null, () => printBill(order.id));
+      await result;
+      return { jobId: context.prints[0].jobId, bytes: Buffer.from(context.prints[0].payload, 'base64') };
+    };
+    const failed = await relay();
+    expect(recordRelayedOutcomes(extra, [{ jobId: failed.jobId, printed: false, error: 'Paper out.' }])).toBe(
+      1,
+    );
+    const unheard = await relay();
+    for (const { bytes } of [failed, unheard]) {
+      expect([textOf(bytes).includes('DUPLICATE'), pulsesBeforeCut(bytes)]).toEqual([false, true]);
+    }
+    expect(recordRelayedOutcomes(extra, [{ jobId: unheard.jobId, printed: true, error: null }])).toBe(1);
+    const reprint = await relay();
+    expect([textOf(reprint.bytes).includes('DUPLICATE'), hasPulse(reprint.bytes)]).toEqual([true, false]);
+    expect(jobs().map((job) => [job.status, job.error])).toEqual([
+      ['failed', 'Paper out.'],
+      ['sent', null],
+      ['relayed', null],
     ]);
   });
 

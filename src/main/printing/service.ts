@@ -227,7 +227,8 @@ export async function deliver(
       printerName: printer.name,
       jobId: id,
     });
-    markJob(id, 'sent', null);
+    // Not sent until the counter that prints it says so: a copy that fails there is no first print.
+    getDatabase().prepare("UPDATE print_jobs SET status = 'relayed' WHERE id = ?").run(id);
     return ok({ printed: true, printerName: printer.name });
   }
 
@@ -239,6 +240,33 @@ export async function deliver(
   }
   markJob(id, 'sent', null);
   return ok({ printed: true, printerName: printer.name });
+}
+
+const MOST_ERROR = 500;
+
+/**
+ * What an extra counter said of prints relayed to it: each job becomes sent or failed, once, and only a
+ * relayed job of a printer that counter owns. Answers how many were marked.
+ */
+export function recordRelayedOutcomes(stationId: string, reports: readonly unknown[]): number {
+  const mark = getDatabase().prepare(
+    `UPDATE print_jobs SET status = ?, error = ?, completed_at = ?
+      WHERE id = ? AND status = 'relayed'
+        AND printer_id IN (SELECT id FROM printer_profiles WHERE station_id = ?)`,
+  );
+  let marked = 0;
+  for (const report of reports) {
+    if (typeof report !== 'object' || report === null) continue;
+    const { jobId, printed, error } = report as Record<string, unknown>;
+    if (typeof jobId !== 'string' || typeof printed !== 'boolean') continue;
+    const words = printed
+      ? null
+      : typeof error === 'string' && error !== ''
+        ? error.slice(0, MOST_ERROR)
+        : null;
+    marked += mark.run(printed ? 'sent' : 'failed', words, Date.now(), jobId, stationId).changes;
+  }
+  return marked;
 }
 
 const MOST_FEED = 6;

@@ -12,6 +12,7 @@ import { endGrants, grantByPin, sessionPermissions } from './permissions';
 import { fail, messageOf, ok } from '../../shared/result';
 import { listStaff, saveStaff } from './service';
 import { currentSession, signIn, signOut } from './session';
+import { engineRefusal } from '../ipc/faults';
 import { registerOperation } from '../ipc/registry';
 
 // A PIN may come as a number; a record names nothing, and String() would throw on one whose "toString"
@@ -27,7 +28,7 @@ export const staffOperations = {
     try {
       return await saveStaff(input);
     } catch (error) {
-      return fail([{ message: messageOf(error) }]);
+      return engineRefusal('staff.save', error) ?? fail([{ message: messageOf(error) }]);
     }
   },
   'staff.session': (): StaffSession => currentSession(),

@@ -1,5 +1,6 @@
 // Every permission decision of the core: the session's role under the shop's rules, a PIN given with
 // the call, or a grant made beforehand by someone allowed. Grants live in memory per counter.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { log } from '../logging';
 import { readSettings } from '../settings';
 import type { Result } from '../../shared/result';
@@ -34,6 +35,24 @@ export type ApprovalRefusal = {
 };
 
 let stationOfCall: () => string = () => '';
+
+/** Who approved what by PIN or grant during a piece of work, for a bill that must show it later. */
+export type Approvals = Map<string, Set<string>>;
+const approvalsOfWork = new AsyncLocalStorage<Approvals>();
+
+/** Runs `work`, noting every approval by someone else's PIN or grant that its checks use. */
+export function noteApprovals<T>(work: () => T): { result: T; approvals: Approvals } {
+  const approvals: Approvals = new Map();
+  return { result: approvalsOfWork.run(approvals, work), approvals };
+}
+
+function approvedBy(approverId: string, key: string): void {
+  const approvals = approvalsOfWork.getStore();
+  if (!approvals) return;
+  let keys = approvals.get(approverId);
+  if (!keys) approvals.set(approverId, (keys = new Set()));
+  keys.add(key);
+}
 const grantsByCounter = new Map<string, Map<string, Grant>>();
 
 /** Tells the checks how to find the counter of the call being run. */
@@ -117,7 +136,10 @@ export function checkPermission(
 
 function grantOrRefusal(key: string): Result<string | null> {
   const grant = useGrant(key);
-  if (grant) return ok(grant.approverId);
+  if (grant) {
+    approvedBy(grant.approverId, key);
+    return ok(grant.approverId);
+  }
   return needsApproval(key);
 }
 
@@ -126,6 +148,7 @@ async function approveByPin(key: string, pin: string): Promise<Result<string | n
   if (!approver.ok) return approver;
   if (!can(rules(), approver.value.role, key)) return notAllowedPin(key);
   log.info('staff', 'Approved by PIN', { permission: key });
+  approvedBy(approver.value.id, key);
   return ok(approver.value.id);
 }
 
@@ -144,7 +167,10 @@ export function checkDiscount(percent: number): Result<string | null> {
   if (canDiscount(current, user.role, percent)) return ok(user.id);
   // A grant whose approver could not give this much stays for a smaller discount.
   const grant = useGrant('discount', (g) => canDiscount(current, g.role, percent));
-  if (grant) return ok(grant.approverId);
+  if (grant) {
+    approvedBy(grant.approverId, 'discount');
+    return ok(grant.approverId);
+  }
   return needsApproval('discount', `${percentText(percent)}%`);
 }
 

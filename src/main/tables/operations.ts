@@ -27,10 +27,10 @@ export const tableOperations: Readonly<Record<string, RawHandler>> = {
   'tables.list': () => listTables(),
   'tables.listAreas': () => listAreas(),
   'tables.orderFor': (tableId: unknown) => orderForTable(asId(tableId)),
-  'tables.save': (input: unknown) => guard(() => saveTable(input as TableInput)),
-  'tables.remove': (id: unknown) => guard(() => deleteTable(asId(id))),
+  'tables.save': (input: unknown) => guard('tables.save', () => saveTable(input as TableInput)),
+  'tables.remove': (id: unknown) => guard('tables.remove', () => deleteTable(asId(id))),
   'tables.createRange': (areaId: unknown, prefix: unknown, from: unknown, to: unknown, seats: unknown) =>
-    guard(() =>
+    guard('tables.createRange', () =>
       createTableRange(
         areaId as string | null,
         prefix as string,
@@ -40,14 +40,14 @@ export const tableOperations: Readonly<Record<string, RawHandler>> = {
       ),
     ),
   'tables.move': (fromTableId: unknown, toTableId: unknown, mode: unknown) =>
-    guard(() =>
+    guard('tables.move', () =>
       moveTable(asId(fromTableId), asId(toTableId), mode === 'merge' ? 'merge' : 'move', {
         stationId: currentStationId(),
         userId: currentUserId() ?? null,
       }),
     ),
-  'tables.saveArea': (input: unknown) => guard(() => saveArea(input as AreaInput)),
-  'tables.removeArea': (id: unknown) => guard(() => deleteArea(asId(id))),
+  'tables.saveArea': (input: unknown) => guard('tables.saveArea', () => saveArea(input as AreaInput)),
+  'tables.removeArea': (id: unknown) => guard('tables.removeArea', () => deleteArea(asId(id))),
 };
 
 export function registerTablesIpc(): void {

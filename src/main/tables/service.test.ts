@@ -171,13 +171,12 @@ describe('tables', () => {
     expect(listTables()).toEqual([expect.objectContaining({ id: table.id, areaName: 'Garden', seats: 6 })]);
   });
 
-  it('leaves an area that names nothing to the foreign key, which the guard answers in its words', () => {
+  it('leaves an area that names nothing to the foreign key, which the guard answers with a sentence', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(guard(() => saveTable(input({ areaId: randomUUID() })))).toEqual({
+    expect(guard('tables.save', () => saveTable(input({ areaId: randomUUID() })))).toEqual({
       ok: false,
-      problems: [{ message: 'FOREIGN KEY constraint failed' }],
+      problems: [{ message: 'Something this change refers to no longer exists. Nothing was changed.' }],
     });
-    expect(console.error).toHaveBeenCalledWith('[ipc] table operation failed', expect.any(Error));
     expect(tableCount()).toBe(0);
   });
 
@@ -259,7 +258,7 @@ describe('numbered ranges', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     f.db.exec(`CREATE TRIGGER no_five BEFORE INSERT ON dining_tables WHEN NEW.label = '5'
                BEGIN SELECT RAISE(ABORT, 'five is unlucky'); END`);
-    expect(guard(() => createTableRange(null, '', 1, 8, 4))).toEqual({
+    expect(guard('tables.createRange', () => createTableRange(null, '', 1, 8, 4))).toEqual({
       ok: false,
       problems: [{ message: 'five is unlucky' }],
     });
@@ -533,7 +532,7 @@ describe('moving and merging', () => {
     ];
     f.db.exec(`CREATE TRIGGER no_cancel BEFORE UPDATE OF status ON orders WHEN NEW.status = 'cancelled'
                BEGIN SELECT RAISE(ABORT, 'the disk is full'); END`);
-    expect(guard(() => moveTable(three.id, five.id, 'merge', f.context))).toEqual({
+    expect(guard('tables.move', () => moveTable(three.id, five.id, 'merge', f.context))).toEqual({
       ok: false,
       problems: [{ message: 'the disk is full' }],
     });
@@ -555,7 +554,10 @@ describe('moving and merging', () => {
     expect(orderForTable(three.id)?.id).toBe(first.id);
     f.db.prepare('UPDATE orders SET created_at = 2000 WHERE id = ?').run(first.id);
     expect(entryOf(three).orderId).toBe(second.id);
-    expect(moveTable(three.id, five.id, 'move', f.context)).toMatchObject({ ok: true, value: { orderId: second.id } });
+    expect(moveTable(three.id, five.id, 'move', f.context)).toMatchObject({
+      ok: true,
+      value: { orderId: second.id },
+    });
     expect(entryOf(three).orderId).toBe(first.id);
   });
 });

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
+import { engineRefusal } from '../ipc/faults';
 import { liveOrder, notFullyPaid } from '../orders/conditions';
 import { mergeOrders } from '../orders/merge';
 import { getOrder } from '../orders/read';
@@ -90,10 +91,12 @@ export function orderForTable(tableId: string): Order | null {
  * Runs one write; a throw becomes a one-problem refusal in the error's own words, and a line on the
  * standard error output.
  */
-export function guard<T>(work: () => Result<T>): Result<T> {
+export function guard<T>(operation: string, work: () => Result<T>): Result<T> {
   try {
     return work();
   } catch (error) {
+    const refused = engineRefusal(operation, error);
+    if (refused) return refused;
     console.error('[ipc] table operation failed', error);
     return fieldError(undefined, messageOf(error));
   }

@@ -1,7 +1,7 @@
 // What the till hands each of its dialogs and does with their answers; every order dialog mounts here.
 import { useMemo } from 'react';
 import type { CartLine } from '../../shared/cart';
-import type { CatalogSnapshot, ItemListRow } from '../../shared/ipc/types/catalog';
+import type { CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
 import type { DraftPayment } from '../../shared/ipc/types/orders';
 import type { OfferLine } from '../../shared/offers';
 import type { Charge, Discount } from '../../shared/pricing';
@@ -49,7 +49,7 @@ export interface BillingDialogsProps {
   snapshot: CatalogSnapshot;
   defaultPriceListId: string;
   /** The item whose options are being chosen. */
-  optionsItem: ItemListRow | null;
+  optionsItem: TillItem | null;
   onOptionsClose: () => void;
   onOptionsConfirm: (choice: ItemChoice) => void;
   weighing: Weighing | null;

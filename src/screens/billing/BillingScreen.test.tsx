@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useNavigate } from 'react-router';
 import { allFeaturesOn, type Features } from '../../shared/features';
-import type { ItemListRow } from '../../shared/ipc/types/catalog';
+import type { ItemListRow, ItemQuery } from '../../shared/ipc/types/catalog';
 import { STALE_ORDER, type Order, type OrderDraft } from '../../shared/ipc/types/orders';
 import { category } from '../catalog/testing';
 import { saveFeatures } from '../shell/features';
@@ -58,7 +58,11 @@ async function openTill(path = '/', options: TillOptions & { off?: Array<keyof F
 }
 
 const searchBox = () => screen.getByPlaceholderText('Item name, barcode or short code') as HTMLInputElement;
-const tiles = () => Array.from(document.querySelectorAll<HTMLButtonElement>('[data-tile-id]'));
+/** The tiles on view: a view the menu area keeps for later is hidden. */
+const tiles = () =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('[data-tile-id]')).filter(
+    (tile) => tile.closest('[hidden]') === null,
+  );
 const tile = (name: string) => tiles().find((button) => button.textContent?.includes(name))!;
 const lineNames = () =>
   Array.from(document.querySelectorAll('.bl-line-name')).map((node) => node.textContent);
@@ -80,13 +84,13 @@ describe('the menu area', () => {
       items: [samosa, chai, hidden],
       snapshot: { categories: [tea, snacks, category('Retired', { isActive: false })] },
     });
-    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({});
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true });
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Tea', 'Snacks']);
     expect(tiles().map((t) => t.dataset.tileId)).toEqual([chai.id, samosa.id]);
 
     fireEvent.change(searchBox(), { target: { value: 'old' } });
     await waitFor(() => expect(tiles().map((t) => t.dataset.tileId)).toEqual([hidden.id]));
-    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ search: 'old' });
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: 'old' });
     expect(screen.queryAllByRole('heading', { level: 2 })).toEqual([]);
 
     fireEvent.change(searchBox(), { target: { value: 'pizza' } });
@@ -112,6 +116,37 @@ describe('the menu area', () => {
     expect(tiles().map((t) => t.dataset.tileId)).toEqual([samosa.id]);
   });
 
+  it('keeps the tiles of unchanged items across keystrokes, and the whole menu’s across a search', async () => {
+    const sambar = menuItem('Sambar vada', { categoryId: 'c-Snacks' });
+    const fake = await openTill('/', { items: [chai, samosa, sambar] });
+    const grouped = tile('Samosa');
+    // Every answer brings new records, as the core's do.
+    const answer = fake.catalog.listItems.getMockImplementation() as (
+      query: ItemQuery,
+    ) => Promise<ItemListRow[]>;
+    fake.catalog.listItems.mockImplementation((async (query: ItemQuery) =>
+      (await answer(query)).map((item) => ({
+        ...item,
+        prices: item.prices.map((price) => ({ ...price })),
+      }))) as never);
+    fireEvent.change(searchBox(), { target: { value: 'sam' } });
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    const found = tile('Samosa');
+    fireEvent.change(searchBox(), { target: { value: 'samo' } });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(tile('Samosa')).toBe(found);
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+
+    // A changed item is drawn anew, with its new price.
+    fake.catalog.listItems.mockResolvedValueOnce([{ ...samosa, defaultPrice: 3000 }]);
+    fireEvent.change(searchBox(), { target: { value: 'samos' } });
+    await waitFor(() => expect(tile('Samosa').textContent).toContain('₹30.00'));
+
+    fireEvent.change(searchBox(), { target: { value: '' } });
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    expect(tile('Samosa')).toBe(grouped);
+  });
+
   it('filters only the category column, hiding All while typed, and empties on Escape', async () => {
     const fake = await openTill('/', {
       snapshot: {
@@ -133,7 +168,7 @@ describe('the menu area', () => {
     expect(column.getByText('No category by that name.')).toBeTruthy();
     fireEvent.keyDown(box, { key: 'Escape' });
     expect(entries()).toHaveLength(4);
-    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ categoryId: 'c-Tea' });
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, categoryId: 'c-Tea' });
   });
 
   it('prices an item at its first price without a variation, whatever its list', async () => {
@@ -185,7 +220,7 @@ describe('the menu area', () => {
 describe('the order type', () => {
   it('shows a lone type as text, with no table field, and Ctrl+1 leaves its key alone', async () => {
     await openTill('/', { off: ['dineIn', 'delivery'] });
-    expect(screen.getByText('Pick up', { selector: '.bl-order-mode' })).toBeTruthy();
+    await screen.findByText('Pick up', { selector: '.bl-order-mode' });
     expect(screen.queryByRole('textbox', { name: 'Table' })).toBeNull();
     expect(press('1', { ctrlKey: true })).toBe(true);
   });
@@ -277,6 +312,20 @@ describe('the cart keys', () => {
     press('Enter');
     expect(lineNames()).toEqual(['Samosa']);
     expect(screen.getByText('Qty (2)')).toBeTruthy();
+  });
+
+  it('keeps the arrows and Enter typed while the answer is out for the tiles of that answer', async () => {
+    const fake = await openTill();
+    let answer: (rows: ItemListRow[]) => void = () => undefined;
+    fake.catalog.listItems.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    searchBox().focus();
+    fireEvent.change(searchBox(), { target: { value: 'sam' } });
+    // As a scanner types: the key lands before the answer, while the whole menu is still on view.
+    press('ArrowDown');
+    press('Enter');
+    expect(lineNames()).toEqual([]);
+    await act(async () => answer([samosa]));
+    expect(lineNames()).toEqual(['Samosa']);
   });
 
   it('selects, steps and removes lines with Ctrl and the arrows', async () => {
@@ -493,7 +542,7 @@ describe('tenders and commit buttons', () => {
     expect(fake.orders.save).toHaveBeenCalledTimes(1);
     await act(async () => answer(okOf(savedOrder({ billLabel: '9' }))));
     await screen.findByText('Bill 9 saved.');
-    expect(screen.getByText('Pay now')).toBeTruthy();
+    await screen.findByText('Pay now');
   });
 
   it('closes a menu on a press outside and on Escape', async () => {
@@ -524,7 +573,8 @@ describe('saving and holding', () => {
 
     press('F2');
     await screen.findByText('Bill 1 saved.');
-    expect(lineNames()).toEqual([]);
+    // The toast is drawn first; the till is emptied once it has been.
+    await waitFor(() => expect(lineNames()).toEqual([]));
     expect(searchBox().value).toBe('');
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('Delivery');
     expect(fake.printing.printBill).not.toHaveBeenCalled();
@@ -576,7 +626,7 @@ describe('saving and holding', () => {
     expect(options).toEqual({ bill: false, kitchenTicket: false, print: false, hold: true });
     expect(draft.payments).toEqual([{ id: savedId(50), method: 'cash', amount: 1000, reference: null }]);
     expect(draft).not.toHaveProperty('dueAt');
-    expect(lineNames()).toEqual([]);
+    await waitFor(() => expect(lineNames()).toEqual([]));
   });
 
   it.each([

@@ -2,24 +2,24 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { CartLine, CartState, ItemChoice } from '../../shared/cart';
 import { enabledServiceModes, serviceModes, type FeatureKey, type ServiceMode } from '../../shared/features';
-import type { ItemListRow, ItemQuery } from '../../shared/ipc/types/catalog';
+import type { TillItem } from '../../shared/ipc/types/catalog';
 import type { DiningTable } from '../../shared/ipc/types/tables';
 import type { Order, PaymentMethod } from '../../shared/ipc/types/orders';
 import { defaultPolicy, policyFromSettings, type PricingPolicy } from '../../shared/pricing';
 import { isMeasured, itemsIn } from '../../shared/quantity';
-import { LoadingDots, SearchIcon, TextInput, useToast } from '../controls';
-import { defaultPriceListId, useCatalog, useMenuVersion } from '../catalog/menuData';
+import { LoadingDots, useToast } from '../controls';
+import { defaultPriceListId, useCatalog } from '../catalog/menuData';
 import { pos } from '../lib/pos';
 import { useFeatures, startingServiceMode } from '../shell/features';
 import { bind, useShortcuts, type ShortcutBinding } from '../shortcuts';
 import { BillingDialogs, type Weighing } from './BillingDialogs';
 import { CartPanel, type OrderDialog } from './CartPanel';
 import { savedPayments, unsentLinesOf, type LineSource } from './cartModel';
-import { CategoryColumn } from './CategoryColumn';
 import type { Captions } from './CommitButtons';
 import { lineGroups, shownOrder, type TicketRef } from './lineGroups';
-import { MenuArea } from './MenuArea';
+import { MenuSide, type MenuControl } from './MenuSide';
 import { OrderHeader } from './OrderHeader';
+import { keepUnchanged } from './tillItems';
 import { commitOptions, NOTHING_IN_CART } from './tillActions';
 import { useCart } from './useCart';
 import { menuKeysApply, useTileNavigation, type Direction } from './useTileNavigation';
@@ -51,16 +51,6 @@ const modeFeature: Readonly<Record<ServiceMode, FeatureKey>> = {
   delivery: 'delivery',
 };
 
-/** The items the menu area shows, and the read they answered. */
-interface Listed {
-  key: string | null;
-  items: ItemListRow[];
-  searching: boolean;
-  grouped: boolean;
-}
-
-const notListed: Listed = { key: null, items: [], searching: false, grouped: true };
-
 async function settled<T>(work: () => Promise<T>): Promise<T | null> {
   try {
     return await work();
@@ -74,7 +64,6 @@ export function BillingScreen() {
   const toast = useToast();
   const features = useFeatures();
   const { snapshot, loading } = useCatalog();
-  const version = useMenuVersion();
   const location = useLocation();
   const navigate = useNavigate();
 
@@ -89,22 +78,20 @@ export function BillingScreen() {
   const { state, priced } = cart;
 
   const [editing, setEditing] = useState<Order | null>(null);
-  const [search, setSearch] = useState('');
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [listed, setListed] = useState<Listed>(notListed);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
   const [dialog, setDialog] = useState<OrderDialog | null>(null);
-  const [optionsItem, setOptionsItem] = useState<ItemListRow | null>(null);
+  const [optionsItem, setOptionsItem] = useState<TillItem | null>(null);
   const [weighing, setWeighing] = useState<Weighing | null>(null);
   const [detailsKey, setDetailsKey] = useState<string | null>(null);
   /** Lines of a save refused as made from an old copy, offered to add to the order as loaded again. */
   const [unsent, setUnsent] = useState<CartLine[]>([]);
 
   const searchBox = useRef<HTMLInputElement>(null);
+  const menu = useRef<MenuControl>(null);
   const tiles = useRef<HTMLDivElement>(null);
   const nav = useTileNavigation(tiles);
   /** The menu's active items by id, for the category of every cart line whatever the grid shows. */
-  const activeItems = useRef(new Map<string, ItemListRow>());
+  const activeItems = useRef(new Map<string, TillItem>());
 
   useEffect(() => {
     let shown = true;
@@ -136,30 +123,6 @@ export function BillingScreen() {
     if (snapshot.taxes.length === 0) return;
     cart.applyTaxRates(new Map(snapshot.taxes.map((tax) => [tax.id, tax.rateBasisPoints])));
   }, [snapshot.taxes, cart.applyTaxRates]);
-
-  // Asked at once on every change; answers can overtake each other, so only the latest is shown. The area
-  // keeps the layout of the list it shows until the answer for the new text or category arrives.
-  const asked = `${version}\u0000${categoryId ?? ''}\u0000${search}`;
-  const latestRead = useRef(0);
-  useEffect(() => {
-    const read = ++latestRead.current;
-    const query: ItemQuery = {};
-    if (search !== '') query.search = search;
-    if (categoryId !== null) query.categoryId = categoryId;
-    const searching = search.trim() !== '';
-    const whole = !searching && categoryId === null;
-    settled(() => pos().catalog.listItems(query)).then((answer) => {
-      if (read !== latestRead.current) return;
-      if (!answer) {
-        setListed((shown) => ({ ...shown, key: asked }));
-        return;
-      }
-      if (whole) activeItems.current = new Map(answer.map((item) => [item.id, item]));
-      else for (const item of answer) activeItems.current.set(item.id, item);
-      setListed({ key: asked, items: answer, searching, grouped: whole });
-    });
-  }, [asked]);
-  const reading = listed.key !== asked;
 
   const activeCategories = useMemo(
     () => snapshot.categories.filter((category) => category.isActive),
@@ -194,7 +157,7 @@ export function BillingScreen() {
   );
 
   const pressItem = useCallback(
-    (item: ItemListRow) => {
+    (item: TillItem) => {
       activeItems.current.set(item.id, item);
       if (item.isOpenPrice || item.hasVariants || item.addonGroupIds.length > 0) {
         setOptionsItem(item);
@@ -246,7 +209,7 @@ export function BillingScreen() {
       setEditing(null);
       setSelectedKey(null);
       setUnsent([]);
-      if (clearSearch) setSearch('');
+      if (clearSearch) menu.current?.clearSearch();
     },
     [reset],
   );
@@ -294,11 +257,11 @@ export function BillingScreen() {
       if (orderId !== null) {
         const [order, listed] = await Promise.all([
           settled(() => pos().orders.get(orderId)),
-          settled(() => pos().catalog.listItems({})),
+          settled(() => pos().catalog.listItems({ forTill: true })),
         ]);
         if (link !== latestLink.current) return;
         if (order) {
-          if (listed) activeItems.current = new Map(listed.map((item) => [item.id, item]));
+          if (listed) keepUnchanged(activeItems.current, listed, true);
           openOrder(order);
           setUnsent([]);
           return;
@@ -343,6 +306,10 @@ export function BillingScreen() {
 
   const bindings = useMemo<ShortcutBinding[]>(() => {
     const k = () => keys.current;
+    const menuAfterRead = (work: () => void) => {
+      if (menu.current) menu.current.whenListed(work);
+      else work();
+    };
     const saveWith =
       (options: (typeof commitOptions)[keyof typeof commitOptions], needsTickets = false) =>
       () => {
@@ -357,7 +324,7 @@ export function BillingScreen() {
     };
     const arrow = (direction: Direction) => () => {
       if (!menuKeysApply(searchBox.current)) return false;
-      k().nav.move(direction);
+      menuAfterRead(() => k().nav.move(direction));
       return undefined;
     };
     const select = (step: 1 | -1) => () => {
@@ -409,7 +376,7 @@ export function BillingScreen() {
       ...bind('cart-move-right', arrow('right')),
       ...bind('cart-add', () => {
         if (!menuKeysApply(searchBox.current)) return false;
-        k().nav.activate();
+        menuAfterRead(() => k().nav.activate());
         return undefined;
       }),
       ...bind('cart-select-up', select(-1)),
@@ -434,155 +401,134 @@ export function BillingScreen() {
   );
   const savedSum = savedPayments(state.payments).reduce((sum, payment) => sum + payment.amount, 0);
 
-  if (loading) {
-    return (
-      <div className="bl-screen-loading">
-        <LoadingDots />
-      </div>
-    );
-  }
-
+  // The till is drawn under the busy indicator while the menu is first read, so that its item list is asked
+  // for at the same time as the menu.
   return (
-    <div className="bl-screen">
-      <h1 className="bl-hidden">New order</h1>
-      <CategoryColumn
-        categories={activeCategories}
-        selected={categoryId}
-        listedCount={listed.items.length}
-        onSelect={setCategoryId}
-      />
-      <div className="bl-menu">
-        <label className="bl-search">
-          <SearchIcon size={18} className="bl-search-icon" />
-          <TextInput
-            ref={searchBox}
-            type="search"
-            className="bl-search-input h-10"
-            placeholder="Item name, barcode or short code"
-            aria-label="Item name, barcode or short code"
-            autoComplete="off"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </label>
-        <MenuArea
-          items={listed.items}
-          reading={reading}
-          searching={listed.searching}
-          grouped={listed.grouped}
+    <>
+      {loading && (
+        <div className="bl-screen-loading">
+          <LoadingDots />
+        </div>
+      )}
+      <div className="bl-screen" hidden={loading}>
+        <h1 className="bl-hidden">New order</h1>
+        <MenuSide
+          control={menu}
+          searchBox={searchBox}
+          tilesRef={tiles}
           categories={activeCategories}
           counts={counts}
           highlight={nav.highlight}
           onPress={pressItem}
-          tilesRef={tiles}
+          activeItems={activeItems}
+        />
+        <aside className="bl-order" aria-label="The order">
+          <OrderHeader
+            state={state}
+            total={priced.total}
+            modes={modes}
+            editing={editing}
+            onMode={(serviceMode) => patch({ serviceMode })}
+            onTableLabel={(tableLabel) => patch({ tableLabel })}
+            onLeave={() => finish(false)}
+          >
+            {unsent.length > 0 && (
+              <UnsentLines
+                lines={unsent}
+                onAdd={() => {
+                  cart.addLines(unsent);
+                  setUnsent([]);
+                }}
+                onLeave={() => setUnsent([])}
+              />
+            )}
+          </OrderHeader>
+          <CartPanel
+            cart={cart}
+            onOpenDialog={setDialog}
+            onEditLine={setDetailsKey}
+            onEditWeight={reweigh}
+            canPreorder={canPreorder}
+            selectedLineKey={selectedKey}
+            onSelectLine={setSelectedKey}
+            onPayWith={payWith}
+            onSave={(options) => void till.save(options)}
+            onHold={() => void till.hold()}
+            saving={till.saving}
+            labels={captions}
+            tickets={tickets}
+            onPrintTicket={(id) => void till.reprintTickets([id])}
+            onPrintAllTickets={(ids) => void till.reprintTickets(ids)}
+            features={features}
+          />
+        </aside>
+        <BillingDialogs
+          dialog={dialog}
+          onClose={closeDialog}
+          cart={cart}
+          snapshot={snapshot}
+          defaultPriceListId={defaultPriceListId(snapshot)}
+          optionsItem={optionsItem}
+          onOptionsClose={() => setOptionsItem(null)}
+          onOptionsConfirm={(choice) => {
+            const item = optionsItem;
+            setOptionsItem(null);
+            if (!item) return;
+            if (isMeasured(item.saleUnit)) askWeight(item, choice);
+            else addItem(item, choice);
+          }}
+          weighing={weighing}
+          onWeighClose={() => setWeighing(null)}
+          onWeighConfirm={(quantity) => {
+            weighing?.apply(quantity);
+            setWeighing(null);
+          }}
+          detailsLine={detailsLine}
+          onDetailsClose={() => setDetailsKey(null)}
+          onDetailsConfirm={(details) => {
+            if (detailsKey !== null) cart.setLineDetails(detailsKey, details);
+            setDetailsKey(null);
+          }}
+          linesByCategory={() =>
+            state.lines.map((line, index) => ({
+              categoryId: line.itemId ? (activeItems.current.get(line.itemId)?.categoryId ?? null) : null,
+              amount: priced.lines[index]?.extended ?? 0,
+            }))
+          }
+          onOffer={(offer) => {
+            cart.applyOffer(offer);
+            closeDialog();
+          }}
+          onNote={(note) => {
+            patch({ note });
+            closeDialog();
+          }}
+          onDiscount={(discount) => {
+            patch({ discount, appliedOffer: null });
+            closeDialog();
+          }}
+          onCharges={(charges) => {
+            patch({ charges });
+            closeDialog();
+          }}
+          onCustomer={(fields) => {
+            patch(fields);
+            closeDialog();
+          }}
+          onTip={(tip, waived) => {
+            patch({ tip, waived });
+            closeDialog();
+          }}
+          totalBeforeTip={priced.total - state.tip + state.waived}
+          owedAfterSaved={priced.total - savedSum}
+          onSplit={(payments) => {
+            // What the total leaves after the typed amounts falls to cash as lines change.
+            patch({ payments: [...savedPayments(state.payments), ...payments], tenderMethod: 'cash' });
+            closeDialog();
+          }}
+          bookPreorder={till.bookPreorder}
         />
       </div>
-      <aside className="bl-order" aria-label="The order">
-        <OrderHeader
-          state={state}
-          total={priced.total}
-          modes={modes}
-          editing={editing}
-          onMode={(serviceMode) => patch({ serviceMode })}
-          onTableLabel={(tableLabel) => patch({ tableLabel })}
-          onLeave={() => finish(false)}
-        >
-          {unsent.length > 0 && (
-            <UnsentLines
-              lines={unsent}
-              onAdd={() => {
-                cart.addLines(unsent);
-                setUnsent([]);
-              }}
-              onLeave={() => setUnsent([])}
-            />
-          )}
-        </OrderHeader>
-        <CartPanel
-          cart={cart}
-          onOpenDialog={setDialog}
-          onEditLine={setDetailsKey}
-          onEditWeight={reweigh}
-          canPreorder={canPreorder}
-          selectedLineKey={selectedKey}
-          onSelectLine={setSelectedKey}
-          onPayWith={payWith}
-          onSave={(options) => void till.save(options)}
-          onHold={() => void till.hold()}
-          saving={till.saving}
-          labels={captions}
-          tickets={tickets}
-          onPrintTicket={(id) => void till.reprintTickets([id])}
-          onPrintAllTickets={(ids) => void till.reprintTickets(ids)}
-          features={features}
-        />
-      </aside>
-      <BillingDialogs
-        dialog={dialog}
-        onClose={closeDialog}
-        cart={cart}
-        snapshot={snapshot}
-        defaultPriceListId={defaultPriceListId(snapshot)}
-        optionsItem={optionsItem}
-        onOptionsClose={() => setOptionsItem(null)}
-        onOptionsConfirm={(choice) => {
-          const item = optionsItem;
-          setOptionsItem(null);
-          if (!item) return;
-          if (isMeasured(item.saleUnit)) askWeight(item, choice);
-          else addItem(item, choice);
-        }}
-        weighing={weighing}
-        onWeighClose={() => setWeighing(null)}
-        onWeighConfirm={(quantity) => {
-          weighing?.apply(quantity);
-          setWeighing(null);
-        }}
-        detailsLine={detailsLine}
-        onDetailsClose={() => setDetailsKey(null)}
-        onDetailsConfirm={(details) => {
-          if (detailsKey !== null) cart.setLineDetails(detailsKey, details);
-          setDetailsKey(null);
-        }}
-        linesByCategory={() =>
-          state.lines.map((line, index) => ({
-            categoryId: line.itemId ? (activeItems.current.get(line.itemId)?.categoryId ?? null) : null,
-            amount: priced.lines[index]?.extended ?? 0,
-          }))
-        }
-        onOffer={(offer) => {
-          cart.applyOffer(offer);
-          closeDialog();
-        }}
-        onNote={(note) => {
-          patch({ note });
-          closeDialog();
-        }}
-        onDiscount={(discount) => {
-          patch({ discount, appliedOffer: null });
-          closeDialog();
-        }}
-        onCharges={(charges) => {
-          patch({ charges });
-          closeDialog();
-        }}
-        onCustomer={(fields) => {
-          patch(fields);
-          closeDialog();
-        }}
-        onTip={(tip, waived) => {
-          patch({ tip, waived });
-          closeDialog();
-        }}
-        totalBeforeTip={priced.total - state.tip + state.waived}
-        owedAfterSaved={priced.total - savedSum}
-        onSplit={(payments) => {
-          // What the total leaves after the typed amounts falls to cash as lines change.
-          patch({ payments: [...savedPayments(state.payments), ...payments], tenderMethod: 'cash' });
-          closeDialog();
-        }}
-        bookPreorder={till.bookPreorder}
-      />
-    </div>
+    </>
   );
 }

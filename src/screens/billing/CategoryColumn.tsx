@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { CatalogSnapshot } from '../../shared/ipc/types/catalog';
 import { cx, SearchIcon } from '../controls';
 
@@ -14,7 +14,12 @@ export interface CategoryColumnProps {
 }
 
 /** Categories to narrow the menu by, with a find box that filters only this column. */
-export function CategoryColumn({ categories, selected, listedCount, onSelect }: CategoryColumnProps) {
+export const CategoryColumn = memo(function CategoryColumn({
+  categories,
+  selected,
+  listedCount,
+  onSelect,
+}: CategoryColumnProps) {
   const [filter, setFilter] = useState('');
   const wanted = filter.trim().toLowerCase();
   const shown = useMemo(
@@ -63,7 +68,7 @@ export function CategoryColumn({ categories, selected, listedCount, onSelect }: 
       </div>
     </nav>
   );
-}
+});
 
 function CategoryEntry({
   name,

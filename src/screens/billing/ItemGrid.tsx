@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import type { ItemListRow } from '../../shared/ipc/types/catalog';
+import type { TillItem } from '../../shared/ipc/types/catalog';
 import { perUnitSuffix } from '../../shared/quantity';
 import { Amount, AttributeMark, cx } from '../controls';
 
 export interface ItemGridProps {
-  items: readonly ItemListRow[];
+  items: readonly TillItem[];
   /** Item id to how many the cart holds. */
   counts: ReadonlyMap<string, number>;
   highlight: string | null;
   photos: Readonly<Record<string, string>>;
-  onPress: (item: ItemListRow) => void;
+  onPress: (item: TillItem) => void;
 }
 
 /** One tile per item; a grid with any photo gets wider tiles. */
@@ -32,11 +32,11 @@ export const ItemGrid = memo(function ItemGrid({ items, counts, highlight, photo
 });
 
 interface ItemTileProps {
-  item: ItemListRow;
+  item: TillItem;
   count: number;
   highlighted: boolean;
   photo: string | undefined;
-  onPress: (item: ItemListRow) => void;
+  onPress: (item: TillItem) => void;
 }
 
 const ItemTile = memo(function ItemTile({ item, count, highlighted, photo, onPress }: ItemTileProps) {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import type { Addon, ItemPrice } from '../../shared/ipc/types/catalog';
 import { addonGroup, listedItem, snapshotOf, variation } from '../catalog/testing';
@@ -155,6 +156,44 @@ describe('ItemOptionsDialog', () => {
     press(/Small/);
     add();
     expect(onConfirm).toHaveBeenCalledWith(expect.objectContaining({ price: 12000, variationId: 'v-Small' }));
+  });
+
+  it('opens on its first choice, chooses a size by the arrows and adds it with Enter on it', async () => {
+    const user = userEvent.setup();
+    const { onConfirm } = open({
+      hasVariants: true,
+      addonGroupIds: [toppings.id],
+      prices: [price('v-Small', 7000), price('v-Large', 9000)],
+    });
+    const small = screen.getByRole('button', { name: /Small/ });
+    expect(document.activeElement).toBe(small);
+    await user.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /Large/ }));
+    expect(screen.getByRole('button', { name: /Large/ }).getAttribute('aria-pressed')).toBe('true');
+    await user.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /Cheese/ }));
+    await user.keyboard('{Enter}{ArrowUp}{ArrowUp}');
+    expect(document.activeElement).toBe(small);
+    expect(onConfirm).not.toHaveBeenCalled();
+    await user.keyboard('{Enter}');
+    expect(onConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        variationId: 'v-Small',
+        addons: [{ addonId: 'a-Cheese', name: 'Cheese', price: 1500, quantity: 1 }],
+      }),
+    );
+  });
+
+  it.each([
+    ['an item priced at the till on its price', { isOpenPrice: true }, () => screen.getByLabelText(/Price/)],
+    [
+      'an item with add-ons only on its first add-on',
+      { addonGroupIds: [milk.id] },
+      () => screen.getByRole('button', { name: /Oat/ }),
+    ],
+  ])('opens %s', (_label, patch, focused) => {
+    open(patch as Parameters<typeof listedItem>[1]);
+    expect(document.activeElement).toBe(focused());
   });
 
   it('warns of an item set for variations with none priced, and never confirms it', () => {

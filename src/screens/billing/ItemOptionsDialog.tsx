@@ -1,6 +1,6 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import type { CartAddon, ItemChoice } from '../../shared/cart';
-import type { Addon, AddonGroup, CatalogItem, CatalogSnapshot } from '../../shared/ipc/types/catalog';
+import type { Addon, AddonGroup, CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
 import { AttributeMark, Button, Field, MoneyInput, Modal, TextArea, cx, money } from '../controls';
 
 type Group = Pick<AddonGroup, 'id' | 'name' | 'minSelections' | 'maxSelections'>;
@@ -22,15 +22,19 @@ export interface AddonRowProps {
   quantity: number;
   singleChoice: boolean;
   onChange: (quantity: number) => void;
+  /** The dialog's first choice, which takes the focus when it opens. */
+  autoFocus?: boolean;
 }
 
-export function AddonRow({ addon, quantity, singleChoice, onChange }: AddonRowProps) {
+export function AddonRow({ addon, quantity, singleChoice, onChange, autoFocus }: AddonRowProps) {
   const chosen = quantity > 0;
   return (
     <div className={cx('bd-addon', chosen && 'is-chosen')}>
       <button
         type="button"
         className="bd-addon-main"
+        data-choice=""
+        autoFocus={autoFocus}
         aria-pressed={chosen}
         onClick={() => onChange(chosen ? 0 : 1)}
       >
@@ -62,7 +66,7 @@ interface Offered {
 
 /** What the dialog offers for an item, from the menu as the till holds it. */
 export function offeredFor(
-  item: Pick<CatalogItem, 'hasVariants' | 'prices' | 'addonGroupIds'>,
+  item: Pick<TillItem, 'hasVariants' | 'prices' | 'addonGroupIds'>,
   snapshot: Pick<CatalogSnapshot, 'variations' | 'addonGroups' | 'addons'>,
   defaultPriceListId: string,
 ): Offered {
@@ -86,8 +90,15 @@ export function offeredFor(
   return { variations, groups };
 }
 
+const ARROW_STEPS = new Map([
+  ['ArrowDown', 1],
+  ['ArrowRight', 1],
+  ['ArrowUp', -1],
+  ['ArrowLeft', -1],
+]);
+
 export interface ItemOptionsDialogProps {
-  item: CatalogItem | null;
+  item: TillItem | null;
   snapshot: CatalogSnapshot;
   defaultPriceListId: string;
   onClose: () => void;
@@ -126,6 +137,10 @@ export function ItemOptionsDialog({
 
   if (!item) return null;
 
+  // An item priced at the till opens on its price; any other on its first size, else its first add-on.
+  const opensOnChoice = !item.isOpenPrice;
+  const firstAddon = offered.groups[0]?.addons[0]?.id;
+
   const variation = offered.variations.find((candidate) => candidate.id === variationId) ?? null;
   const basePrice = item.isOpenPrice
     ? typedPrice
@@ -152,6 +167,19 @@ export function ItemOptionsDialog({
       }
       return next;
     });
+  };
+
+  // The arrows walk the sizes and add-ons; landing on a size chooses it, as in a group of radio buttons.
+  const moveAmongChoices = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = ARROW_STEPS.get(event.key);
+    const from = event.target as HTMLElement;
+    if (step === undefined || !from.hasAttribute('data-choice')) return;
+    const choices = Array.from(event.currentTarget.querySelectorAll<HTMLButtonElement>('[data-choice]'));
+    const to = choices[choices.indexOf(from as HTMLButtonElement) + step];
+    event.preventDefault();
+    if (!to) return;
+    to.focus();
+    if (to.hasAttribute('data-size')) to.click();
   };
 
   const refusal = (): string | null => {
@@ -203,7 +231,7 @@ export function ItemOptionsDialog({
         </>
       }
     >
-      <div className="bd-stack">
+      <div className="bd-stack" onKeyDown={moveAmongChoices}>
         {error && (
           <div className="bd-error-band" role="alert">
             {error}
@@ -211,22 +239,31 @@ export function ItemOptionsDialog({
         )}
         {item.isOpenPrice && (
           <Field label="Price" required hint="This item is priced at the till" htmlFor={priceId}>
-            <MoneyInput id={priceId} value={typedPrice} onChange={setTypedPrice} />
+            <MoneyInput id={priceId} value={typedPrice} onChange={setTypedPrice} autoFocus />
           </Field>
         )}
         {offered.variations.length > 0 && (
           <section className="bd-section" aria-label="Size">
             <h3 className="bd-heading">Size</h3>
             <div className="bd-choices">
-              {offered.variations.map((option) => (
+              {offered.variations.map((option, index) => (
                 <button
                   key={option.id}
                   type="button"
                   className={cx('bd-choice', option.id === variationId && 'is-chosen')}
+                  data-choice=""
+                  data-size=""
+                  autoFocus={opensOnChoice && index === 0}
                   aria-pressed={option.id === variationId}
                   onClick={() => {
                     setVariationId(option.id);
                     setError(null);
+                  }}
+                  onKeyDown={(event) => {
+                    // Enter on the size already chosen adds the item, so sizes go by arrows and Enter.
+                    if (event.key !== 'Enter' || option.id !== variationId) return;
+                    event.preventDefault();
+                    confirm();
                   }}
                 >
                   <span>{option.name}</span>
@@ -251,6 +288,7 @@ export function ItemOptionsDialog({
               {addons.map((addon) => (
                 <AddonRow
                   key={addon.id}
+                  autoFocus={opensOnChoice && offered.variations.length === 0 && addon.id === firstAddon}
                   addon={addon}
                   quantity={chosen.get(addon.id) ?? 0}
                   singleChoice={group.maxSelections === 1}

@@ -1,41 +1,57 @@
-import { memo, useMemo, type Ref } from 'react';
-import type { CatalogSnapshot, ItemListRow } from '../../shared/ipc/types/catalog';
+import { memo, startTransition, useEffect, useMemo, useState, type Ref } from 'react';
+import type { CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
 import { EmptyState, LoadingDots } from '../controls';
 import { useItemPhotos } from '../catalog/itemPhotos';
 import { ItemGrid } from './ItemGrid';
 
 type SnapshotCategory = CatalogSnapshot['categories'][number];
 
-export interface MenuAreaProps {
-  items: readonly ItemListRow[];
-  reading: boolean;
-  /** The list answers a search text that is not blank. */
+/** A listing of the menu area: the items answered for one search text and category. */
+export interface MenuListing {
+  items: readonly TillItem[];
+  /** The listing answers a search text that is not blank. */
   searching: boolean;
-  /** The list answers "All" without a search, shown by category. */
+  /** The listing answers "All" without a search, shown by category. */
   grouped: boolean;
+}
+
+export interface MenuAreaProps {
+  /** The listing on view, or none before the first answer. */
+  listing: MenuListing | null;
+  /** The last answer for "All" without a search: the grouped view, kept while other listings are on view. */
+  whole: readonly TillItem[] | null;
+  /** A read has been out long enough to say so. */
+  busy: boolean;
   categories: readonly SnapshotCategory[];
   counts: ReadonlyMap<string, number>;
   highlight: string | null;
-  onPress: (item: ItemListRow) => void;
+  onPress: (item: TillItem) => void;
   tilesRef: Ref<HTMLDivElement>;
 }
 
-/** The listed items: grouped by category for "All" without a search, else one grid in the order answered. */
-export const MenuArea = memo(function MenuArea({
+interface ViewProps {
+  counts: ReadonlyMap<string, number>;
+  highlight: string | null;
+  onPress: (item: TillItem) => void;
+}
+
+/**
+ * A view kept in the page while the other is on view: out of sight and out of the accessibility tree. Not
+ * made inert: the browser would work out the style of every tile in it again.
+ */
+const keptOut = (hidden: boolean) =>
+  hidden ? { hidden: true, 'aria-hidden': true as const } : { hidden: false };
+
+/** The whole menu by category, one heading and grid per active category with listed items. */
+const GroupedView = memo(function GroupedView({
   items,
-  reading,
-  searching,
-  grouped,
   categories,
-  counts,
-  highlight,
-  onPress,
-  tilesRef,
-}: MenuAreaProps) {
+  hidden,
+  ...tiles
+}: ViewProps & { items: readonly TillItem[]; categories: readonly SnapshotCategory[]; hidden: boolean }) {
   const photos = useItemPhotos(items);
   const groups = useMemo(() => {
-    if (!grouped) return [];
-    const byCategory = new Map<string, ItemListRow[]>();
+    const byCategory = new Map<string, TillItem[]>();
     for (const item of items) {
       const list = byCategory.get(item.categoryId);
       if (list) list.push(item);
@@ -44,38 +60,85 @@ export const MenuArea = memo(function MenuArea({
     return categories
       .map((category) => ({ category, items: byCategory.get(category.id) ?? [] }))
       .filter((group) => group.items.length > 0);
-  }, [grouped, items, categories]);
-
-  let body;
-  if (reading) {
-    body = (
-      <div className="bl-menu-centre">
-        <LoadingDots />
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = searching ? (
-      <EmptyState title="No matches" body="Nothing matched that search." />
-    ) : (
-      <EmptyState
-        title="No items on the menu yet"
-        body="Add items under More → Settings → Menu before taking orders."
-      />
-    );
-  } else if (grouped) {
-    body = groups.map(({ category, items: listed }) => (
-      <section key={category.id} className="bl-menu-group" aria-label={category.name}>
-        <h2 className="bl-menu-heading">{category.name}</h2>
-        <ItemGrid items={listed} counts={counts} highlight={highlight} photos={photos} onPress={onPress} />
-      </section>
-    ));
-  } else {
-    body = <ItemGrid items={items} counts={counts} highlight={highlight} photos={photos} onPress={onPress} />;
-  }
-
+  }, [items, categories]);
   return (
-    <div className="bl-popmenu-items" ref={tilesRef}>
-      {body}
+    <div className="bl-menu-view" {...keptOut(hidden)}>
+      {groups.map(({ category, items: listed }) => (
+        <section key={category.id} className="bl-menu-group" aria-label={category.name}>
+          <h2 className="bl-menu-heading">{category.name}</h2>
+          <ItemGrid items={listed} photos={photos} {...tiles} />
+        </section>
+      ))}
+    </div>
+  );
+});
+
+/** Tiles drawn with a new listing; the rest follow in the background, so a long listing shows its top at once. */
+export const FIRST_TILES = 60;
+
+/** One grid of the listed items in the order answered. */
+const FlatView = memo(function FlatView({
+  items,
+  hidden,
+  ...tiles
+}: ViewProps & { items: readonly TillItem[]; hidden: boolean }) {
+  const photos = useItemPhotos(items);
+  const [allDrawn, setAllDrawn] = useState<readonly TillItem[] | null>(null);
+  useEffect(() => {
+    if (items.length > FIRST_TILES) startTransition(() => setAllDrawn(items));
+  }, [items]);
+  const drawn = allDrawn === items ? items : items.slice(0, FIRST_TILES);
+  return (
+    <div className="bl-menu-view" {...keptOut(hidden)}>
+      <ItemGrid items={drawn} photos={photos} {...tiles} />
+    </div>
+  );
+});
+
+const noItems: readonly TillItem[] = [];
+
+/**
+ * The listed items: grouped by category for "All" without a search, else one grid in the order answered.
+ * The grouped view stays in the page while the grid is on view, and a listing stays on view until the next
+ * one has been answered, so a keystroke draws again only the tiles whose item came or went.
+ */
+export const MenuArea = memo(function MenuArea({
+  listing,
+  whole,
+  busy,
+  categories,
+  counts,
+  highlight,
+  onPress,
+  tilesRef,
+}: MenuAreaProps) {
+  const tiles = { counts, highlight, onPress };
+  const empty = listing !== null && listing.items.length === 0;
+  const showGrouped = !busy && !empty && listing !== null && listing.grouped;
+  const showFlat = !busy && !empty && listing !== null && !listing.grouped;
+
+  // The grid comes first in the page, so that what is found in the menu area by a name is what is on view.
+  return (
+    <div className="bl-menu-items" ref={tilesRef}>
+      <FlatView items={listing && !listing.grouped ? listing.items : noItems} hidden={!showFlat} {...tiles} />
+      {whole !== null && (
+        <GroupedView items={whole} categories={categories} hidden={!showGrouped} {...tiles} />
+      )}
+      {(busy || listing === null) && (
+        <div className="bl-menu-centre">
+          <LoadingDots />
+        </div>
+      )}
+      {!busy &&
+        empty &&
+        (listing.searching ? (
+          <EmptyState title="No matches" body="Nothing matched that search." />
+        ) : (
+          <EmptyState
+            title="No items on the menu yet"
+            body="Add items under More → Settings → Menu before taking orders."
+          />
+        ))}
     </div>
   );
 });

@@ -3,10 +3,12 @@ import { isTypingTarget } from '../lib/keys';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
-/** The tiles of the menu area, in the order they are laid out. */
+/** The tiles on view in the menu area, in the order they are laid out; a view kept hidden has none. */
 function tilesIn(container: HTMLElement | null): HTMLElement[] {
   if (!container) return [];
-  return Array.from(container.querySelectorAll<HTMLElement>('[data-tile-id]'));
+  return Array.from(container.querySelectorAll<HTMLElement>('[data-tile-id]')).filter(
+    (tile) => tile.closest('[hidden]') === null,
+  );
 }
 
 function centreOf(rect: DOMRect): number {

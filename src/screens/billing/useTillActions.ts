@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { CartState } from '../../shared/cart';
 import type { Features } from '../../shared/features';
 import { enabledServiceModes } from '../../shared/features';
@@ -46,6 +47,20 @@ export interface TillActions {
   reprintTickets: (ids: readonly string[]) => Promise<void>;
 }
 
+/** Once the page has drawn what it was given, or a moment later where it draws nothing (a hidden window). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 async function answerOf<T>(work: () => Promise<Result<T>>): Promise<Result<T>> {
   try {
     return await work();
@@ -91,8 +106,10 @@ export function useTillActions(input: TillActionsInput): TillActions {
         const order = answer.value;
         const known = new Set((editing?.kots ?? []).map((ticket) => ticket.id));
         const ticket = options.kitchenTicket ? newTicketOf(order, known) : null;
-        show(savedToast(order, options, ticket), 'success');
+        // The toast is drawn in the first frame after the answer; emptying the till waits for that frame.
+        flushSync(() => show(savedToast(order, options, ticket), 'success'));
         if (options.print) await sendToPrinters(pos(), show, order, options, ticket);
+        else await afterPaint();
         onDone(true);
       } finally {
         busy.current = false;
@@ -118,7 +135,8 @@ export function useTillActions(input: TillActionsInput): TillActions {
         if (isStaleRefusal(answer)) await latest.current.onStale(cart.state);
         return;
       }
-      show('Order held. Find it under Hold.', 'success');
+      flushSync(() => show('Order held. Find it under Hold.', 'success'));
+      await afterPaint();
       onDone(true);
     } finally {
       busy.current = false;

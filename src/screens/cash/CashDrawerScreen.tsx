@@ -1,7 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CashDirection, CashMovement, DrawerSession, Expense } from '../../shared/ipc/types/cash';
 import { formatDateTime, formatElapsed } from '../../shared/dates';
-import { Amount, Badge, Button, LoadingDots, PageHeader, useTicker, useToast } from '../controls';
+import {
+  Amount,
+  Badge,
+  Button,
+  LoadingDots,
+  PageHeader,
+  useTicker,
+  useToast,
+  VirtualRows,
+} from '../controls';
 import { pos } from '../lib/pos';
 import { differenceText, differenceTone, formatMinor, reasonLabel } from './cashReasons';
 import { CloseDrawerDialog, OpenDrawerDialog } from './DrawerDialogs';
@@ -9,6 +18,11 @@ import { MovementDialog } from './MovementDialog';
 import './cash.css';
 
 const MINUS = '−';
+
+// Row heights in pixels before they are measured: the long lists draw only the rows in view.
+const LIST_ROW = 36;
+const LIST_ROW_NOTED = 54;
+const HISTORY_ROW = 66;
 
 /** One labelled amount of the reckoning; a zero shows faint and without its sign. */
 export function Line({ label, amount, sign }: { label: string; amount: number; sign?: '+' | '−' }) {
@@ -31,9 +45,13 @@ export function MovementList({ movements }: { movements: readonly CashMovement[]
       {movements.length === 0 ? (
         <p className="cash-muted cash-small">Nothing recorded this shift.</p>
       ) : (
-        <ul>
-          {movements.map((movement) => (
-            <li key={movement.id} className="cash-list-row">
+        <VirtualRows
+          as="ul"
+          items={movements}
+          rowKey={(movement) => movement.id}
+          estimate={(movement) => (movement.note ? LIST_ROW_NOTED : LIST_ROW)}
+          renderRow={(movement, row) => (
+            <li key={movement.id} className="cash-list-row" {...row}>
               <span className="cash-list-text">
                 <span>{reasonLabel(movement.reason)}</span>
                 {movement.note && <span className="cash-list-note">{movement.note}</span>}
@@ -43,8 +61,8 @@ export function MovementList({ movements }: { movements: readonly CashMovement[]
                 <Amount value={movement.amount} />
               </span>
             </li>
-          ))}
-        </ul>
+          )}
+        />
       )}
     </section>
   );
@@ -57,9 +75,13 @@ export function ExpenseList({ expenses }: { expenses: readonly Expense[] }) {
       {expenses.length === 0 ? (
         <p className="cash-muted cash-small">Nothing recorded this shift.</p>
       ) : (
-        <ul>
-          {expenses.map((expense) => (
-            <li key={expense.id} className="cash-list-row">
+        <VirtualRows
+          as="ul"
+          items={expenses}
+          rowKey={(expense) => expense.id}
+          estimate={(expense) => (expense.note ? LIST_ROW_NOTED : LIST_ROW)}
+          renderRow={(expense, row) => (
+            <li key={expense.id} className="cash-list-row" {...row}>
               <span className="cash-list-text">
                 <span>{expense.expenseTypeName || 'Expense'}</span>
                 {expense.note && <span className="cash-list-note">{expense.note}</span>}
@@ -69,8 +91,8 @@ export function ExpenseList({ expenses }: { expenses: readonly Expense[] }) {
                 <Amount value={expense.amount} />
               </span>
             </li>
-          ))}
-        </ul>
+          )}
+        />
       )}
     </section>
   );
@@ -123,9 +145,14 @@ function PastShifts({ history }: { history: readonly DrawerSession[] }) {
   return (
     <section className="cash-history" aria-label="Past shifts">
       <h2 className="cash-section-title">Past shifts</h2>
-      <ul className="cash-panel cash-history-list">
-        {history.map((shift) => (
-          <li key={shift.id} className="cash-history-row">
+      <VirtualRows
+        as="ul"
+        className="cash-panel cash-history-list"
+        items={history}
+        rowKey={(shift) => shift.id}
+        estimate={() => HISTORY_ROW}
+        renderRow={(shift, row) => (
+          <li key={shift.id} className="cash-history-row" {...row}>
             <div>
               <div className="cash-history-when">{formatDateTime(shift.openedAt)}</div>
               <div className="cash-muted cash-small">
@@ -139,8 +166,8 @@ function PastShifts({ history }: { history: readonly DrawerSession[] }) {
             </div>
             <VarianceBadge variance={shift.variance ?? 0} />
           </li>
-        ))}
-      </ul>
+        )}
+      />
     </section>
   );
 }

@@ -36,10 +36,8 @@ describe('Modal', () => {
     const opener = screen.getByText('Open');
     await user.click(opener);
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(document.activeElement).toBe(close);
-
-    await user.tab();
     expect(document.activeElement).toBe(screen.getByLabelText('Name'));
+
     await user.tab();
     expect(document.activeElement).toBe(screen.getByLabelText('Price'));
     await user.tab();
@@ -49,10 +47,70 @@ describe('Modal', () => {
     expect(document.activeElement).toBe(close);
     await user.tab({ shift: true });
     expect(document.activeElement).toBe(save);
+    await user.tab();
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByLabelText('Name'));
 
     await user.click(close);
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['its first field that takes input', 'Amount', ['choice', 'field', 'field']],
+    ['its first choice when it has no field', 'Cash', ['choice', 'choice']],
+    ['its close button when it has neither', 'Close', []],
+  ])('opens on %s', async (_label, focused, parts) => {
+    render(
+      <Modal open onClose={() => undefined} title="Pay" footer={<Button variant="primary">Record</Button>}>
+        <p>Text to read</p>
+        {(parts as string[]).map((part, index) =>
+          part === 'field' ? (
+            <input key={index} aria-label={index === 1 ? 'Amount' : `Field ${index}`} />
+          ) : (
+            <button key={index} type="button">
+              {index === 0 ? 'Cash' : `Choice ${index}`}
+            </button>
+          ),
+        )}
+      </Modal>,
+    );
+    const active = document.activeElement as HTMLElement;
+    expect(active.getAttribute('aria-label') ?? active.textContent).toBe(focused);
+  });
+
+  it.each([
+    ['presses the one main button from the one field', 1, ['Open'], 1],
+    ['does nothing with two fields', 2, ['Open'], 0],
+    ['does nothing with two main buttons', 1, ['Open', 'Open too'], 0],
+  ])('Enter %s', async (_label, fields, mains, pressed) => {
+    const user = userEvent.setup();
+    const press = vi.fn();
+    render(
+      <Modal
+        open
+        onClose={() => undefined}
+        title="Open the drawer"
+        footer={
+          <>
+            <Button onClick={() => press('Cancel')}>Cancel</Button>
+            {(mains as string[]).map((name) => (
+              <Button key={name} variant="primary" onClick={() => press(name)}>
+                {name}
+              </Button>
+            ))}
+          </>
+        }
+      >
+        {Array.from({ length: fields as number }, (_, index) => (
+          <input key={index} aria-label={`Field ${index}`} type={index === 0 ? 'number' : 'text'} />
+        ))}
+      </Modal>,
+    );
+    expect(document.activeElement).toBe(screen.getByLabelText('Field 0'));
+    await user.keyboard('1500{Enter}');
+    expect(press).toHaveBeenCalledTimes(pressed as number);
+    if (pressed) expect(press).toHaveBeenCalledWith('Open');
   });
 
   it('keeps Shift+Tab inside once a click on its body has focused the panel itself', async () => {

@@ -34,10 +34,66 @@ function isDisplayed(element: HTMLElement, within: HTMLElement): boolean {
 }
 
 /** The panel's elements that Tab can reach, in document order. */
-function tabbableIn(panel: HTMLElement): HTMLElement[] {
+export function tabbableIn(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !(element as HTMLButtonElement).disabled && isDisplayed(element, panel),
   );
+}
+
+const TYPED = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number', 'date', 'time']);
+
+/** A field that takes what is typed (an amount, a name, a reason, a weight), as against a choice. */
+export function takesInput(element: Element): boolean {
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly;
+  return element instanceof HTMLInputElement && TYPED.has(element.type) && !element.readOnly;
+}
+
+/**
+ * Where the focus goes when a dialog opens: its first field that takes input, else its first choice, else
+ * its close button. Opening on the close button alone left a keyboard user pressing Enter to close a
+ * dialog they meant to fill in.
+ */
+function firstFocusIn(panel: HTMLElement): HTMLElement {
+  const body = panel.querySelector<HTMLElement>('.k-dialog-body');
+  const stops = body ? tabbableIn(body) : [];
+  return stops.find(takesInput) ?? stops[0] ?? panel.querySelector<HTMLElement>('.k-dialog-close') ?? panel;
+}
+
+/**
+ * The one main button of a dialog with one field, which Enter in that field presses; none in a dialog with
+ * more fields or more than one main button.
+ */
+function mainButtonFor(field: HTMLElement, panel: HTMLElement): HTMLButtonElement | null {
+  const body = panel.querySelector<HTMLElement>('.k-dialog-body');
+  const footer = panel.querySelector<HTMLElement>('.k-dialog-footer');
+  if (!body || !footer || !(field instanceof HTMLInputElement) || !takesInput(field)) return null;
+  const fields = tabbableIn(body).filter(takesInput);
+  if (fields.length !== 1 || fields[0] !== field) return null;
+  const main = tabbableIn(footer).filter((button) => button.classList.contains('k-btn-primary'));
+  return main.length === 1 ? (main[0] as HTMLButtonElement) : null;
+}
+
+/**
+ * Tab on the last of `panel`'s controls goes to its first, and Shift+Tab on the first (or on the panel
+ * itself, which takes the focus when its body is clicked) to its last.
+ */
+export function keepTabInside(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>,
+  panel: HTMLElement,
+) {
+  if (event.key !== 'Tab') return;
+  const stops = tabbableIn(panel);
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || at === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 export function Modal({
@@ -64,11 +120,8 @@ export function Modal({
     if (!open) return;
     const opener = openerRef.current;
     const panel = panelRef.current;
-    // A field drawn with autoFocus has taken the focus already and keeps it.
-    if (panel && !panel.contains(document.activeElement)) {
-      const first = tabbableIn(panel)[0];
-      (first ?? panel).focus();
-    }
+    // A field or choice drawn with autoFocus has taken the focus already and keeps it.
+    if (panel && !panel.contains(document.activeElement)) firstFocusIn(panel).focus();
     return () => {
       if (opener && opener.isConnected) opener.focus();
     };
@@ -77,26 +130,30 @@ export function Modal({
   if (!open) return null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (
+      event.key === 'Enter' &&
+      !event.defaultPrevented &&
+      !event.nativeEvent.isComposing &&
+      !event.shiftKey &&
+      !event.ctrlKey &&
+      !event.altKey &&
+      !event.metaKey &&
+      panelRef.current
+    ) {
+      const main = mainButtonFor(event.target as HTMLElement, panelRef.current);
+      if (main) {
+        event.preventDefault();
+        main.click();
+      }
+      return;
+    }
     if (event.key === 'Escape') {
       // An inner dialog's Escape must not also close the dialog it was opened from.
       event.stopPropagation();
       if (closeOnEscape) onClose();
       return;
     }
-    if (event.key !== 'Tab' || !panelRef.current) return;
-    const stops = tabbableIn(panelRef.current);
-    if (stops.length === 0) return;
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    // The panel itself takes the focus when its body is clicked; Shift+Tab from there would leave the dialog.
-    const atStart = document.activeElement === first || document.activeElement === panelRef.current;
-    if (event.shiftKey && atStart) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (panelRef.current) keepTabInside(event, panelRef.current);
   };
 
   return createPortal(

@@ -12,6 +12,7 @@ export interface MoneyInputProps {
   disabled?: boolean;
   placeholder?: string;
   id?: string;
+  autoFocus?: boolean;
 }
 
 /** The amount as the field writes it: shortest plain decimal, no grouping or symbol. */
@@ -28,7 +29,15 @@ function paiseOf(text: string): number | undefined {
   return fromMajor(figure, locale.minorUnitsPerUnit);
 }
 
-export function MoneyInput({ value, onChange, invalid, disabled, placeholder, id }: MoneyInputProps) {
+export function MoneyInput({
+  value,
+  onChange,
+  invalid,
+  disabled,
+  placeholder,
+  id,
+  autoFocus,
+}: MoneyInputProps) {
   const [text, setText] = useState(() => textOf(value));
   const [shownValue, setShownValue] = useState(value);
 
@@ -77,6 +86,7 @@ export function MoneyInput({ value, onChange, invalid, disabled, placeholder, id
         disabled={disabled}
         placeholder={placeholder}
         invalid={invalid}
+        autoFocus={autoFocus}
       />
     </div>
   );

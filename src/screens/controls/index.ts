@@ -23,7 +23,7 @@ export { ModeToggles, ModeTabs, ModeChip, type ModeFilter } from './ModeControls
 export { RowButton } from './RowButton';
 export { RowMenu, type RowMenuItem } from './RowMenu';
 export { ToastProvider, useToast, type ToastTone, type ToastApi } from './Toast';
-export { Modal, type ModalProps, type ModalSize } from './Modal';
+export { keepTabInside, Modal, tabbableIn, takesInput, type ModalProps, type ModalSize } from './Modal';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { DialogButtons, type DialogButtonsProps } from './DialogButtons';
 export { PageHeader, useGoBack, type PageHeaderProps } from './PageHeader';
@@ -46,3 +46,4 @@ export {
   useTicker,
 } from './rangeState';
 export { Placeholder } from './Placeholder';
+export { VirtualRows, type RowProps, type VirtualRowsProps } from './VirtualRows';

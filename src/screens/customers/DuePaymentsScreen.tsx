@@ -1,14 +1,5 @@
 import type { CSSProperties } from 'react';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useDeferredValue,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Customer, DuesEntry } from '../../shared/ipc/types/customers';
 import { formatDate } from '../../shared/dates';
 import { formatMoney } from '../../shared/money';
@@ -23,10 +14,12 @@ import {
   SearchIcon,
   TextInput,
   useToast,
+  VirtualRows,
+  type RowProps,
 } from '../controls';
 import { pos } from '../lib/pos';
 import { BillHistoryDialog } from './BillHistoryDialog';
-import { FIRST_CARDS, searchDues, totalOwed } from './duesSearch';
+import { searchDues, totalOwed } from './duesSearch';
 import { SettleDuesDialog } from './SettleDuesDialog';
 import '../cash/cash.css';
 import './customers.css';
@@ -44,23 +37,36 @@ const money = (value: number) =>
     minorPerUnit: locale.minorUnitsPerUnit,
   });
 
-// A long list draws a thousand of these at once: a handful of plain elements per bill, and no props that
-// change when the screen redraws, so a search keystroke draws no card again.
+/** A card's height before it is measured: its head, and a line per bill. */
+const cardEstimate = (entry: DuesEntry) => 92 + 57 * entry.orders.length;
+/** The gap between two cards, as the list's style puts it (1rem). */
+const CARD_GAP = 16;
+
+// A handful of plain elements per bill, and no props that change when the screen redraws, so a search
+// keystroke or a scroll draws no card again.
 const DuesCard = memo(function DuesCard({
   entry,
+  measure,
+  index,
+  style,
   onTake,
   onHistory,
 }: {
   entry: DuesEntry;
+  measure: RowProps['ref'];
+  index: number;
+  style: CSSProperties | undefined;
   onTake: (entry: DuesEntry) => void;
   onHistory: (entry: DuesEntry, orderId: string) => void;
 }) {
   const { customer } = entry;
   return (
     <article
+      ref={measure}
+      data-index={index}
       className="cash-panel dues-card"
       aria-label={customer.name || 'No name'}
-      style={{ '--dues-lines': entry.orders.length } as CSSProperties}
+      style={{ '--dues-lines': entry.orders.length, ...style } as CSSProperties}
     >
       <div className="dues-card-head">
         <div>
@@ -119,7 +125,6 @@ export function DuePaymentsScreen() {
   const [search, setSearch] = useState('');
   const [paying, setPaying] = useState<DuesEntry | null>(null);
   const [history, setHistory] = useState<HistoryChoice | null>(null);
-  const [allDrawn, setAllDrawn] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -147,13 +152,8 @@ export function DuePaymentsScreen() {
   // The box takes each key at once; the cards follow in the background, since clearing the search
   // draws the whole list again.
   const listed = useDeferredValue(search);
+  // Search and totals go over every entry; only the cards in view are drawn.
   const visible = useMemo(() => searchDues(entries, listed), [entries, listed]);
-  // The first screenful is drawn with the answer; the rest is built in the background, in slices that
-  // leave the page free for keys and scrolling, and joins the page in one go.
-  useEffect(() => {
-    if (entries.length > FIRST_CARDS) startTransition(() => setAllDrawn(true));
-  }, [entries]);
-  const drawn = allDrawn ? visible : visible.slice(0, FIRST_CARDS);
   const showHistory = useCallback(
     (entry: DuesEntry, orderId: string) => setHistory({ orderId, customer: entry.customer }),
     [],
@@ -210,11 +210,24 @@ export function DuePaymentsScreen() {
               body="Clear the search to see everyone with money outstanding."
             />
           ) : (
-            <div className="dues-cards">
-              {drawn.map((entry) => (
-                <DuesCard key={entry.customer.id} entry={entry} onTake={setPaying} onHistory={showHistory} />
-              ))}
-            </div>
+            <VirtualRows
+              className="dues-cards"
+              items={visible}
+              rowKey={(entry) => entry.customer.id}
+              estimate={cardEstimate}
+              gap={CARD_GAP}
+              renderRow={(entry, row) => (
+                <DuesCard
+                  key={entry.customer.id}
+                  entry={entry}
+                  measure={row.ref}
+                  index={row['data-index']}
+                  style={row.style}
+                  onTake={setPaying}
+                  onHistory={showHistory}
+                />
+              )}
+            />
           )}
         </div>
       )}

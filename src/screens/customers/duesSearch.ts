@@ -17,6 +17,3 @@ export function searchDues(entries: readonly DuesEntry[], search: string): reado
 
 export const totalOwed = (entries: readonly DuesEntry[]) =>
   entries.reduce((sum, entry) => sum + entry.balance, 0);
-
-/** Cards drawn with the answer; the rest are built behind them, so a long list shows its top without a wait. */
-export const FIRST_CARDS = 24;

@@ -3,7 +3,16 @@ import { useNavigate } from 'react-router';
 import { formatDateTime } from '../../shared/dates';
 import type { Order } from '../../shared/ipc/types/orders';
 import { quantityPrefix } from '../../shared/quantity';
-import { Amount, Button, CloseIcon, EmptyState, LoadingDots, ModeChip, useToast } from '../controls';
+import {
+  Amount,
+  Button,
+  CloseIcon,
+  EmptyState,
+  LoadingDots,
+  ModeChip,
+  keepTabInside,
+  useToast,
+} from '../controls';
 import { discardHeld, NO_LONGER_HELD, NOT_READ, readHeld, resumePath } from './heldOrders';
 import './hold.css';
 
@@ -27,6 +36,13 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
   const [asking, setAsking] = useState<string | null>(null);
   const [discarding, setDiscarding] = useState(false);
   const reads = useRef(0);
+  const panel = useRef<HTMLElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  // Where the focus was when the drawer opened, to go back to when it closes.
+  const opener = useRef<HTMLElement | null>(null);
+  if (open && opener.current === null) {
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
 
   const read = () => {
     const asked = ++reads.current;
@@ -46,16 +62,34 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
     }
     setAsking(null);
     read();
-    const onKey = (event: KeyboardEvent) => {
+    // The drawer takes the focus, so that a keyboard user reaches its cards and not the screen behind it.
+    closeButton.current?.focus();
+    const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // A dialog over the drawer answers its own Escape.
-      if (document.querySelector('[aria-modal="true"]')) return;
+      const modal = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+      if (modal.some((element) => element !== panel.current)) return;
       event.preventDefault();
       onClose();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      const back = opener.current;
+      opener.current = null;
+      if (back && back.isConnected) back.focus();
+    };
   }, [open]);
+
+  // A card's foot changes under the focus: the question's safe answer, or its Discard again, takes it.
+  const focusInCard = (orderId: string, label: string) =>
+    requestAnimationFrame(() => {
+      const card = Array.from(panel.current?.querySelectorAll<HTMLElement>('[data-held]') ?? []).find(
+        (candidate) => candidate.dataset.held === orderId,
+      );
+      const button = Array.from(card?.querySelectorAll('button') ?? []).find((b) => b.textContent === label);
+      button?.focus();
+    });
 
   if (!open) return null;
 
@@ -63,13 +97,14 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
     setDiscarding(true);
     const outcome = await discardHeld(orderId);
     setDiscarding(false);
-    if (outcome.kind === 'discarded') {
-      toast.show('Discarded.', 'info');
+    if (outcome.kind === 'discarded' || outcome.kind === 'gone') {
+      toast.show(
+        outcome.kind === 'discarded' ? 'Discarded.' : NO_LONGER_HELD,
+        outcome.kind === 'discarded' ? 'info' : 'error',
+      );
       setAsking(null);
-      read();
-    } else if (outcome.kind === 'gone') {
-      toast.show(NO_LONGER_HELD, 'error');
-      setAsking(null);
+      // The card goes with the next read; the focus stays in the drawer.
+      closeButton.current?.focus();
       read();
     } else {
       toast.show(outcome.message, 'error');
@@ -81,12 +116,20 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
   return (
     <div className="hd-layer">
       <button type="button" className="hd-scrim" aria-label="Close held orders" onClick={onClose} />
-      <aside className="hd-drawer" aria-labelledby="held-drawer-title">
+      <aside
+        ref={panel}
+        className="hd-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="held-drawer-title"
+        tabIndex={-1}
+        onKeyDown={(event) => panel.current && keepTabInside(event, panel.current)}
+      >
         <header className="hd-header">
           <h2 id="held-drawer-title" className="hd-title">
             Held orders{orders.length > 0 ? ` (${orders.length})` : ''}
           </h2>
-          <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
+          <button ref={closeButton} type="button" className="hd-close" aria-label="Close" onClick={onClose}>
             <CloseIcon size={18} />
           </button>
         </header>
@@ -105,7 +148,7 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
           ) : (
             <ul className="hd-cards">
               {orders.map((order, index) => (
-                <li key={order.id} className="hd-card">
+                <li key={order.id} className="hd-card" data-held={order.id}>
                   <button
                     type="button"
                     className="hd-card-main"
@@ -135,7 +178,14 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
                     </span>
                     {asking === order.id ? (
                       <span className="hd-card-ask">
-                        <Button size="sm" disabled={discarding} onClick={() => setAsking(null)}>
+                        <Button
+                          size="sm"
+                          disabled={discarding}
+                          onClick={() => {
+                            setAsking(null);
+                            focusInCard(order.id, 'Discard');
+                          }}
+                        >
                           Keep
                         </Button>
                         <Button
@@ -148,7 +198,14 @@ export function HoldDrawer({ open, onClose }: HoldDrawerProps) {
                         </Button>
                       </span>
                     ) : (
-                      <Button size="sm" variant="danger" onClick={() => setAsking(order.id)}>
+                      <Button
+                        size="sm"
+                        variant="danger"
+                        onClick={() => {
+                          setAsking(order.id);
+                          focusInCard(order.id, 'Keep');
+                        }}
+                      >
                         Discard
                       </Button>
                     )}

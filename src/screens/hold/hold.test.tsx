@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import type { Order } from '../../shared/ipc/types/orders';
 import type { Result } from '../../shared/result';
@@ -113,6 +114,49 @@ describe('HoldDrawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Nothing on hold')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Held orders' })).toBeTruthy();
+  });
+
+  it('takes the focus in, keeps Tab inside, discards by keys and gives the focus back on Escape', async () => {
+    const fake = install(async () => [plain]);
+    function Beside() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setShown(true)}>
+            Hold
+          </button>
+          <button type="button">Behind</button>
+          <HoldDrawer open={shown} onClose={() => setShown(false)} />
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    renderAt(<Beside />);
+    const opener = screen.getByRole('button', { name: 'Hold' });
+    await user.click(opener);
+    const drawer = screen.getByRole('dialog', { name: /Held orders/ });
+    expect(document.activeElement).toBe(within(drawer).getByRole('button', { name: 'Close' }));
+    await screen.findByText('Hold 1');
+    await user.tab();
+    expect(document.activeElement).toBe(within(drawer).getByRole('button', { name: /Hold 1/ }));
+    await user.tab();
+    expect(document.activeElement).toBe(within(drawer).getByRole('button', { name: 'Discard' }));
+    await user.tab();
+    expect(document.activeElement).toBe(within(drawer).getByRole('button', { name: 'Close' }));
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(within(drawer).getByRole('button', { name: 'Discard' }));
+
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Keep'));
+    await user.tab();
+    expect(document.activeElement?.textContent).toBe('Discard it');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(fake.cancel).toHaveBeenCalledWith(plain.id, 'Held order discarded'));
+    expect(drawer.contains(document.activeElement)).toBe(true);
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('closes on Escape only while open', async () => {

@@ -55,7 +55,7 @@ describe('judgeBackups', () => {
       'a failed copy wins over an old one',
       health({ copy: copy({ ok: false, lastCopiedAt: NOW - 5 * 24 * HOUR }) }),
       late,
-      'Backup copy failed',
+      'Backup copy failing',
     ],
     [
       'a good copy 4 days ago',

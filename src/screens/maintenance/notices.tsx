@@ -37,7 +37,7 @@ export interface BackupWarning {
 const WARNING_TEXT: Record<BackupWarningKind, string> = {
   failed: 'Backup failed',
   late: 'No recent backup',
-  'copy-failed': 'Backup copy failed',
+  'copy-failed': 'Backup copy failing',
   'copy-late': 'Backup copy out of date',
   'no-copy': 'Backups only on this PC',
 };

@@ -72,6 +72,21 @@ describe('the floor plan', () => {
     expect(getAll).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the tiles on screen through a reload, takes a tap made during it, and swaps them when it answers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const { tables } = install([entry('1'), entry('2', {}, { total: 5000 })]);
+    await open();
+    let answer: (plan: FloorPlanEntry[]) => void = () => undefined;
+    tables.floorPlan.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => vi.advanceTimersByTimeAsync(20_000));
+    expect(tables.floorPlan).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    fireEvent.click(tile('1'));
+    expect(currentPath()).toMatch(/^\/\?table=/);
+    await act(async () => answer([entry('1', {}, { total: 9900 }), entry('2')]));
+    expect(within(tile('1')).getByText('₹99.00')).toBeTruthy();
+  });
+
   it('draws each tile with its colour, seats or covers, and what stands on it', async () => {
     install(
       [

@@ -19,14 +19,15 @@ export function TablesScreen() {
   const now = useTicker(CLOCK_MS);
   const [plan, setPlan] = useState<FloorPlanEntry[]>([]);
   const [areas, setAreas] = useState<Area[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Only the first load shows the loading indicator: a reload keeps the tiles on screen, so a tap made
+  // while it runs lands on the tile it was aimed at.
+  const [loaded, setLoaded] = useState(false);
   const [filter, setFilter] = useState('all');
   const [served, setServed] = useState<string[]>([]);
   const [colours, setColours] = useState<TableColours>(defaultColours);
   const [moving, setMoving] = useState(false);
 
   const load = useCallback(async () => {
-    setLoading(true);
     // A call that throws before it answers counts as failed, like one that answers with a failure.
     const [floor, areaList] = await Promise.allSettled([
       (async () => pos().tables.floorPlan())(),
@@ -36,7 +37,7 @@ export function TablesScreen() {
     if (areaList.status === 'fulfilled' && Array.isArray(areaList.value)) {
       setAreas(areaList.value.filter((area) => area.isActive));
     }
-    setLoading(false);
+    setLoaded(true);
   }, []);
 
   useEffect(() => {
@@ -76,7 +77,7 @@ export function TablesScreen() {
 
   return (
     <div className="tables-screen" style={board}>
-      {loading ? (
+      {!loaded ? (
         <LoadingDots />
       ) : (
         <>

@@ -12,6 +12,7 @@ import type {
   CategoryInput,
   ItemInput,
   ItemListRow,
+  TillItem,
   ItemPhoto,
   ItemPhotoResult,
   ItemQuery,
@@ -53,6 +54,7 @@ import type { WindowMethods } from './types/window';
 
 export interface CatalogMethods {
   snapshot(): Promise<CatalogSnapshot>;
+  listItems(query: ItemQuery & { forTill: true }): Promise<TillItem[]>;
   listItems(query?: ItemQuery | null): Promise<ItemListRow[]>;
   getItem(id: string): Promise<CatalogItem | null>;
   saveItem(input: ItemInput): Promise<Result<CatalogItem>>;

@@ -37,7 +37,7 @@ export const printJobs = table(
     // plain ids: the job log outlives whatever it printed
     optText('order_id'),
     optText('kot_id'),
-    choice('status', ['queued', 'sent', 'failed'], 'queued'),
+    choice('status', ['queued', 'relayed', 'sent', 'failed'], 'queued'),
     optText('error'),
     optInt('bytes'),
     now('created_at'),

@@ -23,7 +23,14 @@ interface IndexInfo {
   partial: number;
 }
 
-const MIGRATION_TABLES = ['sync_outbox', 'menu_outbox', 'sync_flags', 'counter_handover', 'stock_levels'];
+const MIGRATION_TABLES = [
+  'sync_outbox',
+  'menu_outbox',
+  'sync_flags',
+  'counter_handover',
+  'stock_pending',
+  'stock_levels',
+];
 const MENU_TABLES = [
   'store_profile',
   'settings',
@@ -176,6 +183,16 @@ describe('a migrated database', () => {
       [
         ['order_id', 'TEXT', 1, null, 1],
         ['queued_at', 'INTEGER', 1, null, 0],
+      ],
+    ],
+    [
+      'stock_pending',
+      [
+        ['order_id', 'TEXT', 1, null, 1],
+        ['kind', 'TEXT', 1, null, 0],
+        ['station_id', 'TEXT', 0, null, 0],
+        ['user_id', 'TEXT', 0, null, 0],
+        ['marked_at', 'INTEGER', 1, null, 0],
       ],
     ],
   ] as const)('has the migration-only table %s with its columns and key', (tableName, expected) => {

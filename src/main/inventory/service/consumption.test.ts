@@ -1,9 +1,11 @@
 process.env.TZ = 'Asia/Kolkata';
 import type { DraftLine } from '../../../shared/ipc/types/orders';
+import { mergeOrders } from '../../orders/merge';
 import { cancelOrder } from '../../orders/service';
 import { draftOf, saveBill } from '../../orders/testing';
 import { closeInventoryFixture, openInventoryFixture, type InventoryFixture } from '../testing';
-import { bookOrderStock, consumeForOrder, releaseOrderStock } from './consumption';
+import { log } from '../../logging';
+import { bookOrderStock, bookStockLeftFromLastRun, consumeForOrder, releaseOrderStock } from './consumption';
 import { listMaterials } from './masterData';
 import { deleteRecipe } from './recipes';
 import { saveConversion } from './masterData';
@@ -146,5 +148,70 @@ describe('when booking fails', () => {
     expect(() => releaseOrderStock(order.id)).not.toThrow();
     expect(() => bookOrderStock(order.id, f.context)).not.toThrow();
     expect(warnings).toEqual([`[inventory] order ${order.id}: stock is closed`, `[inventory] order ${order.id}: stock is closed`]);
+  });
+});
+
+describe('a booking cut off before it was written', () => {
+  const marks = () => f.rows<{ order_id: string; kind: string }>('SELECT order_id, kind FROM stock_pending');
+  const refuse = (when: 'INSERT' | 'DELETE') =>
+    f.db.exec(`CREATE TRIGGER refuse_stock BEFORE ${when} ON stock_movements BEGIN SELECT RAISE(ABORT, 'stock is closed'); END`);
+  const reopen = () => f.db.exec('DROP TRIGGER refuse_stock');
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(log, 'info').mockImplementation((_scope, message) => void lines.push(message));
+  });
+
+  it('marks only an order whose booking writes, in its own save, and the booking clears the mark', () => {
+    f.db.exec(`CREATE TEMP TABLE marked (order_id TEXT, kind TEXT);
+      CREATE TEMP TRIGGER note_mark AFTER INSERT ON stock_pending BEGIN INSERT INTO marked VALUES (NEW.order_id, NEW.kind); END;
+      CREATE TEMP TRIGGER note_remark AFTER UPDATE ON stock_pending BEGIN INSERT INTO marked VALUES (NEW.order_id, NEW.kind); END`);
+    const plain = f.save(f.draft());
+    const withRecipe = f.save(f.draft({ lines: [rotis(4)] }));
+    cancelOrder(plain.id, null, f.context);
+    cancelOrder(withRecipe.id, null, f.context);
+    expect(f.rows('SELECT order_id, kind FROM marked')).toEqual([
+      { order_id: withRecipe.id, kind: 'book' },
+      { order_id: withRecipe.id, kind: 'release' },
+    ]);
+    expect(marks()).toEqual([]);
+  });
+
+  it('books at the next start, once, a save whose booking failed, leaving the order as saved', () => {
+    refuse('INSERT');
+    const order = f.save(f.draft({ lines: [rotis(4)] }));
+    const updatedAt = f.value('SELECT updated_at FROM orders WHERE id = ?', order.id);
+    expect(marks()).toEqual([{ order_id: order.id, kind: 'book' }]);
+    expect(bookStockLeftFromLastRun()).toBe(0);
+    expect(marks()).toHaveLength(1);
+    reopen();
+    expect(bookStockLeftFromLastRun()).toBe(1);
+    expect(taken()).toBe(200);
+    expect(bookStockLeftFromLastRun()).toBe(0);
+    expect(taken()).toBe(200);
+    expect(lines).toEqual(['Booked the stock of 1 orders left from the last run']);
+    expect(f.value('SELECT updated_at FROM orders WHERE id = ?', order.id)).toBe(updatedAt);
+    expect(f.value("SELECT created_by IS NULL AND station_id = ? FROM stock_movements WHERE kind = 'sale'", f.stationId)).toBe(1);
+  });
+
+  it('owes the booking of a merged order whose own booking failed to the order it went into', () => {
+    refuse('INSERT');
+    const source = f.save(f.draft({ lines: [rotis(4)] }));
+    reopen();
+    const target = f.save(f.draft({ lines: [rotis(2)] }));
+    expect(mergeOrders(source.id, target.id, f.context, 'Tables merged').ok).toBe(true);
+    expect([taken(), marks()]).toEqual([100, [{ order_id: target.id, kind: 'book' }]]);
+    expect(bookStockLeftFromLastRun()).toBe(1);
+    expect([taken(), marks()]).toEqual([300, []]);
+  });
+
+  it('gives back at the next start a cancel whose release failed', () => {
+    const order = f.save(f.draft({ lines: [rotis(4)] }));
+    refuse('DELETE');
+    cancelOrder(order.id, null, f.context);
+    expect([taken(), marks()]).toEqual([200, [{ order_id: order.id, kind: 'release' }]]);
+    reopen();
+    expect(bookStockLeftFromLastRun()).toBe(1);
+    expect([taken(), marks()]).toEqual([0, []]);
   });
 });

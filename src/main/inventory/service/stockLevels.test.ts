@@ -60,7 +60,7 @@ function rowsFromUpgrade(live: Database.Database): ReturnType<typeof storedLevel
   try {
     const older = path.join(dir, 'older');
     fs.mkdirSync(older);
-    for (const name of fs.readdirSync(MIGRATIONS).filter((file) => /^000[1-7]_/.test(file))) {
+    for (const name of fs.readdirSync(MIGRATIONS).filter((file) => /^000[1-8]_/.test(file))) {
       fs.copyFileSync(path.join(MIGRATIONS, name), path.join(older, name));
     }
     const copy = new Database(path.join(dir, 'pos.sqlite'));

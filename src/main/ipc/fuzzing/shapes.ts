@@ -101,6 +101,7 @@ export const shapes: Shapes = {
       fc.option(
         fc.record(
           {
+            forTill: fc.boolean(),
             includeInactive: fc.boolean(),
             categoryId: pool.ids('categories'),
             search: fc.string({ maxLength: 8 }),

@@ -152,7 +152,37 @@ export interface ItemListRow extends CatalogItem {
   taxName: string | null;
 }
 
+/** What the till reads of an item's price row. */
+export type TillItemPrice = Pick<ItemPrice, 'priceListId' | 'variationId' | 'price' | 'isEnabled'>;
+
+/**
+ * What the till reads of a listed item, for its tiles, its add-item flow and its options dialog: a listing
+ * answered at every keystroke carries no more.
+ */
+export interface TillItem
+  extends Pick<
+    ItemListRow,
+    | 'id'
+    | 'categoryId'
+    | 'name'
+    | 'attribute'
+    | 'hasVariants'
+    | 'isOpenPrice'
+    | 'saleUnit'
+    | 'taxTreatment'
+    | 'primaryTaxId'
+    | 'secondaryTaxIds'
+    | 'restrictDiscount'
+    | 'imagePath'
+    | 'addonGroupIds'
+    | 'defaultPrice'
+  > {
+  prices: TillItemPrice[];
+}
+
 export interface ItemQuery {
+  /** Answer `TillItem` records in place of whole ones. */
+  forTill?: boolean;
   includeInactive?: boolean;
   /** Adds the items switched off but never archived; `includeInactive` already has them. */
   includeHidden?: boolean;

@@ -119,8 +119,38 @@ export interface RpcRequest {
 export type RpcReply =
   { ok: true; value: unknown; prints: RelayedPrint[]; session?: string } | { ok: false; thrown: string };
 
+/** An extra counter's word on one print the main counter relayed to it, once its printer has answered. */
+export interface PrintedReport {
+  jobId: string;
+  printed: boolean;
+  /** The printer's sentence when it did not print; null when it did. */
+  error: string | null;
+}
+
+/** The body of `POST /printed`. */
+export interface PrintedRequest {
+  reports: PrintedReport[];
+}
+
+export type PrintedReply = {
+  /** How many of the reports named a relayed job of that counter's printers still waiting for word. */
+  marked: number;
+};
+
+/** The body of a pairing: the joining PC's public key and its proof that it knows the code, never the code. */
+export interface PairRequest {
+  stationId: string;
+  name: string;
+  shop: string | null;
+  appVersion: string;
+  key: string;
+  proof: string;
+}
+
+/** The main counter's answer: its public key and proof; each side derives the secret, which never travels. */
 export type PairReply = {
-  secret: string;
+  key: string;
+  proof: string;
   mainName: string;
   mainStationId: string;
   shop: string | null;

@@ -38,7 +38,8 @@ export interface PrinterProfile {
 /** What a save takes: every field but the owner, each optional but the name; an `id` updates that printer. */
 export type PrinterInput = Partial<Omit<PrinterProfile, 'stationId' | 'name'>> & { name: string };
 
-export type PrintJobStatus = 'queued' | 'sent' | 'failed';
+/** "relayed": handed to the counter that owns the printer, which has not yet said how it went. */
+export type PrintJobStatus = 'queued' | 'relayed' | 'sent' | 'failed';
 
 export interface PrintJobSummary {
   id: string;
