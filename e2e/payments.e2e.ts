@@ -67,6 +67,8 @@ const heading = () => page.getByRole('heading', { name: /^Pending payments/ });
 
 async function openPayments(): Promise<void> {
   await goTo(page, '/');
+  // Both hash changes can land in one render, which would leave the last list and its count showing.
+  await page.waitForFunction(() => !/^Pending payments/.test(document.querySelector('h1')?.textContent ?? ''));
   await goTo(page, '/payments');
   await page.waitForFunction(() => /\(\d+\)$/.test(document.querySelector('h1')?.textContent ?? ''));
 }
