@@ -123,6 +123,7 @@ export const migrationTableOwners = Object.freeze({
   sync_flags: 'db',
   counter_handover: 'counters',
   stock_pending: 'inventory',
+  stock_levels: 'inventory',
 });
 
 function ownedBy(area: string, module: Readonly<Record<string, unknown>>): Record<string, string> {
