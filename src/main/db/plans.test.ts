@@ -12,7 +12,7 @@ import { floorPlan, openOrderFor } from '../tables/service';
 import { rangeFor } from '../../shared/dates';
 import { seedIfEmpty } from './seed';
 import { ensureStation } from '../station';
-import { writeShopHistory, type ShopHistory } from './shopHistory';
+import { writeShopHistory, type ShopHistory } from '../../../test/data/shopHistory';
 import { closeTestDatabase, openTestDatabase, statementsRun, type StatementRun } from './testing';
 import { ANALYSIS_LIMIT, type Db } from './client';
 

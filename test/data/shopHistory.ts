@@ -2,9 +2,9 @@
 // third year: 300 orders a day of three lines (the first of an item with a recipe), a purchase a day per
 // material, and a day's orders today, some of them still open on tables or owed on account.
 import { randomUUID } from 'node:crypto';
-import type { Db } from './client';
-import { businessDayOf, financialYearOf } from '../orders/numbering';
-import { addToAverage, type AverageState } from '../../shared/inventory/stock';
+import type { Db } from '../../src/main/db/client';
+import { businessDayOf, financialYearOf } from '../../src/main/orders/numbering';
+import { addToAverage, type AverageState } from '../../src/shared/inventory/stock';
 
 export const ORDERS_A_DAY = 300;
 const MATERIALS = 20;

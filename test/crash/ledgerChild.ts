@@ -1,10 +1,10 @@
 // Run by the running-rows test in a child process: random stock work (bills, sales, edits, cancels, counts
 // and wastage, some back-dated) in a loop on the given folder until it is killed.
 import fs from 'node:fs';
-import { openDatabase } from '../db/client';
-import { seedIfEmpty } from '../db/seed';
-import { migrationsDirectory } from '../paths';
-import { ensureStation } from '../station';
+import { openDatabase } from '../../src/main/db/client';
+import { seedIfEmpty } from '../../src/main/db/seed';
+import { migrationsDirectory } from '../../src/main/paths';
+import { ensureStation } from '../../src/main/station';
 import { applyStockOp, openKitchen, type StockOp } from './ledgerOps';
 
 const DAY = 86_400_000;

@@ -2,22 +2,22 @@
 // on the open database, the documents that move stock (bills, orders, counts, wastage) as plain records,
 // and the check of every material's running row against its whole ledger.
 import { randomUUID } from 'node:crypto';
-import { getDatabase, type Db } from '../db/client';
-import { cancelOrder, saveOrder } from '../orders/service';
-import { draftLine, orderDraft } from '../orders/draftInputs';
-import { draftOf } from '../orders/testing';
-import type { Order, RequestContext } from '../../shared/ipc/types/orders';
+import { getDatabase, type Db } from '../../src/main/db/client';
+import { cancelOrder, saveOrder } from '../../src/main/orders/service';
+import { draftLine, orderDraft } from '../../src/main/orders/draftInputs';
+import { draftOf } from '../../src/main/orders/testing';
+import type { Order, RequestContext } from '../../src/shared/ipc/types/orders';
 import {
   averageCost,
   onHandMicro,
   stockValue,
   valueOf,
   type MovementFigures,
-} from '../../shared/inventory/stock';
-import { saveMaterial } from './service/masterData';
-import { deletePurchase, savePurchase } from './service/purchases';
-import { saveRecipe } from './service/recipes';
-import { recordAdjustment, recordWastages } from './service/counts';
+} from '../../src/shared/inventory/stock';
+import { saveMaterial } from '../../src/main/inventory/service/masterData';
+import { deletePurchase, savePurchase } from '../../src/main/inventory/service/purchases';
+import { saveRecipe } from '../../src/main/inventory/service/recipes';
+import { recordAdjustment, recordWastages } from '../../src/main/inventory/service/counts';
 
 export type StockOp =
   | { kind: 'buy'; material: number; quantity: number; price: number; back: number }
