@@ -1,5 +1,6 @@
-// Saving an order from the till: checked against the stored order and the shop's switches, priced
-// again, credit-checked, and written whole in one transaction that also takes its numbers.
+// Saving an order from the till: its draft planned once (draftPlan.ts), checked against the stored order
+// and the shop's switches, credit-checked, and written whole in one transaction that also takes its
+// numbers.
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
