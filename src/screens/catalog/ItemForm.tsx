@@ -20,7 +20,7 @@ import { AddonsTab, ExtraTab, PricingTab } from './ItemFormTabs';
 import { invalidateItemPhotos, useItemPhotos } from './itemPhotos';
 import { defaultPriceListId } from './menuData';
 import type { PhotoChange } from './PhotoPicker';
-import { useOpening } from './useFormDraft';
+import { useOpening } from '../lib/useOpening';
 
 export interface ItemFormProps {
   open: boolean;

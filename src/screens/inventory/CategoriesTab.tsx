@@ -14,7 +14,8 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 /** How many of `materials` carry each category. */
 export function categoryCounts(materials: readonly Material[]): Map<string, number> {
@@ -40,7 +41,7 @@ export interface CategoryDialogProps {
 
 export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [name, setName] = useState(category?.name ?? '');
   if (useOpening(open)) setName(category?.name ?? '');
   const blank = name.trim() === '';

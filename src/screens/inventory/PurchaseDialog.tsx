@@ -12,7 +12,8 @@ import { Amount, Button, DialogButtons, Field, Modal, MoneyInput, Select, TextIn
 import { pos } from '../lib/pos';
 import { AdjustmentInput } from './AdjustmentInput';
 import { purchaseMoment, today } from './stockText';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 export interface PurchaseLine {
   key: number;
@@ -119,7 +120,7 @@ function SummaryLine({
 
 export function PurchaseDialog({ open, materials, units, suppliers, onClose, onSaved }: PurchaseDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [taxes, setTaxes] = useState<Tax[]>([]);
   const fresh = () => ({
     supplierId: suppliers[0]?.id ?? '',

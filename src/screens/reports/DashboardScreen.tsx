@@ -8,7 +8,7 @@ import { LoadingDots, PageHeader, RangePicker, serviceModeLabel, useClosingMinut
 import { pos } from '../lib/pos';
 import { HourChart } from './HourChart';
 import { counted, Kpi, Panel, Row } from './parts';
-import { useLatestLoad } from './useLatest';
+import { useLatestLoad } from '../lib/latestLoad';
 import './reports.css';
 
 const methodLabel = (method: string) => (paymentMethodLabels as Record<string, string>)[method] ?? method;

@@ -19,7 +19,7 @@ import { pos } from '../lib/pos';
 import { exportCsv, printReport, type ReportTab } from './outputs';
 import { FilterPanel, readStoredSections, SectionPicker, storeSections } from './ReportControls';
 import { AreasTab, ItemsTab, OrdersTab, SalesTab } from './ReportTabs';
-import { useLatestLoad } from './useLatest';
+import { useLatestLoad } from '../lib/latestLoad';
 import './reports.css';
 
 const tabs: readonly ReportTab[] = ['sales', 'orders', 'items', 'areas'];

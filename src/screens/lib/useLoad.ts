@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { thrownText } from '../../shared/result';
+import { useToastIfShown } from '../controls/Toast';
+import { useLatestLoad } from './latestLoad';
+import { pos } from './pos';
+
+/** The core's notices after which a screen reads its data again. */
+export type LoadNotice = 'menuChanged' | 'countersChanged';
+
+/** What a failed read shows: a fixed sentence, or one made from what was thrown. */
+export type FailureText = string | ((error: unknown) => string);
+
+export interface LoadOptions<T> {
+  /** What the screen holds before the first answer; a failed read keeps what it held. */
+  initial: T | (() => T);
+  /** A change of any of these reads again. */
+  keys?: readonly unknown[];
+  /** The notices after which the screen reads again. */
+  notices?: readonly LoadNotice[];
+  /** The error toast of a failed read; null where the screen draws the failure itself from `failure`. */
+  failure: FailureText | null;
+  /** Each read waits this long after the last change of `keys`, so a search being typed is read once. */
+  waitMs?: number;
+  /** False holds the reads off (a dialog that is closed). */
+  enabled?: boolean;
+}
+
+export interface Loaded<T> {
+  value: T;
+  /** True from the start of a read until its answer or failure. */
+  loading: boolean;
+  /** The sentence of the last failed read, until a read succeeds. */
+  failure: string | null;
+  /** Reads again at once; answers when that read is over. */
+  reload: () => Promise<void>;
+  /** Changes what is held, as a save's answer does. */
+  set: Dispatch<SetStateAction<T>>;
+}
+
+/** The sentence a failure shows: the thrown words when there are any, else `fallback`. */
+export function thrownOr(fallback: string): (error: unknown) => string {
+  return (error) => {
+    const text = thrownText(error);
+    return text.trim() === '' ? fallback : text;
+  };
+}
+
+export function failureSentence(failure: FailureText, error: unknown): string {
+  return typeof failure === 'string' ? failure : failure(error);
+}
+
+/**
+ * A screen's data read through `read`: only the latest read's answer is taken (a slower earlier one, or one
+ * arriving after the screen was left, is dropped), and a failure is shown rather than leaving the screen as
+ * if nothing was asked.
+ */
+export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T>): Loaded<T> {
+  const toast = useToastIfShown();
+  const begin = useLatestLoad();
+  const [value, setValue] = useState<T>(options.initial);
+  const [loading, setLoading] = useState(options.enabled !== false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const held = useRef(value);
+  held.current = value;
+  const live = useRef({ read, failure: options.failure, toast });
+  live.current = { read, failure: options.failure, toast };
+
+  const load = useCallback(async () => {
+    const current = begin();
+    setLoading(true);
+    try {
+      const answer = await live.current.read(held.current);
+      if (!current()) return;
+      held.current = answer;
+      setValue(answer);
+      setFailure(null);
+    } catch (error) {
+      if (!current()) return;
+      const shown = live.current.failure;
+      const sentence = failureSentence(shown ?? thrownOr('Could not load this.'), error);
+      setFailure(sentence);
+      if (shown !== null) live.current.toast?.show(sentence, 'error');
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [begin]);
+
+  const enabled = options.enabled !== false;
+  const waitMs = options.waitMs ?? 0;
+  // The keys stand for what `read` asks; `read` itself is a new function at every draw.
+  useEffect(() => {
+    if (!enabled) return;
+    if (waitMs <= 0) {
+      void load();
+      return;
+    }
+    const timer = setTimeout(() => void load(), waitMs);
+    return () => clearTimeout(timer);
+  }, [enabled, load, waitMs, ...(options.keys ?? [])]);
+
+  const notices = (options.notices ?? []).join(' ');
+  useEffect(() => {
+    if (!enabled || notices === '') return;
+    const stops: Array<() => void> = [];
+    try {
+      const api = pos();
+      const again = () => void load();
+      for (const notice of notices.split(' ') as LoadNotice[]) {
+        stops.push(notice === 'menuChanged' ? api.cloud.onMenuChanged(again) : api.counters.onChanged(again));
+      }
+    } catch {
+      // Without the bridge no notice can arrive.
+    }
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [enabled, notices, load]);
+
+  const set: Dispatch<SetStateAction<T>> = useCallback((next) => {
+    setValue((previous) => {
+      const updated = typeof next === 'function' ? (next as (value: T) => T)(previous) : next;
+      held.current = updated;
+      return updated;
+    });
+  }, []);
+
+  return { value, loading, failure, reload: load, set };
+}
