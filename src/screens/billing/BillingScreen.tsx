@@ -73,7 +73,8 @@ export function BillingScreen() {
   // Unreadable settings leave the till on its defaults, which it says until a read succeeds.
   const read = useLoad<Record<string, unknown> | null>(() => pos().settings.getAll(), {
     initial: null,
-    failure: null,
+    failure: SETTINGS_NOT_READ,
+    toast: false,
   });
   const settings = read.failure === null ? read.value : (read.value ?? {});
   const readSettingsAgain = useCallback(() => {
@@ -413,7 +414,7 @@ export function BillingScreen() {
         </div>
       )}
       <div className={read.failure === null ? 'bl-screen' : 'bl-screen bl-screen-noticed'} hidden={loading}>
-        {read.failure !== null && <FailureNotice text={SETTINGS_NOT_READ} onRetry={readSettingsAgain} />}
+        {read.failure !== null && <FailureNotice text={read.failure} onRetry={readSettingsAgain} />}
         <h1 className="bl-hidden">New order</h1>
         <MenuSide
           control={menu}

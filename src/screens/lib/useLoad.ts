@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { flushSync } from 'react-dom';
 import { thrownText } from '../../shared/result';
 import { useToastIfShown } from '../controls/Toast';
 import { useLatestLoad } from './latestLoad';
@@ -17,18 +18,27 @@ export interface LoadOptions<T> {
   keys?: readonly unknown[];
   /** The notices after which the screen reads again. */
   notices?: readonly LoadNotice[];
-  /** The error toast of a failed read; null where the screen draws the failure itself from `failure`. */
-  failure: FailureText | null;
+  /** The sentence of a failed read. */
+  failure: FailureText;
+  /** False where the screen draws the failure itself instead of an error toast. */
+  toast?: boolean;
   /** Each read waits this long after the last change of `keys`, so a search being typed is read once. */
   waitMs?: number;
   /** False holds the reads off (a dialog that is closed). */
   enabled?: boolean;
+  /**
+   * Draws the answer in the task it came in: a scheduled draw would wait behind whatever the page does after
+   * a large answer.
+   */
+  drawAtOnce?: boolean;
 }
 
 export interface Loaded<T> {
   value: T;
   /** True from the start of a read until its answer or failure. */
   loading: boolean;
+  /** True once the first read has ended, answered or failed. */
+  ready: boolean;
   /** The sentence of the last failed read, until a read succeeds. */
   failure: string | null;
   /** Reads again at once; answers when that read is over. */
@@ -60,10 +70,12 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
   const [value, setValue] = useState<T>(options.initial);
   const [loading, setLoading] = useState(options.enabled !== false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [ready, setReady] = useState(false);
   const held = useRef(value);
   held.current = value;
-  const live = useRef({ read, failure: options.failure, toast });
-  live.current = { read, failure: options.failure, toast };
+  const shows = { read, failure: options.failure, drawAtOnce: options.drawAtOnce === true };
+  const live = useRef({ ...shows, toast: options.toast === false ? null : toast });
+  live.current = { ...shows, toast: options.toast === false ? null : toast };
 
   const load = useCallback(async () => {
     const current = begin();
@@ -72,16 +84,21 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
       const answer = await live.current.read(held.current);
       if (!current()) return;
       held.current = answer;
-      setValue(answer);
-      setFailure(null);
+      const draw = () => {
+        setValue(answer);
+        setFailure(null);
+        setLoading(false);
+        setReady(true);
+      };
+      if (live.current.drawAtOnce) flushSync(draw);
+      else draw();
     } catch (error) {
       if (!current()) return;
-      const shown = live.current.failure;
-      const sentence = failureSentence(shown ?? thrownOr('Could not load this.'), error);
+      const sentence = failureSentence(live.current.failure, error);
       setFailure(sentence);
-      if (shown !== null) live.current.toast?.show(sentence, 'error');
-    } finally {
-      if (current()) setLoading(false);
+      setLoading(false);
+      setReady(true);
+      live.current.toast?.show(sentence, 'error');
     }
   }, [begin]);
 
@@ -124,5 +141,5 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
     });
   }, []);
 
-  return { value, loading, failure, reload: load, set };
+  return { value, loading, ready, failure, reload: load, set };
 }
