@@ -72,6 +72,7 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
   const [failure, setFailure] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const held = useRef(value);
+  const failed = useRef<string | null>(null);
   held.current = value;
   const shows = { read, failure: options.failure, drawAtOnce: options.drawAtOnce === true };
   const live = useRef({ ...shows, toast: options.toast === false ? null : toast });
@@ -84,6 +85,7 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
       const answer = await live.current.read(held.current);
       if (!current()) return;
       held.current = answer;
+      failed.current = null;
       const draw = () => {
         setValue(answer);
         setFailure(null);
@@ -95,10 +97,12 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
     } catch (error) {
       if (!current()) return;
       const sentence = failureSentence(live.current.failure, error);
+      // A screen read again on a timer tells of a failure once, not at every turn until it is mended.
+      if (failed.current !== sentence) live.current.toast?.show(sentence, 'error');
+      failed.current = sentence;
       setFailure(sentence);
       setLoading(false);
       setReady(true);
-      live.current.toast?.show(sentence, 'error');
     }
   }, [begin]);
 
