@@ -30,7 +30,8 @@ export function OpenDrawerDialog({ open, history, onClose, onOpened }: OpenDrawe
   const last = lastCounted(history);
   if (useOpening(open)) setAmount(last ?? 0);
 
-  const submit = () => void run(() => pos().cash.openDrawer(amount), onOpened, { failure: 'Could not open.' });
+  const submit = () =>
+    void run(() => pos().cash.openDrawer(amount), onOpened, { failure: 'Could not open.' });
 
   return (
     <Modal
@@ -88,11 +89,9 @@ export function CloseDrawerDialog({ open, session, onClose, onClosed }: CloseDra
   const submit = () => {
     if (!session) return;
     // The note goes whether or not its field is on view: what was typed before the count balanced stays.
-    void run(
-      () => pos().cash.closeDrawer(session.id, counted, note === '' ? null : note),
-      onClosed,
-      { failure: 'Could not close.' },
-    );
+    void run(() => pos().cash.closeDrawer(session.id, counted, note === '' ? null : note), onClosed, {
+      failure: 'Could not close.',
+    });
   };
 
   return (

@@ -117,11 +117,9 @@ export function ExpenseTypeDialog({ open, type, onClose, onSaved }: ExpenseTypeD
   if (useOpening(open)) setName(type?.name ?? '');
 
   const save = () =>
-    void run(
-      () => pos().cash.saveExpenseType(type ? { id: type.id, name } : { name }),
-      onSaved,
-      { failure: 'Could not save.' },
-    );
+    void run(() => pos().cash.saveExpenseType(type ? { id: type.id, name } : { name }), onSaved, {
+      failure: 'Could not save.',
+    });
 
   return (
     <Modal

@@ -31,7 +31,9 @@ export function MovementDialog({ direction, onClose, onDone }: MovementDialogPro
   // Nothing is checked here: a zero amount goes to the core, whose refusal says what is wrong.
   const record = () => {
     if (!direction) return;
-    void run(() => pos().cash.addMovement({ direction, reason, amount, note }), onDone, { failure: 'Could not record.' });
+    void run(() => pos().cash.addMovement({ direction, reason, amount, note }), onDone, {
+      failure: 'Could not record.',
+    });
   };
 
   return (

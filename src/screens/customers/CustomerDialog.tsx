@@ -120,7 +120,8 @@ export function CustomerDialog({ open, customer, onClose, onSaved }: CustomerDia
       ],
     });
 
-  const save = () => void run(() => pos().customers.save(inputOf(form)), onSaved, { failure: 'Could not save.' });
+  const save = () =>
+    void run(() => pos().customers.save(inputOf(form)), onSaved, { failure: 'Could not save.' });
   const owes = customer && customer.balance > 0 ? customer.balance : 0;
   const limited = form.creditLimit !== null;
 

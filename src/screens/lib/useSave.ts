@@ -22,11 +22,18 @@ export interface Save {
    * as an error toast; a call that brings no answer shows what it threw. Either leaves the screen as it is,
    * ready to save again. Answers whether it saved.
    */
-  run: <T>(call: () => Promise<Result<T>>, onSaved?: (value: T) => void, options?: SaveOptions) => Promise<boolean>;
+  run: <T>(
+    call: () => Promise<Result<T>>,
+    onSaved?: (value: T) => void,
+    options?: SaveOptions,
+  ) => Promise<boolean>;
 }
 
 /** The refusal's first words, or the failure sentence when it has none. */
-export function refusalText(result: { problems?: readonly { message?: unknown }[] }, failure: FailureText): string {
+export function refusalText(
+  result: { problems?: readonly { message?: unknown }[] },
+  failure: FailureText,
+): string {
   const first = result.problems?.[0]?.message;
   return typeof first === 'string' && first.trim() !== '' ? first : failureSentence(failure, undefined);
 }
@@ -39,7 +46,7 @@ export function useSave(): Save {
   const running = useRef(false);
 
   const run = useCallback(
-    async <T,>(call: () => Promise<Result<T>>, onSaved?: (value: T) => void, options: SaveOptions = {}) => {
+    async <T>(call: () => Promise<Result<T>>, onSaved?: (value: T) => void, options: SaveOptions = {}) => {
       if (running.current) return false;
       const failure = options.failure ?? thrownOr('Could not save.');
       running.current = true;
@@ -48,7 +55,10 @@ export function useSave(): Save {
       try {
         answer = await call();
       } catch (error) {
-        toast?.show(failureSentence(typeof failure === 'string' ? thrownOr(failure) : failure, error), 'error');
+        toast?.show(
+          failureSentence(typeof failure === 'string' ? thrownOr(failure) : failure, error),
+          'error',
+        );
         return false;
       } finally {
         running.current = false;
