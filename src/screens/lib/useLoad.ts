@@ -62,9 +62,12 @@ export function failureSentence(failure: FailureText, error: unknown): string {
 /**
  * A screen's data read through `read`: only the latest read's answer is taken (a slower earlier one, or one
  * arriving after the screen was left, is dropped), and a failure is shown rather than leaving the screen as
- * if nothing was asked.
+ * if nothing was asked. `read` is given what is held and whether it is still the latest read.
  */
-export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T>): Loaded<T> {
+export function useLoad<T>(
+  read: (held: T, latest: () => boolean) => Promise<T>,
+  options: LoadOptions<T>,
+): Loaded<T> {
   const toast = useToastIfShown();
   const begin = useLatestLoad();
   const [value, setValue] = useState<T>(options.initial);
@@ -82,7 +85,7 @@ export function useLoad<T>(read: (held: T) => Promise<T>, options: LoadOptions<T
     const current = begin();
     setLoading(true);
     try {
-      const answer = await live.current.read(held.current);
+      const answer = await live.current.read(held.current, current);
       if (!current()) return;
       held.current = answer;
       failed.current = null;
