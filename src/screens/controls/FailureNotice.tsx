@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { Button } from './Button';
+import { EmptyState } from './EmptyState';
+import { LoadingDots } from './LoadingDots';
 
 export interface FailureNoticeProps {
   text: string;
@@ -22,4 +24,16 @@ export function FailureNotice({ text, onRetry }: FailureNoticeProps) {
       </Button>
     </div>
   );
+}
+
+export interface LoadingOrFailedProps {
+  /** The sentence of the failed read; null while it is still on its way. */
+  failure: string | null;
+  onRetry: () => Promise<void>;
+}
+
+/** Where a screen's data will be: the busy dots while it is read, what failed with a way to read again. */
+export function LoadingOrFailed({ failure, onRetry }: LoadingOrFailedProps) {
+  if (failure === null) return <LoadingDots />;
+  return <EmptyState title={failure} action={<Button onClick={() => void onRetry()}>Try again</Button>} />;
 }

@@ -18,7 +18,12 @@ export { Amount, money } from './Amount';
 export { DataTable, PageButton, type Column, type DataTableProps } from './DataTable';
 export { LoadingDots } from './LoadingDots';
 export { EmptyState } from './EmptyState';
-export { FailureNotice, type FailureNoticeProps } from './FailureNotice';
+export {
+  FailureNotice,
+  LoadingOrFailed,
+  type FailureNoticeProps,
+  type LoadingOrFailedProps,
+} from './FailureNotice';
 export { ListHeader } from './ListHeader';
 export { ModeToggles, ModeTabs, ModeChip, type ModeFilter } from './ModeControls';
 export { RowButton } from './RowButton';

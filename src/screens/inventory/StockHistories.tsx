@@ -1,7 +1,7 @@
 import { formatDateTime } from '../../shared/dates';
 import { formatQuantity } from '../../shared/inventory';
 import type { StockAdjustment, Wastage } from '../../shared/ipc/types/inventory';
-import { Amount, Badge, Button, DataTable, EmptyState, LoadingDots, type Column } from '../controls';
+import { Amount, Badge, DataTable, EmptyState, LoadingOrFailed, type Column } from '../controls';
 import { pos } from '../lib/pos';
 import { useLoad } from '../lib/useLoad';
 import { reasonLabel } from './stockText';
@@ -17,18 +17,10 @@ function useReadOnce<T>(load: () => Promise<T[]>, failure: string) {
   );
 }
 
-/** The busy dots until the rows come, or what failed with a way to read again. */
-function NotYet({ read }: { read: { failure: string | null; reload: () => Promise<void> } }) {
-  if (read.failure === null) return <LoadingDots />;
-  return (
-    <EmptyState title={read.failure} action={<Button onClick={() => void read.reload()}>Try again</Button>} />
-  );
-}
-
 export function AdjustmentHistory() {
   const read = useReadOnce(() => pos().inventory.adjustments(), 'Could not load the stock counts.');
   const rows = read.value;
-  if (rows === null) return <NotYet read={read} />;
+  if (rows === null) return <LoadingOrFailed failure={read.failure} onRetry={read.reload} />;
   const columns: Column<StockAdjustment>[] = [
     { key: 'at', header: 'Date and time', align: 'left', render: (row) => formatDateTime(row.occurredAt) },
     { key: 'reason', header: 'Reason', align: 'left', render: (row) => reasonLabel(row.reason) },
@@ -63,7 +55,7 @@ export interface WastageHistoryProps {
 export function WastageHistory({ names }: WastageHistoryProps) {
   const read = useReadOnce(() => pos().inventory.wastages(), 'Could not load the wastage.');
   const rows = read.value;
-  if (rows === null) return <NotYet read={read} />;
+  if (rows === null) return <LoadingOrFailed failure={read.failure} onRetry={read.reload} />;
   const lost = rows.reduce((sum, row) => sum + row.cost, 0);
   const columns: Column<Wastage>[] = [
     { key: 'at', header: 'Date and time', align: 'left', render: (row) => formatDateTime(row.occurredAt) },
