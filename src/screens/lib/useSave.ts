@@ -29,6 +29,11 @@ export interface Save {
   ) => Promise<boolean>;
 }
 
+/** A call that answers plainly, or throws, as a result for `run`. */
+export async function answered<T>(call: () => Promise<T>): Promise<Result<T>> {
+  return { ok: true, value: await call() };
+}
+
 /** The refusal's first words, or the failure sentence when it has none. */
 export function refusalText(
   result: { problems?: readonly { message?: unknown }[] },
