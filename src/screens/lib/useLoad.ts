@@ -47,10 +47,14 @@ export interface Loaded<T> {
   set: Dispatch<SetStateAction<T>>;
 }
 
+// A refusal for a permission that nobody allowed comes thrown with its marker before the core's sentence.
+const APPROVAL_MARKER = /\[needs-approval:\w+\]\s*([\s\S]*)$/;
+
 /** The sentence a failure shows: the thrown words when there are any, else `fallback`. */
 export function thrownOr(fallback: string): (error: unknown) => string {
   return (error) => {
-    const text = thrownText(error);
+    const thrown = thrownText(error);
+    const text = APPROVAL_MARKER.exec(thrown)?.[1] ?? thrown;
     return text.trim() === '' ? fallback : text;
   };
 }
