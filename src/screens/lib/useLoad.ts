@@ -59,6 +59,32 @@ export function thrownOr(fallback: string): (error: unknown) => string {
   };
 }
 
+const partAnswered = Symbol('part answered');
+
+interface PartAnswer<T> {
+  [partAnswered]: { value: T; failure: unknown };
+}
+
+/**
+ * Ends a read of several calls of which some failed: what did come is taken, and the failure is shown too.
+ * `failure` is the first failed call's reason.
+ */
+export function partOnly<T>(value: T, failure: unknown): Error {
+  return Object.assign(new Error(thrownText(failure)), { [partAnswered]: { value, failure } });
+}
+
+function partOf<T>(error: unknown): { value: T; failure: unknown } | null {
+  return error instanceof Error && partAnswered in error
+    ? (error as unknown as PartAnswer<T>)[partAnswered]
+    : null;
+}
+
+/** The first failure among calls made together, or null when every one answered. */
+export function firstFailure(results: readonly PromiseSettledResult<unknown>[]): { reason: unknown } | null {
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  return failed ? { reason: failed.reason } : null;
+}
+
 export function failureSentence(failure: FailureText, error: unknown): string {
   return typeof failure === 'string' ? failure : failure(error);
 }
@@ -103,7 +129,12 @@ export function useLoad<T>(
       else draw();
     } catch (error) {
       if (!current()) return;
-      const sentence = failureSentence(live.current.failure, error);
+      const part = partOf<T>(error);
+      if (part) {
+        held.current = part.value;
+        setValue(part.value);
+      }
+      const sentence = failureSentence(live.current.failure, part ? part.failure : error);
       // A screen read again on a timer tells of a failure once, not at every turn until it is mended.
       if (failed.current !== sentence) live.current.toast?.show(sentence, 'error');
       failed.current = sentence;
