@@ -19,7 +19,7 @@ import { pos } from '../lib/pos';
 import { exportCsv, printReport, type ReportTab } from './outputs';
 import { FilterPanel, readStoredSections, SectionPicker, storeSections } from './ReportControls';
 import { AreasTab, ItemsTab, OrdersTab, SalesTab } from './ReportTabs';
-import { useLatestLoad } from '../lib/latestLoad';
+import { useLoad } from '../lib/useLoad';
 import './reports.css';
 
 const tabs: readonly ReportTab[] = ['sales', 'orders', 'items', 'areas'];
@@ -60,13 +60,10 @@ export function ReportsScreen() {
   const closingMinute = useClosingMinute();
   const [tab, setTab] = useTabQuery();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
-  const [loaded, setLoaded] = useState<{ report: ReportData; orders: ReportOrder[] } | null>(null);
-  const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<ReportFilter>(emptyReportFilter);
   const [filterOpen, setFilterOpen] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
   const [sections, setSections] = useState<ReportSection[]>(readStoredSections);
-  const startLoad = useLatestLoad();
 
   useEffect(() => {
     // A missing bridge throws at once; both kinds of failure leave "Taken by" out.
@@ -75,26 +72,20 @@ export function ReportsScreen() {
       .then(setStaff, () => setStaff([]));
   }, []);
 
-  useEffect(() => {
-    const stillLatest = startLoad();
-    setLoading(true);
-    const range = resolveRange(period, Date.now(), closingMinute);
-    Promise.resolve()
-      .then(() =>
-        Promise.all([pos().reports.sales(range.from, range.to), pos().reports.orders(range.from, range.to)]),
-      )
-      .then(
-        ([report, orders]) => {
-          if (stillLatest()) setLoaded({ report, orders });
-        },
-        () => {
-          // A refused or failed load keeps the figures already shown.
-        },
-      )
-      .finally(() => {
-        if (stillLatest()) setLoading(false);
-      });
-  }, [period, closingMinute]);
+  // A refused or failed load keeps the figures already shown.
+  const read = useLoad<{ report: ReportData; orders: ReportOrder[] } | null>(
+    async () => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      const [report, orders] = await Promise.all([
+        pos().reports.sales(range.from, range.to),
+        pos().reports.orders(range.from, range.to),
+      ]);
+      return { report, orders };
+    },
+    { initial: null, keys: [period, closingMinute], failure: 'Could not load the report.' },
+  );
+  const loaded = read.value;
+  const loading = read.loading;
 
   const filters = activeFilterCount(filter);
   const orders = useMemo(() => (loaded ? filterReportOrders(loaded.orders, filter) : []), [loaded, filter]);
