@@ -22,7 +22,7 @@ export function HistoryDialog({ material, onClose }: HistoryDialogProps) {
     { initial: null, keys: [material], failure: 'Could not load the history.' },
   );
   // A material opened after another shows nothing of the one before.
-  const movements = read.loading ? null : read.value;
+  const movements = read.loading || read.failure !== null ? null : read.value;
 
   if (!material) return null;
   return (
