@@ -85,6 +85,10 @@ export function firstFailure(results: readonly PromiseSettledResult<unknown>[]):
   return failed ? { reason: failed.reason } : null;
 }
 
+function sameKeys(before: readonly unknown[], now: readonly unknown[]): boolean {
+  return before.length === now.length && before.every((key, index) => Object.is(key, now[index]));
+}
+
 export function failureSentence(failure: FailureText, error: unknown): string {
   return typeof failure === 'string' ? failure : failure(error);
 }
@@ -147,6 +151,10 @@ export function useLoad<T>(
   const enabled = options.enabled !== false;
   const waitMs = options.waitMs ?? 0;
   // The keys stand for what `read` asks; `read` itself is a new function at every draw.
+  const keys = options.keys ?? [];
+  const asked = useRef({ keys, turn: 0 });
+  if (!sameKeys(asked.current.keys, keys)) asked.current = { keys, turn: asked.current.turn + 1 };
+  const turn = asked.current.turn;
   useEffect(() => {
     if (!enabled) return;
     if (waitMs <= 0) {
@@ -155,7 +163,7 @@ export function useLoad<T>(
     }
     const timer = setTimeout(() => void load(), waitMs);
     return () => clearTimeout(timer);
-  }, [enabled, load, waitMs, ...(options.keys ?? [])]);
+  }, [enabled, load, waitMs, turn]);
 
   const notices = (options.notices ?? []).join(' ');
   useEffect(() => {
