@@ -6,7 +6,7 @@ import { fail, ok, type Result } from '../../shared/result';
 import { openFolder, showChooseFolderDialog, showOpenFileDialog } from '../host';
 import { registerOperation } from '../ipc/registry';
 import { logDirectory, recentLogLines } from '../logging';
-import { currentRecoveryOffer, declineRecovery } from './guard';
+import { settledRecoveryOffer, declineRecovery } from './guard';
 import { backupHealth, backupSettings, lastBackupTime, reportedMirrorStatus, runBackup } from './scheduler';
 import {
   backupDirectoryPath,
@@ -124,7 +124,7 @@ export function registerSystemIpc(restart: () => void): void {
     openFolder(logDirectory());
     return done;
   });
-  registerOperation('system.recoveryOffer', () => currentRecoveryOffer());
+  registerOperation('system.recoveryOffer', () => settledRecoveryOffer());
   registerOperation('system.declineRecovery', () => {
     declineRecovery();
     return done;
@@ -135,8 +135,8 @@ export function registerSystemIpc(restart: () => void): void {
     showChooseFolderDialog({ title: 'Choose where to keep a copy of the backups' }),
   );
   registerOperation('system.chooseBackupFile', () => chooseBackupFile());
-  registerOperation('system.health', (): SystemHealth => ({
-    database: checkDatabaseHealth(),
+  registerOperation('system.health', async (): Promise<SystemHealth> => ({
+    database: await checkDatabaseHealth(),
     stats: databaseStats(),
     logDirectory: logDirectory(),
   }));

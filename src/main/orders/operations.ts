@@ -19,7 +19,7 @@ import type {
   SettlePayment,
 } from '../../shared/ipc/types/orders';
 import { fail, fieldError, messageOf, type Result } from '../../shared/result';
-import { assertKnownValues, boundsProblems } from './drafts';
+import { planDraft } from './draftPlan';
 import { cancelPreorder, listPreorders, preorderSummary } from './preorders';
 import { saveRefusal } from './saveChecks';
 import {
@@ -31,7 +31,7 @@ import {
   listOrders,
   markKotPrinted,
   orderCounts,
-  saveOrder,
+  savePlannedOrder,
   setFulfillmentStage,
   settleOrder,
 } from './service';
@@ -99,13 +99,11 @@ function save(draft: OrderDraft, options: SaveOptions): Result<unknown> {
   if (!isRecord(draft) || !isRecord(options)) return fieldError(undefined, MISSING_DETAILS);
   // The checks price the draft, so a draft the service would refuse to read, or whose figures no till
   // sends, is refused first.
-  assertKnownValues(draft);
-  const bounds = boundsProblems(draft);
-  if (bounds.length > 0) return fail(bounds);
-  const stationId = currentStationId();
-  const refused = saveRefusal(draft, options, stationId);
+  const plan = planDraft(draft, { stationId: currentStationId(), userId: signedIn() });
+  if (plan.bounds.length > 0) return fail(plan.bounds);
+  const refused = saveRefusal(plan, options);
   if (refused) return refused;
-  return saveOrder(draft, options, { stationId, userId: signedIn() });
+  return savePlannedOrder(plan, options);
 }
 
 /** A held order that took no money may be cancelled by whoever parked it. */
