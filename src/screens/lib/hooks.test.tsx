@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Result } from '../../shared/result';
 import { ToastProvider } from '../controls';
-import { firstFailure, partOnly, thrownOr, useLoad, type LoadOptions } from './useLoad';
+import { takeSettled, thrownOr, useLoad, type LoadOptions } from './useLoad';
 import { useSave } from './useSave';
 
 const withToasts = ({ children }: { children?: ReactNode }) => <ToastProvider>{children}</ToastProvider>;
@@ -19,7 +19,7 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
-function load<T>(read: () => Promise<T>, options: Partial<LoadOptions<T>> & { initial: T }) {
+function load<T>(read: (held: T) => Promise<T>, options: Partial<LoadOptions<T>> & { initial: T }) {
   return renderHook(
     ({ keys }: { keys: unknown[] }) =>
       useLoad(read, { failure: 'Could not load the list.', ...options, keys }),
@@ -78,16 +78,20 @@ describe('useLoad', () => {
 
   it('draws the failure itself without a toast, and takes what part of a read came', async () => {
     const { result } = load(
-      async () => {
-        const settled = await Promise.allSettled([Promise.resolve(1), Promise.reject(new Error('x'))]);
-        const failed = firstFailure(settled);
-        if (failed) throw partOnly(['tables'], failed.reason);
-        return ['tables', 'areas'];
+      async (held: { tables: string[]; areas: string[] }) => {
+        const [tables, areas] = await Promise.allSettled([
+          Promise.resolve(['Table 1']),
+          Promise.reject(new Error('x')),
+        ]);
+        return takeSettled(held, { tables, areas });
       },
-      { initial: [] as string[], toast: false },
+      { initial: { tables: [] as string[], areas: ['Garden'] }, toast: false },
     );
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect([result.current.value, result.current.failure]).toEqual([['tables'], 'Could not load the list.']);
+    expect([result.current.value, result.current.failure]).toEqual([
+      { tables: ['Table 1'], areas: ['Garden'] },
+      'Could not load the list.',
+    ]);
     expect(toasts()).toEqual([]);
   });
 

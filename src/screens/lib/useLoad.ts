@@ -79,10 +79,23 @@ function partOf<T>(error: unknown): { value: T; failure: unknown } | null {
     : null;
 }
 
-/** The first failure among calls made together, or null when every one answered. */
-export function firstFailure(results: readonly PromiseSettledResult<unknown>[]): { reason: unknown } | null {
-  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-  return failed ? { reason: failed.reason } : null;
+/**
+ * Calls made together, by name: each that answered a list replaces what was held under its name; when any
+ * failed, what did come is kept and the first failure is told (see `partOnly`).
+ */
+export function takeSettled<T extends object>(
+  held: T,
+  settled: { [K in keyof T]: PromiseSettledResult<unknown> },
+): T {
+  const next = { ...held };
+  let failed: { reason: unknown } | null = null;
+  for (const key of Object.keys(settled) as Array<keyof T>) {
+    const result = settled[key];
+    if (result.status === 'rejected') failed ??= { reason: result.reason };
+    else if (Array.isArray(result.value)) next[key] = result.value as T[keyof T];
+  }
+  if (failed) throw partOnly(next, failed.reason);
+  return next;
 }
 
 function sameKeys(before: readonly unknown[], now: readonly unknown[]): boolean {

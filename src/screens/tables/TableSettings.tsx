@@ -11,7 +11,7 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
-import { firstFailure, partOnly, useLoad } from '../lib/useLoad';
+import { takeSettled, useLoad } from '../lib/useLoad';
 import { useSave } from '../lib/useSave';
 import { AreaForm } from './AreaForm';
 import { BulkAddDialog } from './BulkAddDialog';
@@ -41,15 +41,8 @@ export function TableSettings() {
   // Each list keeps what it held when its own read fails.
   const read = useLoad(
     async (held) => {
-      const [tableList, areaList] = await Promise.allSettled([pos().tables.list(), pos().tables.listAreas()]);
-      const next = {
-        tables:
-          tableList.status === 'fulfilled' && Array.isArray(tableList.value) ? tableList.value : held.tables,
-        areas: areaList.status === 'fulfilled' && Array.isArray(areaList.value) ? areaList.value : held.areas,
-      };
-      const failed = firstFailure([tableList, areaList]);
-      if (failed) throw partOnly(next, failed.reason);
-      return next;
+      const [tables, areas] = await Promise.allSettled([pos().tables.list(), pos().tables.listAreas()]);
+      return takeSettled(held, { tables, areas });
     },
     {
       initial: { tables: [] as DiningTable[], areas: [] as Area[] },

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import type { Area, FloorPlanEntry } from '../../shared/ipc/types/tables';
 import { Amount, Button, EmptyState, LoadingDots, Segmented, useTicker, useToast } from '../controls';
 import { pos } from '../lib/pos';
-import { firstFailure, partOnly, useLoad } from '../lib/useLoad';
+import { takeSettled, useLoad } from '../lib/useLoad';
 import { coloursFrom, defaultColours, floorView, inkOn, servedAreaIds, type TableColours } from './floorPlan';
 import { MoveTableDialog } from './MoveTableDialog';
 import { Swatch, TableTile } from './TableTile';
@@ -29,23 +29,16 @@ export function TablesScreen() {
         (async () => pos().tables.floorPlan())(),
         (async () => pos().tables.listAreas())(),
       ]);
-      const next = {
-        plan: floor.status === 'fulfilled' && Array.isArray(floor.value) ? floor.value : held.plan,
-        areas:
-          areaList.status === 'fulfilled' && Array.isArray(areaList.value)
-            ? areaList.value.filter((area) => area.isActive)
-            : held.areas,
-      };
-      const failed = firstFailure([floor, areaList]);
-      if (failed) throw partOnly(next, failed.reason);
-      return next;
+      return takeSettled(held, { plan: floor, areas: areaList });
     },
     {
       initial: { plan: [] as FloorPlanEntry[], areas: [] as Area[] },
       failure: 'Could not load the tables.',
     },
   );
-  const { plan, areas } = floorRead.value;
+  const { plan } = floorRead.value;
+  const listedAreas = floorRead.value.areas;
+  const areas = useMemo(() => listedAreas.filter((area) => area.isActive), [listedAreas]);
   // Only the first load shows the loading indicator: a reload keeps the tiles on screen, so a tap made
   // while it runs lands on the tile it was aimed at.
   const loaded = floorRead.ready;
