@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsFolder, openPage, startCore, stop, type Core } from './harness';
-import { goTo } from './screens';
+import { failWhileFlagged, goTo } from './screens';
 
 const SETTINGS_NOT_READ = "Could not read the shop's settings; the till is using its defaults.";
 const LOST = 'The screens lost their connection to the till. Try again.';
@@ -22,20 +22,7 @@ describe('the till with its settings unreadable', () => {
 
   it('says it runs on its defaults until "Try again" reads them', async () => {
     const { page, context } = await openPage(core);
-    // The bridge publishes `pos` frozen; the copy it is given here fails the settings read while asked to.
-    await context.addInitScript(`
-      window.__loseSettings = true;
-      const define = Object.defineProperty;
-      Object.defineProperty = function (target, key, descriptor) {
-        if (target === window && key === 'pos' && descriptor && descriptor.value) {
-          const pos = descriptor.value;
-          const getAll = (...args) =>
-            window.__loseSettings ? Promise.reject(new Error('The till did not answer.')) : pos.settings.getAll(...args);
-          descriptor = { ...descriptor, value: { ...pos, settings: { ...pos.settings, getAll } } };
-        }
-        return define(target, key, descriptor);
-      };
-    `);
+    await failWhileFlagged(context, 'settings', 'getAll', '__loseSettings', 'The till did not answer.');
     await goTo(page, '/');
     await page.reload();
     const notice = page.getByRole('alert').filter({ hasText: SETTINGS_NOT_READ });
