@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsFolder, openPage, startCore, stop, type Core } from './harness';
-import { failWhileFlagged, goTo } from './screens';
+import { failWhileFlagged, goTo, shootThemes } from './screens';
 
 const SETTINGS_NOT_READ = "Could not read the shop's settings; the till is using its defaults.";
 const LOST = 'The screens lost their connection to the till. Try again.';
@@ -29,7 +29,7 @@ describe('the till with its settings unreadable', () => {
     await notice.waitFor();
     // The till still takes orders on its defaults.
     await page.getByRole('searchbox').first().waitFor();
-    await shoot(page, 'settings-notice');
+    await shootThemes(page, 'failures-settings-notice');
 
     await notice.getByRole('button', { name: 'Try again' }).click();
     await page.waitForTimeout(300);
