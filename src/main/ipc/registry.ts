@@ -2,7 +2,7 @@
 // and the transport dispatches calls from the screens to it.
 import { methodSpec, type OneWayName, type OperationName } from '../../shared/ipc';
 import type { ApiArgs, ApiReply } from '../../shared/ipc';
-import { checkRecordArguments } from './arguments';
+import { checkArguments } from './arguments';
 
 /** A handler as the transport calls it: the call's arguments, in the order of the table. */
 export type RawHandler = (...args: unknown[]) => unknown;
@@ -46,7 +46,7 @@ export function registerOperations(handlers: Readonly<Record<string, RawHandler>
 
 function registerRaw(name: string, handler: RawHandler): void {
   checkName(name, ['request', 'direct']);
-  const checked = checkRecordArguments(name, handler);
+  const checked = checkArguments(name, handler);
   operations.set(name, wrapper ? wrapper(name as OperationName, checked) : checked);
 }
 

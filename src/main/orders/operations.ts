@@ -4,7 +4,6 @@
 import { currentStationId } from '../counters/context';
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
-import { MISSING_DETAILS } from '../ipc/arguments';
 import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type RawHandler } from '../ipc/registry';
 import { checkPermission } from '../staff/permissions';
@@ -96,7 +95,6 @@ export const ITEM_GONE = 'An item on this order is no longer on the menu.';
 const signedIn = (): string | null => currentUserId() ?? null;
 
 function save(draft: OrderDraft, options: SaveOptions): Result<unknown> {
-  if (!isRecord(draft) || !isRecord(options)) return fieldError(undefined, MISSING_DETAILS);
   // The checks price the draft, so a draft the service would refuse to read, or whose figures no till
   // sends, is refused first.
   assertKnownValues(draft);

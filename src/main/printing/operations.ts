@@ -1,5 +1,6 @@
 // The `printing` operations of `pos`: each unpacks its arguments and calls the service. Permissions,
 // forwarding to the main counter and change notices wrap them at registration.
+import { answeredDeclaration, methodNames } from '../../shared/ipc';
 import { fail, messageOf, type Result } from '../../shared/result';
 import { engineRefusal } from '../ipc/faults';
 import { registerOperations, type RawHandler } from '../ipc/registry';
@@ -20,14 +21,9 @@ import {
 import type { PrinterInput } from '../../shared/ipc/types/printing';
 
 /** These run on the counter whose screens asked, also on an extra counter: its own printers and network. */
-export const LOCAL_PRINTING_OPERATIONS: ReadonlySet<string> = new Set([
-  'printing.installedPrinters',
-  'printing.findNetworkPrinters',
-  'printing.saveBillPdf',
-  'printing.saveDocumentPdf',
-  'printing.previewSample',
-  'printing.previewSampleKot',
-]);
+export const LOCAL_PRINTING_OPERATIONS: ReadonlySet<string> = new Set(
+  methodNames.filter((name) => name.startsWith('printing.') && answeredDeclaration(name)?.runs === 'everyPc'),
+);
 
 /** An unexpected failure answers one problem carrying the error's own words. */
 function caught(

@@ -1,0 +1,6 @@
+import { declareArea, request } from '../declare';
+import type { AppMethods } from '../types/app';
+
+export const appOperations = declareArea<AppMethods>()({
+  getAppInfo: request({}, { permission: null, runs: 'everyPc', flags: [] }),
+});

@@ -1,0 +1,13 @@
+import { declareArea, anything, request } from '../declare';
+import type { ReportsMethods } from '../types/reports';
+
+export const reportsOperations = declareArea<ReportsMethods>()({
+  orders: request(
+    { from: anything, to: anything },
+    { permission: 'reports', runs: 'main', flags: ['throwing'] },
+  ),
+  sales: request(
+    { from: anything, to: anything },
+    { permission: 'reports', runs: 'main', flags: ['throwing'] },
+  ),
+});

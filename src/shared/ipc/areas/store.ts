@@ -1,0 +1,10 @@
+import { declareArea, details, request } from '../declare';
+import type { StoreMethods } from '../types/catalog';
+
+export const storeOperations = declareArea<StoreMethods>()({
+  get: request({}, { permission: null, runs: 'main', flags: [] }),
+  save: request(
+    { profile: details },
+    { permission: 'settings', runs: 'main', flags: ['changes', 'noted', 'menu'] },
+  ),
+});

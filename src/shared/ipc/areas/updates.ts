@@ -1,0 +1,10 @@
+import { declareArea, anything, request, subscription } from '../declare';
+import type { UpdatesMethods } from '../types/updates';
+
+export const updatesOperations = declareArea<UpdatesMethods>()({
+  status: request({}, { permission: null, runs: 'everyPc', flags: [] }),
+  check: request({}, { permission: null, runs: 'everyPc', flags: [] }),
+  install: request({}, { permission: null, runs: 'everyPc', flags: [] }),
+  later: request({}, { permission: null, runs: 'everyPc', flags: [] }),
+  onStatus: subscription('updateStatus'),
+});
