@@ -1,9 +1,11 @@
+// The `cash` operations of `pos`: drawer shifts, cash in and out, and expenses.
 import { declareArea, anything, details, request } from '../declare';
 import type { CashMethods } from '../types/cash';
 
 export const cashOperations = declareArea<CashMethods>()({
   currentSession: request({}, { permission: null, runs: 'main', flags: [] }),
   sessions: request({}, { permission: null, runs: 'main', flags: [] }),
+  // Opening a drawer shift needs nothing; kicking the drawer open without a sale is printing.openDrawer.
   openDrawer: request({ openingFloat: anything }, { permission: null, runs: 'main', flags: ['changes'] }),
   closeDrawer: request(
     { id: anything, counted: anything, note: anything },

@@ -1,3 +1,5 @@
+// The `catalog` operations of `pos`: the menu's items, groups, add-ons, notes and taxes. Every change is a
+// menu change, so the other counters' menus follow it.
 import { declareArea, anything, details, request } from '../declare';
 import type { CatalogMethods } from '../types/catalog';
 

@@ -1,3 +1,4 @@
+// The `counters` operations of `pos`. They describe and steer this PC's own link, so they run here.
 import { declareArea, anything, request, subscription } from '../declare';
 import type { CountersMethods } from '../types/counters';
 

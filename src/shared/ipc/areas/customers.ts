@@ -1,3 +1,4 @@
+// The `customers` operations of `pos`: the shop's customers and what they owe.
 import { declareArea, anything, details, request } from '../declare';
 import type { CustomersMethods } from '../types/customers';
 

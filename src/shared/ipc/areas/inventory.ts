@@ -1,3 +1,4 @@
+// The `inventory` operations of `pos`: units, raw materials, suppliers, purchases, recipes and wastage.
 import { declareArea, anything, details, request } from '../declare';
 import type { InventoryMethods } from '../types/inventory';
 

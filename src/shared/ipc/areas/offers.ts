@@ -1,3 +1,4 @@
+// The `offers` operations of `pos`: saving and removing offers is a menu change.
 import { declareArea, anything, details, request } from '../declare';
 import type { OffersMethods } from '../types/offers';
 

@@ -1,3 +1,4 @@
+// The `printing` operations of `pos`. Those that run on every PC use its own printers, files and network.
 import { declareArea, anything, details, request } from '../declare';
 import type { PrintingMethods } from '../types/printing';
 

@@ -1,3 +1,4 @@
+// The `reports` operations of `pos`. They answer bare values, so a refusal is thrown.
 import { declareArea, anything, request } from '../declare';
 import type { ReportsMethods } from '../types/reports';
 

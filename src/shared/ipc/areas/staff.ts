@@ -1,3 +1,5 @@
+// The `staff` methods of `pos`: people, the session, grants by another person's PIN, and the approval
+// prompt, which stays in the bridge. Only `save` needs a permission.
 import { declareArea, anything, details, direct, local, request } from '../declare';
 import type { StaffMethods } from '../types/staff';
 

@@ -1,3 +1,4 @@
+// The `store` operations of `pos`: the shop's profile printed on its bills (kept in the catalog area).
 import { declareArea, details, request } from '../declare';
 import type { StoreMethods } from '../types/catalog';
 

@@ -1,3 +1,4 @@
+// The `system` operations of `pos`: backups, health and logs. Each PC backs up and restores itself.
 import { declareArea, anything, request } from '../declare';
 import type { SystemMethods } from '../types/system';
 

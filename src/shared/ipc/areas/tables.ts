@@ -1,3 +1,4 @@
+// The `tables` operations of `pos`: areas and tables are set up under `settings`; moving needs nothing.
 import { declareArea, anything, details, request } from '../declare';
 import type { TablesMethods } from '../types/tables';
 

@@ -1,4 +1,5 @@
-import { declareArea, anything, request, subscription } from '../declare';
+// The `updates` operations of `pos`. Each PC updates itself.
+import { declareArea, request, subscription } from '../declare';
 import type { UpdatesMethods } from '../types/updates';
 
 export const updatesOperations = declareArea<UpdatesMethods>()({

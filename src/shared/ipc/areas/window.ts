@@ -1,4 +1,5 @@
-import { declareArea, anything, oneWay, request, subscription } from '../declare';
+// The `window` methods of `pos`: the main window's buttons and whether it fills the screen.
+import { declareArea, oneWay, request, subscription } from '../declare';
 import type { WindowMethods } from '../types/window';
 
 export const windowOperations = declareArea<WindowMethods>()({
