@@ -6,6 +6,7 @@ import { registerSystemIpc } from '../backup/operations';
 import { runBackup } from '../backup/scheduler';
 import { registerCashIpc } from '../cash/operations';
 import { registerCatalogIpc } from '../catalog/operations';
+import { registerCustomersIpc } from '../customers/operations';
 import { registerCloudIpc } from '../counters/cloud/operations';
 import { registerInventoryIpc } from '../inventory/operations';
 import { registerOfferIpc } from '../offers/operations';
@@ -51,6 +52,7 @@ export function registerIpc(): void {
   registerTablesIpc();
   registerOfferIpc();
   registerPrintingIpc();
+  registerCustomersIpc();
   registerCashIpc(currentStationId, (reason) => void runBackup(reason));
   registerInventoryIpc(currentStationId);
   registerReportIpc(currentStationId);

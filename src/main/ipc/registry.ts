@@ -39,9 +39,19 @@ export function registerOperation<N extends OperationName>(name: N, handler: Ope
   registerRaw(name, handler as unknown as RawHandler);
 }
 
-/** Registers a group of operations by name; each name must be a request or direct method of the table. */
-export function registerOperations(handlers: Readonly<Record<string, RawHandler>>): void {
-  for (const [name, handler] of Object.entries(handlers)) registerRaw(name, handler);
+/** The handlers of every operation of one area, each typed against its declaration. */
+export type AreaHandlers<A extends string> = {
+  readonly [N in Extract<OperationName, `${A}.${string}`>]: OperationHandler<N>;
+};
+
+/**
+ * Registers a group of operations by name; each name must be a request or direct method of the table.
+ * An area passes its `AreaHandlers`; a raw record is for the tests' stand-ins.
+ */
+export function registerOperations(
+  handlers: { readonly [N in OperationName]?: OperationHandler<N> } | Readonly<Record<string, RawHandler>>,
+): void {
+  for (const [name, handler] of Object.entries(handlers)) registerRaw(name, handler as RawHandler);
 }
 
 function registerRaw(name: string, handler: RawHandler): void {

@@ -51,14 +51,14 @@ describe('a call whose arguments cannot be read', () => {
 });
 
 describe('an answer that cannot be written out', () => {
-  it.each([
-    ['nested 200,000 deep', 'deep'],
-    ['that refers to itself', 'cycle'],
-  ])('fails the call with a sentence when %s, and the connection goes on answering', async (_label, kind) => {
-    await expect(client.call('settings.getAll', [kind])).resolves.toEqual({
-      ok: false,
-      error: 'The till could not send back the answer to that call.',
-    });
-    await expect(client.call('settings.registry', [])).resolves.toMatchObject({ ok: true });
-  });
+  it.each([['nested 200,000 deep', 'deep'], ['that refers to itself', 'cycle']])(
+    'fails the call with a sentence when %s, and the connection goes on answering',
+    async (_label, kind) => {
+      await expect(client.call('settings.getAll', [kind])).resolves.toEqual({
+        ok: false,
+        error: 'The till could not send back the answer to that call.',
+      });
+      await expect(client.call('settings.registry', [])).resolves.toMatchObject({ ok: true });
+    },
+  );
 });

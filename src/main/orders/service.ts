@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
-import { creditStanding } from '../cash/customers';
+import { creditStanding } from '../customers/service';
 import { bookOrderStock, markStockPending, releaseOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
 import { readSettings } from '../settings/service';

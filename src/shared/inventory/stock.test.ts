@@ -102,13 +102,7 @@ const move = (quantity: number, unitCost = 0, occurredAt = 0) => ({ quantity, un
 describe('cost, on hand and value', () => {
   it.each([
     ['nothing', [], 0, 0, 0],
-    [
-      '10 at 5, 15 sold, 10 at 7: the oversold 5 are ignored',
-      [move(10, 5, 1), move(-15, 0, 2), move(10, 7, 3)],
-      7,
-      5,
-      35,
-    ],
+    ['10 at 5, 15 sold, 10 at 7: the oversold 5 are ignored', [move(10, 5, 1), move(-15, 0, 2), move(10, 7, 3)], 7, 5, 35],
     ['10 at 5 and 10 at 7', [move(10, 5), move(10, 7)], 6, 20, 120],
     ['4 at 5 and then 3 out', [move(4, 5), move(-3, 99)], 5, 1, 5],
     ['more out than in', [move(2, 5), move(-5)], 0, -3, 0],
@@ -159,13 +153,7 @@ describe('summariseMovements', () => {
     ['rice', { name: 'Rice', unitShort: 'g' }],
     ['dal', { name: 'Dal', unitShort: 'g' }],
   ]);
-  const m = (
-    materialId: string,
-    kind: string,
-    quantity: number,
-    unitCost: number,
-    occurredAt: number,
-  ): SummarisedMovement => ({
+  const m = (materialId: string, kind: string, quantity: number, unitCost: number, occurredAt: number): SummarisedMovement => ({
     materialId,
     kind,
     quantity,

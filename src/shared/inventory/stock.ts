@@ -62,8 +62,7 @@ export interface MovementSummary {
 }
 
 export const MISSING_MATERIAL = 'A material in a recipe no longer exists.';
-export const UNCONVERTIBLE_UNIT =
-  'A recipe uses a unit that cannot be converted to how that material is stocked.';
+export const UNCONVERTIBLE_UNIT = 'A recipe uses a unit that cannot be converted to how that material is stocked.';
 
 /**
  * What to multiply a quantity in one unit by to get it in another, over the fewest conversion steps (the

@@ -116,10 +116,7 @@ export function pricePurchaseLine(terms: PurchaseLineTerms): PricedPurchaseLine 
   return { gross, discount, taxable, tax, cess, total: taxable + tax + cess };
 }
 
-export function totalPurchase(
-  lines: readonly PricedPurchaseLine[],
-  terms: PurchaseBillTerms = {},
-): PurchaseTotals {
+export function totalPurchase(lines: readonly PricedPurchaseLine[], terms: PurchaseBillTerms = {}): PurchaseTotals {
   let gross = 0;
   let discount = 0;
   let taxable = 0;
@@ -155,10 +152,7 @@ export function totalPurchase(
   };
 }
 
-export function pricePurchase(
-  lines: readonly PurchaseLineTerms[],
-  terms: PurchaseBillTerms = {},
-): PurchaseTotals {
+export function pricePurchase(lines: readonly PurchaseLineTerms[], terms: PurchaseBillTerms = {}): PurchaseTotals {
   return totalPurchase(lines.map(pricePurchaseLine), terms);
 }
 

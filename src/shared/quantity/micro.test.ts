@@ -25,17 +25,12 @@ describe('micro-units', () => {
     expect(toMicro(0.2516575)).toBe(251658);
   });
 
-  it.each([
-    NaN,
-    Infinity,
-    -Infinity,
-    1e308,
-    MAX_EXACT_QUANTITY,
-    -MAX_EXACT_QUANTITY,
-    '3' as unknown as number,
-  ])('refuses %s', (value) => {
-    expect(() => toMicro(value)).toThrow(RangeError);
-  });
+  it.each([NaN, Infinity, -Infinity, 1e308, MAX_EXACT_QUANTITY, -MAX_EXACT_QUANTITY, '3' as unknown as number])(
+    'refuses %s',
+    (value) => {
+      expect(() => toMicro(value)).toThrow(RangeError);
+    },
+  );
 
   it('reads every stored quantity back as the millionths written', () => {
     for (const micro of [1, -1, 999999, 123456789, 8_589_934_591_999_999, -8_000_000_000_000_001]) {

@@ -34,8 +34,7 @@ function decimalText(value: number): DecimalText {
   const digits = intPart + fracPart;
   const point = intPart.length + exponent;
   if (point <= 0) return { negative, whole: '0', fraction: '0'.repeat(-point) + digits };
-  if (point >= digits.length)
-    return { negative, whole: digits + '0'.repeat(point - digits.length), fraction: '' };
+  if (point >= digits.length) return { negative, whole: digits + '0'.repeat(point - digits.length), fraction: '' };
   return { negative, whole: digits.slice(0, point), fraction: digits.slice(point) };
 }
 
@@ -45,11 +44,7 @@ function decimalText(value: number): DecimalText {
  * error for a value that is not finite or lies beyond the exact range.
  */
 export function toMicro(quantity: number): number {
-  if (
-    typeof quantity !== 'number' ||
-    !Number.isFinite(quantity) ||
-    Math.abs(quantity) >= MAX_EXACT_QUANTITY
-  ) {
+  if (typeof quantity !== 'number' || !Number.isFinite(quantity) || Math.abs(quantity) >= MAX_EXACT_QUANTITY) {
     throw new RangeError(NOT_A_QUANTITY);
   }
   // Away from a half, the product in floating point already rounds the right way; stored quantities
