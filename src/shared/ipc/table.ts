@@ -1,24 +1,24 @@
 // The method table and the names of `pos`, read from the areas' declarations.
 
 import type { Answered, Declaration, Flag, MethodKind, NoticeName } from './declare';
-import { appOperations } from './areas/app';
-import { windowOperations } from './areas/window';
-import { settingsOperations } from './areas/settings';
-import { catalogOperations } from './areas/catalog';
-import { storeOperations } from './areas/store';
-import { ordersOperations } from './areas/orders';
-import { staffOperations } from './areas/staff';
-import { printingOperations } from './areas/printing';
-import { tablesOperations } from './areas/tables';
-import { customersOperations } from './areas/customers';
-import { cashOperations } from './areas/cash';
-import { reportsOperations } from './areas/reports';
-import { inventoryOperations } from './areas/inventory';
-import { offersOperations } from './areas/offers';
-import { systemOperations } from './areas/system';
-import { updatesOperations } from './areas/updates';
-import { cloudOperations } from './areas/cloud';
-import { countersOperations } from './areas/counters';
+import { appDeclarations } from './areas/app';
+import { windowDeclarations } from './areas/window';
+import { settingsDeclarations } from './areas/settings';
+import { catalogDeclarations } from './areas/catalog';
+import { storeDeclarations } from './areas/store';
+import { ordersDeclarations } from './areas/orders';
+import { staffDeclarations } from './areas/staff';
+import { printingDeclarations } from './areas/printing';
+import { tablesDeclarations } from './areas/tables';
+import { customersDeclarations } from './areas/customers';
+import { cashDeclarations } from './areas/cash';
+import { reportsDeclarations } from './areas/reports';
+import { inventoryDeclarations } from './areas/inventory';
+import { offersDeclarations } from './areas/offers';
+import { systemDeclarations } from './areas/system';
+import { updatesDeclarations } from './areas/updates';
+import { cloudDeclarations } from './areas/cloud';
+import { countersDeclarations } from './areas/counters';
 
 export type { MethodKind, NoticeName } from './declare';
 
@@ -36,23 +36,23 @@ export interface MethodSpec {
 
 /** Each area's declarations, in the order of the interface. */
 const areas = {
-  window: windowOperations,
-  settings: settingsOperations,
-  catalog: catalogOperations,
-  store: storeOperations,
-  orders: ordersOperations,
-  staff: staffOperations,
-  printing: printingOperations,
-  tables: tablesOperations,
-  customers: customersOperations,
-  cash: cashOperations,
-  reports: reportsOperations,
-  inventory: inventoryOperations,
-  offers: offersOperations,
-  system: systemOperations,
-  updates: updatesOperations,
-  cloud: cloudOperations,
-  counters: countersOperations,
+  window: windowDeclarations,
+  settings: settingsDeclarations,
+  catalog: catalogDeclarations,
+  store: storeDeclarations,
+  orders: ordersDeclarations,
+  staff: staffDeclarations,
+  printing: printingDeclarations,
+  tables: tablesDeclarations,
+  customers: customersDeclarations,
+  cash: cashDeclarations,
+  reports: reportsDeclarations,
+  inventory: inventoryDeclarations,
+  offers: offersDeclarations,
+  system: systemDeclarations,
+  updates: updatesDeclarations,
+  cloud: cloudDeclarations,
+  counters: countersDeclarations,
 };
 
 type Areas = typeof areas;
@@ -63,8 +63,8 @@ type DeclarationOf<N extends string> = N extends `${infer A}.${infer M}`
       ? Areas[A][M]
       : never
     : never
-  : N extends keyof typeof appOperations
-    ? (typeof appOperations)[N]
+  : N extends keyof typeof appDeclarations
+    ? (typeof appDeclarations)[N]
     : never;
 type Declarations = { readonly [N in DottedName]: DeclarationOf<N> };
 
@@ -80,7 +80,7 @@ function spec(area: string | null, declaration: Declaration): MethodSpec {
 
 /** Every declaration of `pos` by its dotted name. */
 export const declarations = Object.fromEntries([
-  ...Object.entries(appOperations),
+  ...Object.entries(appDeclarations),
   ...Object.entries(areas).flatMap(([area, ops]) =>
     Object.entries(ops).map(([method, declaration]) => [`${area}.${method}`, declaration]),
   ),

@@ -2,6 +2,6 @@
 import { declareArea, request } from '../declare';
 import type { AppMethods } from '../types/app';
 
-export const appOperations = declareArea<AppMethods>()({
+export const appDeclarations = declareArea<AppMethods>()({
   getAppInfo: request({}, { permission: null, runs: 'everyPc', flags: [] }),
 });

@@ -2,7 +2,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { CashMethods } from '../types/cash';
 
-export const cashOperations = declareArea<CashMethods>()({
+export const cashDeclarations = declareArea<CashMethods>()({
   currentSession: request({}, { permission: null, runs: 'main', flags: [] }),
   sessions: request({}, { permission: null, runs: 'main', flags: [] }),
   // Opening a drawer shift needs nothing; kicking the drawer open without a sale is printing.openDrawer.

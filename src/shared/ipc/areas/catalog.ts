@@ -3,7 +3,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { CatalogMethods } from '../types/catalog';
 
-export const catalogOperations = declareArea<CatalogMethods>()({
+export const catalogDeclarations = declareArea<CatalogMethods>()({
   snapshot: request({}, { permission: null, runs: 'main', flags: [] }),
   listItems: request({ query: anything }, { permission: null, runs: 'main', flags: [] }),
   getItem: request({ id: anything }, { permission: null, runs: 'main', flags: [] }),

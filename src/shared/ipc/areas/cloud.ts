@@ -2,7 +2,7 @@
 import { declareArea, anything, request, subscription } from '../declare';
 import type { CloudMethods } from '../types/cloud';
 
-export const cloudOperations = declareArea<CloudMethods>()({
+export const cloudDeclarations = declareArea<CloudMethods>()({
   status: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   // Turning the cloud upload off and letting remote help change the menu are settings changes.
   setEnabled: request({ enabled: anything }, { permission: 'settings', runs: 'everyPc', flags: [] }),

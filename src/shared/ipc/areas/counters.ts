@@ -2,7 +2,7 @@
 import { declareArea, anything, request, subscription } from '../declare';
 import type { CountersMethods } from '../types/counters';
 
-export const countersOperations = declareArea<CountersMethods>()({
+export const countersDeclarations = declareArea<CountersMethods>()({
   status: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   newPairingCode: request({}, { permission: 'settings', runs: 'everyPc', flags: [] }),
   find: request({}, { permission: null, runs: 'everyPc', flags: [] }),

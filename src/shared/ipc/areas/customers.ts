@@ -2,7 +2,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { CustomersMethods } from '../types/customers';
 
-export const customersOperations = declareArea<CustomersMethods>()({
+export const customersDeclarations = declareArea<CustomersMethods>()({
   list: request({ query: anything }, { permission: null, runs: 'main', flags: [] }),
   get: request({ id: anything }, { permission: null, runs: 'main', flags: [] }),
   byPhone: request({ phone: anything }, { permission: null, runs: 'main', flags: [] }),

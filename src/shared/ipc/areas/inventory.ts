@@ -2,7 +2,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { InventoryMethods } from '../types/inventory';
 
-export const inventoryOperations = declareArea<InventoryMethods>()({
+export const inventoryDeclarations = declareArea<InventoryMethods>()({
   units: request({}, { permission: null, runs: 'main', flags: [] }),
   saveUnit: request({ input: details }, { permission: 'inventory', runs: 'main', flags: ['changes'] }),
   conversions: request({}, { permission: null, runs: 'main', flags: [] }),

@@ -2,7 +2,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { OffersMethods } from '../types/offers';
 
-export const offersOperations = declareArea<OffersMethods>()({
+export const offersDeclarations = declareArea<OffersMethods>()({
   list: request({}, { permission: null, runs: 'main', flags: [] }),
   save: request({ input: details }, { permission: 'menu', runs: 'main', flags: ['changes', 'menu'] }),
   remove: request({ id: anything }, { permission: 'menu', runs: 'main', flags: ['changes', 'menu'] }),

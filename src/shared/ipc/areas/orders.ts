@@ -15,7 +15,7 @@ const settleExtras: PermissionRule = (args) => {
   return complimentary ? 'writeOff' : null;
 };
 
-export const ordersOperations = declareArea<OrdersMethods>()({
+export const ordersDeclarations = declareArea<OrdersMethods>()({
   save: request(
     { draft: details, options: details },
     { permission: null, runs: 'main', flags: ['changes', 'offlineWrite'] },

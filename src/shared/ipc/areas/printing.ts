@@ -2,7 +2,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { PrintingMethods } from '../types/printing';
 
-export const printingOperations = declareArea<PrintingMethods>()({
+export const printingDeclarations = declareArea<PrintingMethods>()({
   listPrinters: request({}, { permission: null, runs: 'main', flags: [] }),
   installedPrinters: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   findNetworkPrinters: request({ port: anything }, { permission: 'settings', runs: 'everyPc', flags: [] }),

@@ -2,7 +2,7 @@
 import { declareArea, anything, request } from '../declare';
 import type { ReportsMethods } from '../types/reports';
 
-export const reportsOperations = declareArea<ReportsMethods>()({
+export const reportsDeclarations = declareArea<ReportsMethods>()({
   orders: request(
     { from: anything, to: anything },
     { permission: 'reports', runs: 'main', flags: ['throwing'] },

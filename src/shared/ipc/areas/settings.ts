@@ -10,7 +10,7 @@ const settingsPatch: PermissionRule = (args) => {
   return 'settings';
 };
 
-export const settingsOperations = declareArea<SettingsMethods>()({
+export const settingsDeclarations = declareArea<SettingsMethods>()({
   getAll: request({}, { permission: null, runs: 'main', flags: [] }),
   update: request(
     { patch: anything },

@@ -3,7 +3,7 @@
 import { declareArea, anything, details, direct, local, request } from '../declare';
 import type { StaffMethods } from '../types/staff';
 
-export const staffOperations = declareArea<StaffMethods>()({
+export const staffDeclarations = declareArea<StaffMethods>()({
   list: request({}, { permission: null, runs: 'main', flags: [] }),
   save: request({ input: details }, { permission: 'staff', runs: 'main', flags: ['changes', 'noted'] }),
   session: direct({}, { permission: null, runs: 'main', flags: [] }),

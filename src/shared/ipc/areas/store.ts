@@ -2,7 +2,7 @@
 import { declareArea, details, request } from '../declare';
 import type { StoreMethods } from '../types/catalog';
 
-export const storeOperations = declareArea<StoreMethods>()({
+export const storeDeclarations = declareArea<StoreMethods>()({
   get: request({}, { permission: null, runs: 'main', flags: [] }),
   save: request(
     { profile: details },

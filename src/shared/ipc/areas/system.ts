@@ -2,7 +2,7 @@
 import { declareArea, anything, request } from '../declare';
 import type { SystemMethods } from '../types/system';
 
-export const systemOperations = declareArea<SystemMethods>()({
+export const systemDeclarations = declareArea<SystemMethods>()({
   backups: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   createBackup: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   verifyBackup: request({ path: anything }, { permission: null, runs: 'everyPc', flags: [] }),

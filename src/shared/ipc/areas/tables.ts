@@ -2,7 +2,7 @@
 import { declareArea, anything, details, request } from '../declare';
 import type { TablesMethods } from '../types/tables';
 
-export const tablesOperations = declareArea<TablesMethods>()({
+export const tablesDeclarations = declareArea<TablesMethods>()({
   floorPlan: request({}, { permission: null, runs: 'main', flags: [] }),
   list: request({}, { permission: null, runs: 'main', flags: [] }),
   save: request({ input: details }, { permission: 'settings', runs: 'main', flags: ['changes', 'menu'] }),

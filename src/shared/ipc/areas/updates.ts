@@ -2,7 +2,7 @@
 import { declareArea, request, subscription } from '../declare';
 import type { UpdatesMethods } from '../types/updates';
 
-export const updatesOperations = declareArea<UpdatesMethods>()({
+export const updatesDeclarations = declareArea<UpdatesMethods>()({
   status: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   check: request({}, { permission: null, runs: 'everyPc', flags: [] }),
   install: request({}, { permission: null, runs: 'everyPc', flags: [] }),

@@ -2,7 +2,7 @@
 import { declareArea, oneWay, request, subscription } from '../declare';
 import type { WindowMethods } from '../types/window';
 
-export const windowOperations = declareArea<WindowMethods>()({
+export const windowDeclarations = declareArea<WindowMethods>()({
   minimize: oneWay(),
   toggleMaximize: oneWay(),
   close: oneWay(),
