@@ -1,15 +1,18 @@
 // The `reports` operations of `pos`. They answer bare values and fail the call rather than answer a
 // refusal; the permission guard throws the approval marker for them. The basis is read at every call.
-import { registerOperation } from '../ipc/registry';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { checkPeriod, reportOrders, salesReport } from './service';
 
 export function registerReportIpc(currentStationId: () => string): void {
-  registerOperation('reports.orders', (from, to) => {
-    const period = checkPeriod(from, to);
-    return reportOrders(currentStationId(), period.from, period.to);
-  });
-  registerOperation('reports.sales', (from, to) => {
-    const period = checkPeriod(from, to);
-    return salesReport(currentStationId(), period.from, period.to);
-  });
+  const handlers: AreaHandlers<'reports'> = {
+    'reports.orders': (from, to) => {
+      const period = checkPeriod(from, to);
+      return reportOrders(currentStationId(), period.from, period.to);
+    },
+    'reports.sales': (from, to) => {
+      const period = checkPeriod(from, to);
+      return salesReport(currentStationId(), period.from, period.to);
+    },
+  };
+  registerOperations(handlers);
 }
