@@ -4,11 +4,10 @@
 // Goal: at most 2x. Then `reports.orders` over the same period ("All"): its time and its answer's size,
 // and, on a real core and browser, the time from pressing "All" on the orders tab to its first row.
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { openPage, startCore, stop } from '../e2e/harness';
 import { closeCashFixture, openCashFixture } from '../src/main/cash/testing';
-import { loadOrders, salesReport } from '../src/main/reports/service';
-import { seedBulkOrders } from '../src/main/reports/testing';
+import { reportOrders, salesReport } from '../src/main/reports/service';
+import { seedBulkOrders, seedBulkOrdersInFile } from '../src/main/reports/testing';
 import { encodeValue } from '../src/shared/ipc/codec';
 import { median, pairedMs, report, timeMs } from './timing';
 
@@ -68,14 +67,14 @@ export default async function run(): Promise<void> {
       `floor ${base.toFixed(1)} ms, ratio ${(mine / base).toFixed(2)}x (goal ≤ 2x)`,
     );
 
-    const loadMs = median(Array.from({ length: 5 }, () => timeMs(() => loadOrders(from, to, 'settled'))));
-    const orders = loadOrders(from, to, 'settled');
+    const loadMs = median(Array.from({ length: 5 }, () => timeMs(() => reportOrders(f.stationId, from, to))));
+    const orders = reportOrders(f.stationId, from, to);
     let bytes = 0;
     const encodeMs = timeMs(() => {
       bytes = JSON.stringify(encodeValue(orders)).length;
     });
     report(
-      `reports.orders "All", ${orders.length.toLocaleString('en-IN')} orders`,
+      `reports.orders "All", the newest ${orders.rows.length.toLocaleString('en-IN')} orders`,
       loadMs,
       `answer ${(bytes / 1e6).toFixed(1)} MB as JSON, encoding ${encodeMs.toFixed(0)} ms`,
     );
@@ -90,20 +89,12 @@ async function ordersTabFirstPage(): Promise<void> {
   const core = await startCore();
   try {
     const { page } = await openPage(core);
-    const db = new Database(path.join(core.dataDir, 'pos.sqlite'));
-    try {
-      db.pragma('busy_timeout = 5000');
-      const station = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
-      seedBulkOrders(db, {
-        count: ORDERS,
-        start: new Date(2026, 0, 1).getTime(),
-        stepMs: 90_000,
-        itemIds: [],
-        stationId: station,
-      });
-    } finally {
-      db.close();
-    }
+    seedBulkOrdersInFile(path.join(core.dataDir, 'pos.sqlite'), {
+      count: ORDERS,
+      start: new Date(2026, 0, 1).getTime(),
+      stepMs: 90_000,
+      itemIds: [],
+    });
     await page.evaluate(() => (window.location.hash = '#/more/reports?tab=orders'));
     await page.getByText('No orders').waitFor({ timeout: 60_000 });
     const started = Date.now();

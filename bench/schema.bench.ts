@@ -32,13 +32,14 @@ function laterStarts(dir: string, runs: number): number {
   return median(times);
 }
 
-function healthCheck(dir: string, runs: number): number {
+async function healthCheck(dir: string, runs: number): Promise<number> {
   start(dir);
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      let healthy = false;
-      times.push(timeMs(() => (healthy = checkDatabaseHealth().ok)));
+      const started = performance.now();
+      const healthy = (await checkDatabaseHealth()).ok;
+      times.push(performance.now() - started);
       if (!healthy) throw new Error(`the health check failed on ${dir}`);
     }
   } finally {
@@ -98,10 +99,10 @@ export default async function run(): Promise<void> {
       fullLater,
       `ratio to a new database ${(fullLater / emptyLater).toFixed(2)}`,
     );
-    report('health check on a new database (apart from the start)', healthCheck(fresh, 10));
+    report('health check on a new database (apart from the start)', await healthCheck(fresh, 10));
     report(
       `health check on ${ORDERS.toLocaleString('en-IN')} orders (apart from the start)`,
-      healthCheck(full, 5),
+      await healthCheck(full, 5),
     );
   } finally {
     closeDatabase();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BackupEntry, BackupListing, RecoveryOffer } from '../src/shared/ipc/types/system';
 import type { Result } from '../src/shared/result';
-import { callPos, freshFolder, openPage, runCore, startCore, stop, type Core } from './harness';
+import { callPos, freshFolder, openPage, runCore, startCore, stop, waitFor, type Core } from './harness';
 
 afterAll(async () => {
   await stop();
@@ -229,18 +229,19 @@ describe('a damaged database', () => {
     overwrite(live, (root - 1) * page + 12, page - 12);
 
     core = await startCore({ built: true, userDataDir: folder });
-    expect(core.stderr()).toContain('The database has a problem');
+    // The file is checked once the screens are served; the offer is answered when the check has ended.
     let opened = await openPage(core);
     const offer = await callPos<RecoveryOffer>(opened.page, 'system.recoveryOffer');
+    await waitFor(() => core.stderr().includes('The database has a problem'));
     const newest = (await callPos<BackupListing>(opened.page, 'system.backups')).backups[0]!;
     expect(offer).toMatchObject({ reason: 'damaged', backupName: newest.name });
     void callPos(opened.page, 'system.restoreBackup', offer.backupPath).catch(() => undefined);
     expect(await waitForExit(core)).toBe(0);
 
     core = await startCore({ built: true, userDataDir: folder });
-    expect(core.stderr()).not.toContain('The database has a problem');
     opened = await openPage(core);
     expect(await callPos(opened.page, 'system.recoveryOffer')).toBeNull();
+    expect(core.stderr()).not.toContain('The database has a problem');
     expect(fs.readdirSync(folder).some((name) => name.startsWith('pos.sqlite.damaged-'))).toBe(true);
     await opened.context.close();
     await core.stop();

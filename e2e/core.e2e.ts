@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
+import { seedBulkOrdersInFile } from '../src/main/reports/testing';
 import { methodNames } from '../src/shared/ipc';
 import { readOnlyView, whyNoMounts } from '../src/main/db/testMounts';
 import { CANNOT_WRITE } from '../src/main/ipc/faults';
@@ -17,6 +19,7 @@ import {
   runCore,
   startCore,
   stop,
+  waitFor,
   type Core,
 } from './harness';
 
@@ -253,26 +256,58 @@ describe('a start that cannot go on', () => {
     expect(run.code).toBe(1);
   });
 
-  it('reports a database with broken references and still serves the screens', async () => {
+  it('reports a database with broken references, still serves the screens and schedules no backup', async () => {
     const folder = freshFolder('health');
     const first = await startCore({ userDataDir: folder });
     await first.stop();
-    const Database = (await import('better-sqlite3')).default;
     const db = new Database(path.join(first.dataDir, 'pos.sqlite'));
     db.pragma('foreign_keys = OFF');
     db.prepare(
       "INSERT INTO subcategories (id, category_id, name) VALUES ('s1', 'missing-category', 'Orphan')",
     ).run();
     db.close();
+    const logFile = path.join(first.dataDir, 'logs', 'pos.log');
+    const logged = fs.readFileSync(logFile, 'utf8').length;
     const again = await startCore({ userDataDir: folder });
-    expect(again.stderr()).toContain(
-      `The database has a problem\n\nThe database has 1 broken reference. Restore from a backup.\n\nData folder:\n${again.dataDir}\n`,
-    );
-    expect(fs.readFileSync(path.join(again.dataDir, 'logs', 'pos.log'), 'utf8')).toContain(
-      'Database health check failed',
-    );
+    const box = `The database has a problem\n\nThe database has 1 broken reference. Restore from a backup.\n\nData folder:\n${again.dataDir}\n`;
+    await waitFor(() => again.stderr().includes(box));
+    const log = fs.readFileSync(logFile, 'utf8').slice(logged);
+    expect(log).toContain('Database health check failed');
+    expect(log).not.toContain('Schedule started');
+    const { page } = await openPage(again);
+    expect(await callPos(page, 'system.recoveryOffer')).toBeNull();
+    expect(
+      fs.readdirSync(path.join(again.dataDir, 'backups')).filter((name) => name.includes('scheduled')),
+    ).toEqual([]);
     await again.stop();
   });
+
+  it('serves the screens of a large healthy file before its checks end, and schedules backups after them', async () => {
+    const folder = freshFolder('large');
+    const first = await startCore({ userDataDir: folder });
+    await first.stop();
+    seedBulkOrdersInFile(path.join(first.dataDir, 'pos.sqlite'), {
+      count: 60_000,
+      start: Date.now() - 60_000 * 60_000,
+      stepMs: 60_000,
+      itemIds: [],
+    });
+    const logFile = path.join(first.dataDir, 'logs', 'pos.log');
+    const logged = fs.readFileSync(logFile, 'utf8').length;
+    const again = await startCore({ userDataDir: folder });
+    const served = Date.now();
+    const scheduled = () =>
+      fs
+        .readFileSync(logFile, 'utf8')
+        .slice(logged)
+        .split('\n')
+        .find((line) => line.includes('Schedule started'));
+    // The checks end after the line that gave the address: the schedule waits for them.
+    const line = await waitFor(scheduled, 60_000);
+    expect(Date.parse(line.slice(0, 24))).toBeGreaterThanOrEqual(served - 50);
+    expect(again.stderr()).not.toContain('The database has a problem');
+    await again.stop();
+  }, 120_000);
 });
 
 const noMounts = whyNoMounts();

@@ -2,9 +2,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import { messageOf } from '../shared/result';
-import { checkOpenedDatabase, offerForDamagedDatabase, setAsideUnopenableDatabase } from './backup/guard';
+import {
+  checkingAfterStart,
+  checkOpenedDatabase,
+  offerForDamagedDatabase,
+  setAsideUnopenableDatabase,
+} from './backup/guard';
 import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
-import { backupDirectoryPath, checkDatabaseHealth, configureBackups } from './backup/service';
+import { backupDirectoryPath, configureBackups, inspectDatabase } from './backup/service';
 import { setAppStation } from './appInfo';
 import { startCloudSync } from './counters/cloud/upload';
 import { configureCounters, readCounters, setAsideForJoining } from './counters/config';
@@ -30,7 +35,7 @@ import { startScreenServer, type ScreenServer } from './ipc/transport';
 import { bookStockLeftFromLastRun } from './inventory/service/consumption';
 import { configureLogging, installCrashHandlers, log } from './logging';
 import { setReceiptsDirectory } from './printing/service';
-import { adoptStation, ensureStation } from './station';
+import { adoptStation, ensureStation, type Station } from './station';
 import { startUpdates } from './updates';
 
 export interface StartOptions {
@@ -83,8 +88,11 @@ function registerQuitHandlers(): void {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => app.quit());
 }
 
-/** Steps that must all pass before anything is registered or shown; a throw ends the start. */
-export async function bringUp(options: StartOptions): Promise<void> {
+/**
+ * Steps that must all pass before anything is registered or shown; a throw ends the start. None of them
+ * reads the whole file, so the till opens as fast in its third year as on its first day.
+ */
+export async function bringUp(options: StartOptions): Promise<Station> {
   configureLogging(options.dataDir, options.isDev ? 'debug' : 'info');
   installCrashHandlers();
   configureCounters(options.dataDir);
@@ -109,21 +117,30 @@ export async function bringUp(options: StartOptions): Promise<void> {
   configureBackups(options.dataDir, options.migrationsDir);
   checkOpenedDatabase(options.dataDir);
   startCloudSync(options.dataDir);
+  // Orders a stopped run saved or cancelled but did not book, before anyone sells again.
+  bookStockLeftFromLastRun();
+  log.info('startup', 'Ready', { station: station.name, isDev: options.isDev });
+  return station;
+}
 
-  const health = checkDatabaseHealth();
+/**
+ * The checks of the whole file, off the core's thread once the screens are served: a fault shows the box
+ * at once, and the backup schedule starts only on a file that passed, so no scheduled backup of a damaged
+ * file ever pushes a good one out.
+ */
+export async function checkHealthThenSchedule(stationId: string, dataDir: string): Promise<void> {
+  const { health, damaged } = await inspectDatabase();
   if (!health.ok) {
     log.error('startup', 'Database health check failed', { problems: health.problems });
-    await offerForDamagedDatabase();
+    await offerForDamagedDatabase(damaged);
     await showMessageBox({
       type: 'error',
       title: 'The database has a problem',
-      message: healthProblemText(health.problems[0]?.message, options.dataDir),
+      message: healthProblemText(health.problems[0]?.message, dataDir),
     });
+    return;
   }
-  // Orders a stopped run saved or cancelled but did not book, before anyone sells again.
-  bookStockLeftFromLastRun();
-  startBackupSchedule(station.id);
-  log.info('startup', 'Ready', { station: station.name, isDev: options.isDev });
+  startBackupSchedule(stationId);
 }
 
 async function openScreens(options: StartOptions): Promise<void> {
@@ -151,8 +168,9 @@ async function openScreens(options: StartOptions): Promise<void> {
 export async function start(options: StartOptions): Promise<boolean> {
   registerQuitHandlers();
   await app.whenReady();
+  let station: Station;
   try {
-    await bringUp(options);
+    station = await bringUp(options);
   } catch (error) {
     const sentence = dataFolderSentence(error);
     // Support reads the words the sentence stands in for, when the log can still be written.
@@ -170,6 +188,7 @@ export async function start(options: StartOptions): Promise<boolean> {
   startCounterServer(APP_VERSION);
   startCounterClient(APP_VERSION);
   await openScreens(options);
+  checkingAfterStart(checkHealthThenSchedule(station.id, options.dataDir));
   startUpdates({
     installed: !options.isDev,
     dataDir: options.dataDir,

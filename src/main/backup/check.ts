@@ -70,6 +70,58 @@ export function checkFile(file: string): Promise<CheckOutcome> {
   });
 }
 
+/** What the checks of the open database found: `quick_check`'s first line and the broken references. */
+export interface LiveFindings {
+  quickCheck: string;
+  brokenReferences: number;
+}
+
+// The live file beside the core's own connection: a read snapshot of its own, so the till's writes go on
+// while `quick_check` and `foreign_key_check` walk a file of any size.
+const LIVE_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+let db = null;
+let answer;
+try {
+  db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+  const lines = db.pragma('quick_check')
+    .flatMap((row) => String(row.quick_check).split('\\n'))
+    .filter((line) => line.trim() !== '');
+  const quickCheck = lines.find((line) => line.trim() !== ${JSON.stringify(CHECK_HEADING)}) ?? 'no answer';
+  answer = { ok: true, quickCheck, brokenReferences: db.pragma('foreign_key_check').length };
+} catch (error) {
+  answer = { ok: false, message: error && error.message ? error.message : String(error), code: error && error.code };
+} finally {
+  try { if (db) db.close(); } catch {}
+}
+parentPort.postMessage(answer);
+`;
+
+/**
+ * Checks the live database file in a worker; a failure to check at all rejects with its message and, for
+ * an error of the database itself, its code.
+ */
+export function checkLiveFile(file: string): Promise<LiveFindings> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (
+      answer: ({ ok: true } & LiveFindings) | { ok: false; message: string; code?: string },
+    ): void => {
+      if (settled) return;
+      settled = true;
+      if (answer.ok) resolve({ quickCheck: answer.quickCheck, brokenReferences: answer.brokenReferences });
+      else reject(Object.assign(new Error(answer.message), { code: answer.code }));
+    };
+    const worker = new Worker(LIVE_SOURCE, { eval: true, workerData: { driver, file } });
+    // A check still running when the program closes does not hold it open.
+    worker.unref();
+    worker.once('message', settle);
+    worker.once('error', (error) => settle({ ok: false, message: error.message }));
+    worker.once('exit', (code) => settle({ ok: false, message: `the check stopped with code ${code}` }));
+  });
+}
+
 // The online copy in one step on the worker's own read-only connection: one read snapshot, so writes of the
 // core meanwhile neither restart it nor get into it half-way, and the copy's final commit, which flushes
 // the whole file, holds up the worker instead of the till.

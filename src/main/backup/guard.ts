@@ -26,6 +26,8 @@ export interface DatabaseMarker extends DatabaseSnapshot {
 const guard = {
   dataDir: '',
   offer: null as RecoveryOffer | null,
+  /** The start-up check of the whole file while it runs: an offer for a damaged file may still come. */
+  checking: null as Promise<void> | null,
 };
 
 const sizeOf = (snapshot: DatabaseSnapshot): number => snapshot.orders + snapshot.items + snapshot.categories;
@@ -174,10 +176,13 @@ export function checkOpenedDatabase(dataDir: string): RecoveryOffer | null {
   return offer;
 }
 
-/** After a failed start-up check of the open database: offer the newest good backup, when no offer is pending. */
-export async function offerForDamagedDatabase(): Promise<RecoveryOffer | null> {
+/**
+ * After a failed start-up check of the open database: offer the newest good backup, when no offer is
+ * pending. `damaged` is the check's own verdict, when it is known already.
+ */
+export async function offerForDamagedDatabase(damaged?: boolean): Promise<RecoveryOffer | null> {
   if (guard.offer || !guard.dataDir) return guard.offer;
-  if (!liveDatabaseDamaged()) return null;
+  if (!(damaged ?? liveDatabaseDamaged())) return null;
   const marker = readMarker();
   const found = await newestGoodBackup(marker?.identity ?? null);
   if (!found) return null;
@@ -219,6 +224,20 @@ export async function setAsideUnopenableDatabase(dataDir: string, error: unknown
 
 export function currentRecoveryOffer(): RecoveryOffer | null {
   return guard.offer ? { ...guard.offer } : null;
+}
+
+/** Notes the start-up check of the whole file, which runs once the screens are served. */
+export function checkingAfterStart(check: Promise<unknown>): void {
+  guard.checking = check.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The pending offer; while the start-up check still runs and none is pending, once that check ends. */
+export async function settledRecoveryOffer(): Promise<RecoveryOffer | null> {
+  if (!guard.offer && guard.checking) await guard.checking;
+  return currentRecoveryOffer();
 }
 
 export function rememberCurrentDatabase(): void {

@@ -7,7 +7,7 @@ import { fail, ok, type Result } from '../../shared/result';
 import { openFolder, showChooseFolderDialog, showOpenFileDialog } from '../host';
 import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { logDirectory, recentLogLines } from '../logging';
-import { currentRecoveryOffer, declineRecovery } from './guard';
+import { settledRecoveryOffer, declineRecovery } from './guard';
 import { backupHealth, backupSettings, lastBackupTime, reportedMirrorStatus, runBackup } from './scheduler';
 import {
   backupDirectoryPath,
@@ -126,7 +126,7 @@ export function registerSystemIpc(restart: () => void): void {
       openFolder(logDirectory());
       return done;
     },
-    'system.recoveryOffer': () => currentRecoveryOffer(),
+    'system.recoveryOffer': () => settledRecoveryOffer(),
     'system.declineRecovery': () => {
       declineRecovery();
       return done;
@@ -136,8 +136,8 @@ export function registerSystemIpc(restart: () => void): void {
     'system.chooseBackupFolder': () =>
       showChooseFolderDialog({ title: 'Choose where to keep a copy of the backups' }),
     'system.chooseBackupFile': () => chooseBackupFile(),
-    'system.health': (): SystemHealth => ({
-      database: checkDatabaseHealth(),
+    'system.health': async (): Promise<SystemHealth> => ({
+      database: await checkDatabaseHealth(),
       stats: databaseStats(),
       logDirectory: logDirectory(),
     }),

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { closeDatabase, getDatabase, openDatabase } from '../db/client';
 import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { insertGraph } from '../db/schema/testRows';
+import { checkLiveFile } from './check';
 import { addOrders, closeBackupShop, fileAt, MIGRATIONS, openBackupShop } from './testing';
 import {
   checkDatabaseHealth,
@@ -330,9 +331,9 @@ function withDb(file: string, change: (db: Database.Database) => void): void {
 }
 
 describe('database health', () => {
-  it('answers ok with the size of the main file', () => {
+  it('answers ok with the size of the main file', async () => {
     openTestDatabase();
-    const health = checkDatabaseHealth();
+    const health = await checkDatabaseHealth();
     expect(health).toEqual({ ok: true, value: { status: 'ok', sizeBytes: expect.any(Number) } });
     expect(health.ok && health.value.sizeBytes).toBeGreaterThan(0);
   });
@@ -340,7 +341,7 @@ describe('database health', () => {
   it.each([
     [1, 'The database has 1 broken reference. Restore from a backup.'],
     [3, 'The database has 3 broken references. Restore from a backup.'],
-  ])('counts %i broken reference(s)', (count, message) => {
+  ])('counts %i broken reference(s)', async (count, message) => {
     const { db } = openTestDatabase();
     db.pragma('foreign_keys = OFF');
     for (let i = 0; i < count; i++) {
@@ -349,12 +350,36 @@ describe('database health', () => {
         `Sub ${i}`,
       );
     }
-    expect(checkDatabaseHealth()).toEqual({ ok: false, problems: [{ message }] });
+    expect(await checkDatabaseHealth()).toEqual({ ok: false, problems: [{ message }] });
   });
 
-  it('answers a problem instead of throwing when no database is open', () => {
+  it('finds broken references and damage the same in a worker beside the open connection', async () => {
+    const { db, dir } = openTestDatabase();
+    db.pragma('foreign_keys = OFF');
+    db.prepare("INSERT INTO subcategories (id, category_id, name) VALUES ('s1', 'gone', 'Orphan')").run();
+    expect(await checkLiveFile(db.name)).toEqual({ quickCheck: 'ok', brokenReferences: 1 });
+
+    const damaged = path.join(dir, 'damaged.sqlite');
+    withDb(damaged, (raw) => {
+      raw.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT); CREATE INDEX t_text ON t (text)');
+      const insert = raw.prepare('INSERT INTO t (text) VALUES (?)');
+      raw.transaction(() => {
+        for (let i = 0; i < 2000; i++) insert.run(`row ${i} `.repeat(10));
+      })();
+    });
+    const fd = fs.openSync(damaged, 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096 * 3, 0xee), 0, 4096 * 3, 4096 * 2);
+    fs.closeSync(fd);
+    const found = await checkLiveFile(damaged).then(
+      (findings) => findings.quickCheck,
+      (error: { code?: string }) => error.code,
+    );
+    expect(found).toMatch(/btreeInitPage\(\) returns error code 11|SQLITE_CORRUPT/);
+  });
+
+  it('answers a problem instead of throwing when no database is open', async () => {
     closeTestDatabase();
-    expect(checkDatabaseHealth()).toEqual({
+    expect(await checkDatabaseHealth()).toEqual({
       ok: false,
       problems: [
         { message: 'Could not check the database: Database accessed before openDatabase() was called' },

@@ -20,7 +20,7 @@ import { applyMigrations, appliedCount, listMigrations } from '../db/migrate';
 import { dataFolderSentence } from '../ipc/faults';
 import { log } from '../logging';
 import { schema } from '../db/schema';
-import { checkFile, copyDatabase, firstCheckLine } from './check';
+import { checkFile, checkLiveFile, copyDatabase, firstCheckLine, type LiveFindings } from './check';
 
 export type { DatabaseHealth } from '../../shared/ipc/types/system';
 
@@ -592,6 +592,8 @@ export function schemaTables(): string[] {
 }
 
 /** True when `quick_check` of the open database finds a fault (broken references alone do not count). */
+const DAMAGE_CODE = /SQLITE_(CORRUPT|NOTADB)/;
+
 export function liveDatabaseDamaged(): boolean {
   try {
     const lines = (getDatabase().pragma('quick_check') as Array<{ quick_check: string }>).map(
@@ -599,7 +601,7 @@ export function liveDatabaseDamaged(): boolean {
     );
     return firstCheckLine(lines) !== 'ok';
   } catch (error) {
-    return /SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown }).code));
+    return DAMAGE_CODE.test(String((error as { code?: unknown }).code));
   }
 }
 
@@ -699,28 +701,59 @@ function fileSize(file: string): number {
   }
 }
 
-export function checkDatabaseHealth(): Result<DatabaseHealth> {
+// Below this a file is checked on the core's own connection in a few milliseconds, quicker than a worker
+// starts; above it, in a worker.
+const CHECK_IN_PLACE_BYTES = 16 * 1024 * 1024;
+
+/** The checks run on the connection itself: a database without a file of its own, or a small one. */
+function findingsOn(db: Database.Database): LiveFindings {
+  const quick = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((row) => row.quick_check);
+  return {
+    quickCheck: firstCheckLine(quick),
+    brokenReferences: (db.pragma('foreign_key_check') as unknown[]).length,
+  };
+}
+
+export interface DatabaseInspection {
+  health: Result<DatabaseHealth>;
+  /** `quick_check` found a fault (broken references alone do not count). */
+  damaged: boolean;
+}
+
+/**
+ * `quick_check` and `foreign_key_check` of the open database; a large file is checked in a worker on a
+ * connection of its own, since on a file of years they take seconds, and the core answers the till meanwhile.
+ */
+export async function inspectDatabase(): Promise<DatabaseInspection> {
   try {
     const db = getDatabase();
+    const found =
+      db.memory || fileSize(db.name) < CHECK_IN_PLACE_BYTES ? findingsOn(db) : await checkLiveFile(db.name);
     const problems: Problem[] = [];
-    const quick = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((row) => row.quick_check);
-    const first = firstCheckLine(quick);
-    if (first !== 'ok') {
+    if (found.quickCheck !== 'ok') {
       problems.push({
-        message: `The database reports a problem: ${first}. Restore from a backup before taking more orders.`,
+        message: `The database reports a problem: ${found.quickCheck}. Restore from a backup before taking more orders.`,
       });
     }
-    const broken = (db.pragma('foreign_key_check') as unknown[]).length;
+    const broken = found.brokenReferences;
     if (broken > 0) {
       problems.push({
         message: `The database has ${broken} broken reference${broken === 1 ? '' : 's'}. Restore from a backup.`,
       });
     }
-    if (problems.length > 0) return fail(problems);
-    return ok({ status: 'ok', sizeBytes: db.memory ? 0 : fileSize(db.name) });
+    const damaged = found.quickCheck !== 'ok';
+    if (problems.length > 0) return { health: fail(problems), damaged };
+    return { health: ok({ status: 'ok', sizeBytes: db.memory ? 0 : fileSize(db.name) }), damaged };
   } catch (error) {
-    return fail([{ message: `Could not check the database: ${(error as Error).message}` }]);
+    return {
+      health: fail([{ message: `Could not check the database: ${(error as Error).message}` }]),
+      damaged: DAMAGE_CODE.test(String((error as { code?: unknown }).code)),
+    };
   }
+}
+
+export async function checkDatabaseHealth(): Promise<Result<DatabaseHealth>> {
+  return (await inspectDatabase()).health;
 }
 
 const STATS_TABLES: ReadonlyArray<[keyof DatabaseStats, string]> = [

@@ -99,7 +99,7 @@ describe('applying a copy', () => {
     expect(fx.db.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
-  it('empties its own bills’ references to a variation and an offer the main counter deleted, and the database stays whole', () => {
+  it('empties its own bills’ references to a variation and an offer the main counter deleted, and the database stays whole', async () => {
     const [large, small] = ['Large', 'Small'].map((name) => {
       const id = randomUUID();
       fx.db.prepare('INSERT INTO variations (id, name) VALUES (?, ?)').run(id, name);
@@ -142,7 +142,7 @@ describe('applying a copy', () => {
       { offer_id: null, name: 'Happy hour' },
     ]);
     expect(fx.db.pragma('foreign_key_check')).toEqual([]);
-    expect(checkDatabaseHealth()).toMatchObject({ ok: true, value: { status: 'ok' } });
+    expect(await checkDatabaseHealth()).toMatchObject({ ok: true, value: { status: 'ok' } });
   });
 
   it('changes nothing and turns foreign keys back on when the apply fails', () => {

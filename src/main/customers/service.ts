@@ -15,7 +15,7 @@ import { fail, fieldError, ok, type Problem, type Result } from '../../shared/re
 import { getDatabase, transact, type Db } from '../db/client';
 import { likeContains } from '../db/like';
 import { prepared } from '../db/prepared';
-import { notOpenPreorder } from '../orders/conditions';
+import { liveOrder, notFullyPaid, notOpenPreorder } from '../orders/conditions';
 import { formatDocumentNumber } from '../orders/numbering';
 
 export interface CreditStanding {
@@ -54,7 +54,7 @@ const CUSTOMER_COLUMNS =
 const ADDRESS_COLUMNS = 'id, customer_id, label, address, landmark, is_default';
 
 // The balance rule: orders of the customer, not cancelled, not fully paid and not an open pre-order.
-const OWED = `status <> 'cancelled' AND payment_status IN ('unpaid', 'partial') AND ${notOpenPreorder()}`;
+const OWED = `${liveOrder()} AND ${notFullyPaid()} AND ${notOpenPreorder()}`;
 const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
 /**
@@ -180,12 +180,14 @@ export function listCustomers(query?: CustomerListQuery | null): CustomerListEnt
   const ids = rows.map((row) => row.id);
   const addresses = addressesOf(db, ids);
   const owed = balances(ids);
+  // The history is each customer's own orders, through the customer's index: the + keeps the planner off
+  // the status index, which holds the bills of every year.
   const history = new Map(
     (
       prepared(
         db,
         `SELECT customer_id, COUNT(*), COALESCE(SUM(amount_paid), 0), MAX(created_at) FROM orders
-         WHERE customer_id ${IN_IDS} AND status <> 'cancelled' GROUP BY customer_id`,
+         WHERE customer_id ${IN_IDS} AND +${liveOrder()} GROUP BY customer_id`,
       )
         .raw(true)
         .all(JSON.stringify(ids)) as [string, number, number, number][]

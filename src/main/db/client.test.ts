@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closeDatabase, getConnection, getDatabase, openDatabase, transact } from './client';
+import Database from 'better-sqlite3';
+import { closeDatabase, commitStep, getConnection, getDatabase, openDatabase, transact } from './client';
 import { listMigrations } from './migrate';
 import { closeTestDatabase, openTestDatabase } from './testing';
 
@@ -37,7 +38,11 @@ INSERT INTO parents (id) VALUES ('seeded');`,
 
 const tables = (db = getConnection()) =>
   (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as {
       name: string;
     }[]
   ).map((r) => r.name);
@@ -199,6 +204,22 @@ describe('closing', () => {
     openDatabase(dataDir, dir);
     expect(getDatabase().prepare('SELECT count(*) AS n FROM parents').get()).toEqual({ n: 51 });
   });
+
+  it('gives the planner statistics for tables that hold rows but were never measured', () => {
+    const dataDir = path.join(root, 'data');
+    openDatabase(dataDir, migrations(BASE));
+    closeDatabase();
+    const raw = new Database(path.join(dataDir, 'pos.sqlite'));
+    raw.transaction(() => {
+      for (let i = 0; i < 500; i++) raw.prepare('INSERT INTO parents (id) VALUES (?)').run(`p${i}`);
+      raw.exec('DROP TABLE IF EXISTS sqlite_stat1; DROP TABLE IF EXISTS sqlite_stat4');
+    })();
+    raw.close();
+    const db = openDatabase(dataDir, migrations(BASE));
+    expect(db.prepare("SELECT tbl FROM sqlite_stat1 WHERE tbl = 'parents'").pluck().all()).toEqual([
+      'parents',
+    ]);
+  });
 });
 
 describe('transact', () => {
@@ -242,6 +263,37 @@ describe('transact', () => {
       expect(getDatabase().inTransaction).toBe(false);
     },
   );
+});
+
+describe("a transaction's commit steps", () => {
+  beforeEach(() => {
+    openDatabase(path.join(root, 'data'), migrations(BASE));
+  });
+
+  it('settle once, just before the outermost transaction commits, and go with a rollback', () => {
+    const settled: string[] = [];
+    const step = (db: ReturnType<typeof getDatabase>, key: string) =>
+      commitStep(db, key, () => ({ settle: () => void settled.push(key) }));
+    expect(step(getDatabase(), 'outside')).toBeNull();
+    transact((db) => {
+      step(db, 'a');
+      transact((savepoint) => {
+        step(savepoint, 'a');
+        step(savepoint, 'b');
+      });
+      expect(settled).toEqual([]);
+      db.prepare("INSERT INTO parents (id) VALUES ('kept')").run();
+    });
+    expect(settled).toEqual(['a', 'b']);
+    expect(() =>
+      transact((db) => {
+        step(db, 'c');
+        throw new Error('undo');
+      }),
+    ).toThrow('undo');
+    expect(settled).toEqual(['a', 'b']);
+    expect(step(getDatabase(), 'after')).toBeNull();
+  });
 });
 
 describe('the shop schema', () => {

@@ -10,6 +10,9 @@ export const DATABASE_FILE = 'pos.sqlite';
 
 const NOT_OPEN = 'Database accessed before openDatabase() was called';
 
+/** Rows of each index the planner's statistics are read from. */
+export const ANALYSIS_LIMIT = 1000;
+
 let connection: Db | null = null;
 
 export { ok, fail } from '../../shared/result';
@@ -62,6 +65,15 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
   const applied = applyMigrations(db, migrationsDir);
   if (applied.length > 0) log.info('startup', 'Migrations applied', { migrations: applied });
   endInterruptedApply(db);
+  // Statistics for the planner, gathered where tables have grown or never had them, from at most so many
+  // rows of each index, so this stays short on a file of any size. They are a help: a table they cannot
+  // read is the health check's to report, not a reason for the open to fail.
+  try {
+    db.pragma(`analysis_limit = ${ANALYSIS_LIMIT}`);
+    db.pragma('optimize=0x10002');
+  } catch (error) {
+    log.warn('startup', 'Could not gather the planner statistics', { message: (error as Error).message });
+  }
   return db;
 }
 
@@ -86,6 +98,12 @@ export function closeDatabase(): void {
   connection = null;
   if (!db) return;
   try {
+    // What this run's queries taught the planner, kept for the next start.
+    db.pragma('optimize');
+  } catch {
+    // statistics are a help, never a reason for the close to fail
+  }
+  try {
     db.pragma('wal_checkpoint(TRUNCATE)');
   } catch {
     // a failed checkpoint must not stop the close
@@ -97,8 +115,39 @@ export function closeDatabase(): void {
   }
 }
 
+/** Work kept for the transaction open now, settled once just before it commits. */
+export interface CommitStep {
+  settle(db: Db): void;
+}
+
+const commitSteps = new WeakMap<Db, Map<string, CommitStep>>();
+
+/**
+ * The step under this key of the transaction that `transact` has open on the connection, made on first
+ * ask; null when none is open. Steps are dropped with a rollback, and a savepoint's share of them is
+ * settled by the transaction around it.
+ */
+export function commitStep<S extends CommitStep>(db: Db, key: string, make: () => S): S | null {
+  const steps = commitSteps.get(db);
+  if (!steps) return null;
+  let step = steps.get(key);
+  if (!step) steps.set(key, (step = make()));
+  return step as S;
+}
+
 /** Runs work in one transaction: commit on return, roll back and rethrow the same error on throw. */
 export function transact<T>(work: (db: Db) => T): T {
   const db = getDatabase();
-  return db.transaction(work)(db);
+  if (commitSteps.has(db)) return db.transaction(work)(db);
+  const steps = new Map<string, CommitStep>();
+  commitSteps.set(db, steps);
+  try {
+    return db.transaction((tx: Db) => {
+      const result = work(tx);
+      for (const step of steps.values()) step.settle(tx);
+      return result;
+    })(db);
+  } finally {
+    commitSteps.delete(db);
+  }
 }

@@ -2,12 +2,12 @@
 // and the bill numbers run on without a gap or a repeat.
 process.env.TZ = 'Asia/Kolkata';
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { closeDatabase, getDatabase, openDatabase } from '../db/client';
+import { runUntilKilled } from '../db/testing';
 import { migrationsDirectory } from '../paths';
 import { getOrder } from './service';
 
@@ -19,41 +19,16 @@ interface Round {
 }
 
 /** Starts the saving loop, kills it with SIGKILL a random while after it is ready, and answers what it said. */
-function killedRound(dataDir: string): Promise<Round> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dataDir], {
-      env: { ...process.env, TZ: 'Asia/Kolkata' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+async function killedRound(dataDir: string): Promise<Round> {
+  const out = await runUntilKilled(CHILD, dataDir, () => 20 + Math.random() * 250);
+  const answered = out
+    .split('\n')
+    .filter((line) => line.startsWith('saved '))
+    .map((line) => {
+      const [, id, bill] = line.split(' ');
+      return { id, billNumber: Number(bill) };
     });
-    let out = '';
-    let err = '';
-    let timer: NodeJS.Timeout | undefined;
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      if (timer === undefined && out.includes('ready\n')) {
-        timer = setTimeout(() => child.kill('SIGKILL'), 20 + Math.random() * 250);
-      }
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
-    });
-    child.on('error', reject);
-    child.on('close', (_code, signal) => {
-      if (signal !== 'SIGKILL') {
-        reject(new Error(`the saving loop ended by itself: ${err || out}`));
-        return;
-      }
-      const answered = out
-        .split('\n')
-        .filter((line) => line.startsWith('saved '))
-        .map((line) => {
-          const [, id, bill] = line.split(' ');
-          return { id, billNumber: Number(bill) };
-        });
-      resolve({ answered });
-    });
-  });
+  return { answered };
 }
 
 describe('a till killed in the middle of saving', () => {

@@ -10,6 +10,7 @@ import type {
   RequestContext,
 } from '../../shared/ipc/types/orders';
 import { fieldError, type Result } from '../../shared/result';
+import { liveOrder } from './conditions';
 import { hydrateAll, ORDER_COLUMNS, readOrderRow, type OrderRow } from './read';
 import { cancelOrder } from './service';
 
@@ -17,7 +18,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const RECENT_DAYS = 7;
 const RECENT_LIMIT = 100;
 
-const OPEN = "due_at IS NOT NULL AND bill_number IS NULL AND status <> 'cancelled'";
+const OPEN = `due_at IS NOT NULL AND bill_number IS NULL AND ${liveOrder()}`;
 
 function rows(sql: string, ...params: unknown[]): OrderRow[] {
   return getDatabase()

@@ -25,7 +25,7 @@ import type { TaxTreatment } from '../../shared/ipc/types/catalog';
 import type { AppliedOffer } from '../../shared/offers';
 import type { ChargeKind, Discount } from '../../shared/pricing';
 import type { SaleUnit } from '../../shared/quantity';
-import { notOpenPreorder } from './conditions';
+import { liveOrder, notFullyPaid, notOpenPreorder } from './conditions';
 import { formatDocumentNumber } from './numbering';
 import { prepared } from '../db/prepared';
 
@@ -468,12 +468,12 @@ export function orderCounts(now: number = Date.now()): OrderCounts {
   const row = getDatabase()
     .prepare(
       `SELECT
-         (SELECT COUNT(*) FROM orders WHERE status <> 'cancelled'
-            AND payment_status IN ('unpaid', 'partial') AND ${notOpenPreorder()}) AS unpaid,
+         (SELECT COUNT(*) FROM orders WHERE ${liveOrder()}
+            AND ${notFullyPaid()} AND ${notOpenPreorder()}) AS unpaid,
          (SELECT COUNT(*) FROM kots WHERE status = 'pending') AS openTickets,
          (SELECT COUNT(*) FROM orders WHERE status = 'draft') AS held,
          (SELECT COUNT(*) FROM orders WHERE due_at IS NOT NULL AND bill_number IS NULL
-            AND status <> 'cancelled' AND due_at < ?) AS preordersDue`,
+            AND ${liveOrder()} AND due_at < ?) AS preordersDue`,
     )
     .get(nextMidnight) as OrderCounts;
   return { ...row };

@@ -1,8 +1,20 @@
+process.env.TZ = 'Asia/Kolkata';
+
 import { randomUUID } from 'node:crypto';
-import { buildReportData } from '../../shared/reports';
+import fc from 'fast-check';
+import {
+  buildReportData,
+  emptyReportFilter,
+  filterReportOrders,
+  listedOrders,
+  REPORT_ORDERS_LIMIT,
+  type OrderHas,
+  type ReportData,
+  type ReportFilter,
+} from '../../shared/reports';
 import { card, cash, closeCashFixture, openCashFixture, type CashFixture } from '../cash/testing';
-import { loadOrders, reportOrders, salesReport } from './service';
-import { seedBulkOrders } from './testing';
+import { checkFilter, reportOrders as answerOrders, salesReport } from './service';
+import { loadOrders, seedBulkOrders } from './testing';
 
 let f: CashFixture;
 const T0 = new Date(2026, 11, 25, 0, 0).getTime();
@@ -12,6 +24,12 @@ const DAY = 24 * HOUR;
 beforeEach(() => {
   f = openCashFixture();
 });
+
+/** The listed orders as records, with the rest of the answer. */
+const reportOrders = (...args: Parameters<typeof answerOrders>) => {
+  const { rows, ...rest } = answerOrders(...args);
+  return { ...rest, orders: listedOrders(rows) };
+};
 afterEach(() => closeCashFixture());
 
 /** Pins an order's times, as if it had been taken and paid then. */
@@ -19,8 +37,19 @@ function pin(id: string, createdAt: number, settledAt: number | null): void {
   f.db.prepare('UPDATE orders SET created_at = ?, settled_at = ? WHERE id = ?').run(createdAt, settledAt, id);
 }
 
-const ids = (from: number, to: number, source: 'settled' | 'created') =>
-  loadOrders(from, to, source).map((o) => o.id);
+const basis = (source: 'settled' | 'created') => f.settings({ 'bill.settlementDateSource': source });
+
+const ids = (from: number, to: number, source: 'settled' | 'created') => {
+  basis(source);
+  return reportOrders(f.stationId, from, to).orders.map((o) => o.id);
+};
+
+// Quantities are summed as real numbers; SQLite's sum is compensated, so the two may part in the last
+// binary place, far below anything a screen shows. Money is whole paise and must agree to the paisa.
+const shown = (data: ReportData) =>
+  JSON.parse(JSON.stringify(data), (_key, value: unknown) =>
+    typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 1e9) / 1e9 : value,
+  ) as ReportData;
 
 describe('the period on each basis', () => {
   it.each([
@@ -43,7 +72,8 @@ describe('the period on each basis', () => {
     const held = f.save(f.draft(), { hold: true });
     const cancelled = f.bill(5000);
     f.cancel(cancelled.id);
-    const all = loadOrders(0, Number.MAX_SAFE_INTEGER, 'created');
+    basis('created');
+    const all = reportOrders(f.stationId, 0, Number.MAX_SAFE_INTEGER).orders;
     expect(all.map((o) => [o.id, o.status])).toEqual([
       [held.id, 'draft'],
       [cancelled.id, 'cancelled'],
@@ -52,15 +82,15 @@ describe('the period on each basis', () => {
     expect(ids(0, Number.MAX_SAFE_INTEGER, 'created')).toContain(preorder.id);
   });
 
-  it('answers an empty list and zero figures for a quiet period', () => {
+  it('answers no orders and zero figures for a quiet period', () => {
     f.bill(1000, cash(1000));
-    expect(loadOrders(0, 1000, 'settled')).toEqual([]);
+    expect(answerOrders(f.stationId, 0, 1000)).toEqual({ source: 'settled', rows: [], truncated: false });
     expect(salesReport(f.stationId, 0, 1000)).toEqual(buildReportData([], 'settled'));
   });
 });
 
-describe('what each order carries', () => {
-  it('labels bills, drops reversed payments and looks names up now', () => {
+describe('what the orders tab is given', () => {
+  it('labels bills, leaves reversed payments out and looks names up now', () => {
     const asha = f.person('Asha');
     const area = randomUUID();
     const table = randomUUID();
@@ -81,125 +111,250 @@ describe('what each order carries', () => {
     f.db.prepare("UPDATE users SET name = 'Asha Rao' WHERE id = ?").run(asha);
     f.db.prepare("UPDATE areas SET name = 'Roof' WHERE id = ?").run(area);
 
-    const [seen] = loadOrders(0, Number.MAX_SAFE_INTEGER, 'created');
-    expect(seen).toMatchObject({
-      billLabel: 'A-7',
-      areaName: 'Roof',
-      createdBy: asha,
-      createdByName: 'Asha Rao',
-      payments: [{ method: 'cash', amount: 4000 }],
-      lines: [{ name: 'Open item', categoryId: null, categoryName: null }],
-    });
+    const [seen] = reportOrders(f.stationId, 0, Number.MAX_SAFE_INTEGER).orders;
+    expect(seen).toMatchObject({ billLabel: 'A-7', createdByName: 'Asha Rao', paymentMethods: ['cash'] });
+    expect(seen).not.toHaveProperty('lines');
+    expect(salesReport(f.stationId, 0, Number.MAX_SAFE_INTEGER).areas).toEqual([
+      { areaName: 'Roof', orderCount: 1, total: 10_000 },
+    ]);
 
     f.db.prepare('UPDATE orders SET bill_number = NULL WHERE id = ?').run(order.id);
     f.db.prepare('DELETE FROM dining_tables WHERE id = ?').run(table);
-    expect(loadOrders(0, Number.MAX_SAFE_INTEGER, 'created')[0]).toMatchObject({
-      billLabel: null,
-      areaName: null,
-    });
+    expect(reportOrders(f.stationId, 0, Number.MAX_SAFE_INTEGER).orders[0].billLabel).toBeNull();
+    expect(salesReport(f.stationId, 0, Number.MAX_SAFE_INTEGER).areas[0].areaName).toBe('No area');
   });
 
   it('names a line’s category from its item now, and none once the item is gone', () => {
-    const order = f.bill(0, [], { lines: [f.line({ itemId: f.chaiId, unitPrice: 4000 })] });
-    const line = () => loadOrders(0, Number.MAX_SAFE_INTEGER, 'created')[0]?.lines[0];
-    expect(line()).toMatchObject({ itemId: f.chaiId, categoryId: f.categoryId, categoryName: 'Drinks' });
+    f.bill(0, [], { lines: [f.line({ itemId: f.chaiId, unitPrice: 4000 })] });
+    const item = () => salesReport(f.stationId, 0, Number.MAX_SAFE_INTEGER).items[0];
+    expect(item()).toMatchObject({ itemId: f.chaiId, categoryName: 'Drinks' });
     f.db.prepare("UPDATE categories SET name = 'Hot drinks' WHERE id = ?").run(f.categoryId);
-    expect(line()?.categoryName).toBe('Hot drinks');
+    expect(item().categoryName).toBe('Hot drinks');
     f.db.pragma('foreign_keys = OFF');
     f.db.prepare('DELETE FROM items WHERE id = ?').run(f.chaiId);
     f.db.pragma('foreign_keys = ON');
-    expect(line()).toMatchObject({ categoryId: null, categoryName: null });
-    expect(order.id).toBeTruthy();
+    expect(item().categoryName).toBeNull();
+  });
+
+  it('lists the newest 20,000 orders of a longer period, oldest of them first, and says it cut', () => {
+    seedBulkOrders(f.db, {
+      count: REPORT_ORDERS_LIMIT + 5,
+      start: T0,
+      stepMs: 1000,
+      itemIds: [],
+      stationId: f.stationId,
+    });
+    basis('created');
+    const newest = f.db
+      .prepare('SELECT id FROM orders ORDER BY created_at DESC LIMIT 20000')
+      .pluck()
+      .all() as string[];
+    const { orders, truncated } = reportOrders(f.stationId, 0, Number.MAX_SAFE_INTEGER);
+    expect(truncated).toBe(true);
+    expect(orders.map((o) => o.id)).toEqual(newest.reverse());
+    const exact = reportOrders(f.stationId, T0 + 5000, Number.MAX_SAFE_INTEGER);
+    expect(exact.truncated).toBe(false);
+    expect(exact.orders).toHaveLength(REPORT_ORDERS_LIMIT);
+  }, 30_000);
+});
+
+describe('the filter sent with a report', () => {
+  it.each([
+    ['a list', []],
+    ['text', 'cash'],
+    ['a payment method nobody offers', { paymentMethod: 'barter' }],
+    ['an order type nobody offers', { serviceMode: 'drive_in' }],
+    ['"has" that is not a list', { has: 'tip' }],
+    ['"has" naming something else', { has: ['tip', 'constructor'] }],
+    ['a biller that is not an id', { biller: 7 }],
+  ])('refuses %s with a sentence', (_name, sent) => {
+    expect(() => checkFilter(sent)).toThrow('That is not a filter the reports know.');
+  });
+
+  it('reads nothing sent as no filter, and a partial one with the rest at their empty value', () => {
+    expect(checkFilter(undefined)).toBeNull();
+    expect(checkFilter({ has: ['tip'] })).toEqual({ ...emptyReportFilter, has: ['tip'] });
   });
 });
 
-describe('reports.sales against the stored rows', () => {
-  function seedDay(): void {
-    const a = f.bill(10_000, cash(10_000));
-    const b = f.bill(25_000, [...cash(5000), ...card(20_000)]);
-    const c = f.bill(8000);
-    const d = f.bill(12_000, cash(3000));
-    const e = f.bill(6000, cash(6000));
-    f.cancel(e.id);
-    pin(a.id, T0 + 9 * HOUR, T0 + 9 * HOUR + 60_000);
-    pin(b.id, T0 - 2 * HOUR, T0 + 13 * HOUR);
-    pin(c.id, T0 + 20 * HOUR, null);
-    pin(d.id, T0 + 21 * HOUR, null);
-    pin(e.id, T0 + 22 * HOUR, null);
-  }
+// ---- the figures against the shared builders ----
 
-  it.each(['settled', 'created'] as const)('agrees with hand-written SQL on the basis "%s"', (source) => {
-    seedDay();
-    f.settings({ 'bill.settlementDateSource': source });
-    const from = T0;
-    const to = T0 + DAY - 1;
-    const period =
-      source === 'settled'
-        ? "(settled_at BETWEEN @from AND @to OR (payment_status = 'unpaid' AND created_at BETWEEN @from AND @to))"
-        : 'created_at BETWEEN @from AND @to';
-    const where = `${period} AND (due_at IS NULL OR bill_number IS NOT NULL)`;
-    const sums = f.db
-      .prepare(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS amount, COALESCE(SUM(amount_paid), 0) AS collected,
-                COALESCE(SUM(MAX(0, total - amount_paid)), 0) AS outstanding, COALESCE(SUM(tax_total), 0) AS tax,
-                COALESCE(SUM(subtotal), 0) AS gross
-           FROM orders WHERE ${where} AND status <> 'cancelled'`,
-      )
-      .get({ from, to });
-    const methods = f.db
-      .prepare(
-        `SELECT p.method, COUNT(*) AS count, SUM(p.amount) AS amount FROM payments p JOIN orders o ON o.id = p.order_id
-          WHERE ${where.replace(/(settled_at|created_at|payment_status|due_at|bill_number)/g, 'o.$1')}
-            AND o.status <> 'cancelled' AND p.reversed_at IS NULL
-          GROUP BY p.method ORDER BY amount DESC`,
-      )
-      .all({ from, to });
-    const cancelled = f.db
-      .prepare(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS amount FROM orders WHERE ${where} AND status = 'cancelled'`,
-      )
-      .get({ from, to });
+const statuses = ['draft', 'saved', 'printed', 'printed', 'cancelled'] as const;
+const modes = ['dine_in', 'pick_up', 'delivery'] as const;
+const methods = ['cash', 'card', 'upi', 'due', 'complimentary'] as const;
 
-    const report = salesReport(f.stationId, from, to);
-    const { summary } = report;
-    expect(report.source).toBe(source);
-    expect({
-      count: summary.sales.count,
-      amount: summary.sales.amount,
-      collected: summary.collected,
-      outstanding: summary.outstanding,
-      tax: summary.tax,
-      gross: summary.grossSales,
-    }).toEqual(sums);
-    expect(summary.byPaymentMethod).toEqual(methods);
-    expect(summary.cancelled).toEqual(cancelled);
-    expect(report.buckets.reduce((sum, bucket) => sum + bucket.amount, 0)).toBe(summary.sales.amount);
-  });
+const lineArb = fc.record({
+  item: fc.nat(5), // 4 and 5: an open item without a menu item
+  variation: fc.constantFrom(null, '', 'Half', 'Full'),
+  quantity: fc.constantFrom(1, 2, 3, 0.25, 0.1, 1.5, 0.333),
+  unit: fc.constantFrom('each', 'each', 'kg', 'l'),
+  // Amounts from a short list, so that rows tie and the order first met decides between them.
+  total: fc.constantFrom(0, 1000, 2000, 3000),
+  discount: fc.constantFrom(0, 0, 200),
+});
+const orderArb = fc.record({
+  // Few distinct moments, so orders of one instant are met often.
+  minute: fc.oneof(
+    fc.constantFrom(0, 30, 600, 601, 1439, 1440, 2000, 2880),
+    fc.integer({ min: 0, max: 3 * 24 * 60 }),
+  ),
+  settledAfter: fc.option(fc.integer({ min: 0, max: 2 * 24 * 60 }), { nil: null }),
+  status: fc.constantFrom(...statuses),
+  paymentStatus: fc.constantFrom('unpaid', 'partial', 'paid'),
+  mode: fc.constantFrom(...modes),
+  table: fc.nat(3), // 3: no table
+  person: fc.nat(2), // 2: nobody
+  preorder: fc.constantFrom('no', 'open', 'billed'),
+  amounts: fc.array(fc.constantFrom(0, 50, 1000, 4000), { minLength: 9, maxLength: 9 }),
+  lines: fc.array(lineArb, { maxLength: 4 }),
+  payments: fc.array(
+    fc.record({
+      method: fc.constantFrom(...methods),
+      amount: fc.constantFrom(0, 1000, 2000),
+      reversed: fc.boolean(),
+    }),
+    {
+      maxLength: 3,
+    },
+  ),
+});
+const filterArb: fc.Arbitrary<ReportFilter> = fc.record({
+  paymentMethod: fc.constantFrom('all', 'all', ...methods),
+  serviceMode: fc.constantFrom('all', 'all', ...modes),
+  has: fc.subarray(['discount', 'tip', 'waived', 'charges'] as OrderHas[]),
+  biller: fc.constantFrom('all', 'all', 'person-0', 'person-1'),
+});
+
+describe('reports.sales', () => {
+  it('gives the shared builders’ figures for random orders, periods and filters, on both bases', () => {
+    const category = f.category('Kitchen');
+    const items = [
+      f.chaiId,
+      f.item(category, { name: 'Dosa' }),
+      f.item(category, { name: 'Vada' }),
+      f.item(f.categoryId, { name: 'Lassi' }),
+    ];
+    const areas = [randomUUID(), randomUUID()];
+    f.db.prepare("INSERT INTO areas (id, name) VALUES (?, 'Hall'), (?, 'Roof')").run(areas[0], areas[1]);
+    const tables = [randomUUID(), randomUUID(), randomUUID()];
+    tables.forEach((id, n) =>
+      f.db
+        .prepare('INSERT INTO dining_tables (id, area_id, label) VALUES (?, ?, ?)')
+        .run(id, n === 2 ? null : areas[n], `T${n}`),
+    );
+    f.db
+      .prepare(
+        "INSERT INTO users (id, name, role) VALUES ('person-0', 'Asha', 'biller'), ('person-1', 'Ravi', 'biller')",
+      )
+      .run();
+    const insertOrder = f.db.prepare(
+      `INSERT INTO orders (id, bill_number, bill_prefix, due_at, service_mode, table_id, table_label, status, payment_status,
+         subtotal, discount_total, charge_total, tax_total, tip, waived, round_off, total, amount_paid, created_by, settled_by,
+         created_at, settled_at)
+       VALUES (@id, @bill, 'B', @due, @mode, @table, @label, @status, @paid, @a0, @a1, @a2, @a3, @a4, @a5, @a6, @a7, @a8, @by, @by, @at, @settled)`,
+    );
+    const insertLine = f.db.prepare(
+      `INSERT INTO order_lines (id, order_id, item_id, name, variation_name, quantity, sale_unit, unit_price, extended, net, tax, total, discount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?)`,
+    );
+    const insertPayment = f.db.prepare(
+      'INSERT INTO payments (id, order_id, method, amount, reversed_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const periodArb = fc.oneof(
+      fc.constant<[number, number]>([-60, 5 * 24 * 60]),
+      fc.tuple(fc.integer({ min: -60, max: 4 * 24 * 60 }), fc.integer({ min: 0, max: 4 * 24 * 60 })),
+    );
+
+    fc.assert(
+      fc.property(
+        fc.array(orderArb, { minLength: 3, maxLength: 40 }),
+        fc.array(fc.tuple(periodArb, filterArb), { minLength: 1, maxLength: 4 }),
+        (orders, asks) => {
+          f.db.exec('DELETE FROM orders');
+          f.db.transaction(() => {
+            orders.forEach((o, n) => {
+              const id = randomUUID();
+              const at = T0 + o.minute * 60_000;
+              insertOrder.run({
+                id,
+                bill: o.preorder === 'open' || n % 4 === 3 ? null : n + 1,
+                due: o.preorder === 'no' ? null : at + DAY,
+                mode: o.mode,
+                table: o.table === 3 ? null : tables[o.table],
+                label: o.table === 3 ? null : `T${o.table}`,
+                status: o.status,
+                paid: o.paymentStatus,
+                // the seventh is the signed round-off
+                ...Object.fromEntries(
+                  o.amounts.map((amount, k) => [`a${k}`, k === 6 ? (amount % 100) - 25 : amount]),
+                ),
+                by: o.person === 2 ? null : `person-${o.person}`,
+                at,
+                settled: o.settledAfter === null ? null : at + o.settledAfter * 60_000,
+              });
+              for (const line of o.lines) {
+                const itemId = line.item < 4 ? items[line.item] : null;
+                insertLine.run(
+                  randomUUID(),
+                  id,
+                  itemId,
+                  itemId ? `Item ${line.item}` : `Open ${line.item}`,
+                  line.variation,
+                  line.quantity,
+                  line.unit,
+                  line.total,
+                  0,
+                  line.total,
+                  line.discount,
+                );
+              }
+              for (const p of o.payments)
+                insertPayment.run(randomUUID(), id, p.method, p.amount, p.reversed ? at : null);
+            });
+          })();
+          for (const source of ['settled', 'created'] as const) {
+            basis(source);
+            for (const [[start, length], filter] of asks) {
+              const from = T0 + start * 60_000;
+              const to = from + length * 60_000;
+              const expected = buildReportData(
+                filterReportOrders(loadOrders(from, to, source), filter),
+                source,
+              );
+              expect(shown(salesReport(f.stationId, from, to, filter))).toEqual(shown(expected));
+              expect(reportOrders(f.stationId, from, to, filter).orders.map((o) => o.id)).toEqual(
+                filterReportOrders(loadOrders(from, to, source), filter).map((o) => o.id),
+              );
+            }
+          }
+        },
+      ),
+      { numRuns: 80 },
+    );
+  }, 120_000);
+
+  it('gives the builders’ figures for a period of 40,000 orders', () => {
+    seedBulkOrders(f.db, {
+      count: 40_000,
+      start: T0,
+      stepMs: 20_000,
+      itemIds: [f.chaiId],
+      stationId: f.stationId,
+    });
+    const expected = buildReportData(loadOrders(0, Number.MAX_SAFE_INTEGER, 'settled'), 'settled');
+    expect(shown(salesReport(f.stationId, 0, Number.MAX_SAFE_INTEGER))).toEqual(shown(expected));
+  }, 120_000);
 
   it('counts a changed basis at the very next call', () => {
-    seedDay();
+    const order = f.bill(8000);
+    pin(order.id, T0 + 20 * HOUR, null);
+    const paid = f.bill(10_000, cash(10_000));
+    pin(paid.id, T0 - 2 * HOUR, T0 + 13 * HOUR);
     const from = T0;
     const to = T0 + DAY - 1;
-    const before = reportOrders(f.stationId, from, to).length;
-    f.settings({ 'bill.settlementDateSource': 'created' });
+    const before = reportOrders(f.stationId, from, to).orders.length;
+    basis('created');
     expect(salesReport(f.stationId, from, to).source).toBe('created');
-    expect(reportOrders(f.stationId, from, to).length).not.toBe(before);
+    expect(reportOrders(f.stationId, from, to).orders.length).not.toBe(before);
   });
 });
-
-it('answers a period of 100,000 orders', () => {
-  seedBulkOrders(f.db, {
-    count: 100_000,
-    start: T0,
-    stepMs: 20_000,
-    itemIds: [f.chaiId],
-    stationId: f.stationId,
-  });
-  const orders = loadOrders(T0, T0 + 100_000 * 20_000, 'created');
-  expect(orders).toHaveLength(100_000);
-  expect(orders.every((order) => order.lines.length === 3)).toBe(true);
-  const paid = f.db.prepare('SELECT COALESCE(SUM(amount), 0) AS sum FROM payments').get() as { sum: number };
-  expect(orders.reduce((sum, order) => sum + order.payments.reduce((s, p) => s + p.amount, 0), 0)).toBe(
-    paid.sum,
-  );
-}, 60_000);

@@ -1,7 +1,12 @@
-// Many stored orders at once, written straight into the tables, for the reports' test and benchmark:
-// three lines and one or two payments each, spread evenly over a span of time.
+// For the reports' tests and benchmarks: many stored orders at once, written straight into the tables,
+// three lines and one or two payments each, spread evenly over a span of time; and the period's orders
+// read whole, the shared builders' input.
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/client';
+import Database from 'better-sqlite3';
+import { getDatabase, type Db } from '../db/client';
+import { staffNames } from '../staff/session';
+import type { ReportOrder, ReportOrderLine, SettlementSource } from '../../shared/reports';
+import { selection } from './service';
 
 export interface BulkOrders {
   count: number;
@@ -13,6 +18,18 @@ export interface BulkOrders {
 }
 
 const methods = ['cash', 'card', 'upi', 'gpay'] as const;
+
+/** The same orders written into the database file of a core, open or not, for that core's own station. */
+export function seedBulkOrdersInFile(file: string, bulk: Omit<BulkOrders, 'stationId'>): void {
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const stationId = db.prepare("SELECT value FROM meta WHERE key = 'station.id'").pluck().get() as string;
+    seedBulkOrders(db, { ...bulk, stationId });
+  } finally {
+    db.close();
+  }
+}
 
 export function seedBulkOrders(db: Db, bulk: BulkOrders): void {
   const order = db.prepare(
@@ -86,4 +103,96 @@ export function seedBulkOrders(db: Db, bulk: BulkOrders): void {
       }
     }
   })();
+}
+
+/**
+ * Every report order of the period read whole, lines and payments in the order they were written, as
+ * the shared builders take them: what the core's figures are held against.
+ */
+export function loadOrders(from: number, to: number, source: SettlementSource): ReportOrder[] {
+  const db = getDatabase();
+  const { where, params } = selection(from, to, source);
+  const orders = db
+    .prepare(
+      `SELECT o.id, o.bill_prefix, o.bill_number, o.created_at, o.settled_at, o.status, o.payment_status,
+              o.service_mode, o.table_id, o.table_label, o.customer_name, o.created_by, o.settled_by,
+              o.subtotal, o.discount_total, o.charge_total, o.tax_total, o.tip, o.waived, o.round_off,
+              o.total, o.amount_paid
+         FROM orders o WHERE ${where} ORDER BY o.created_at, o.rowid`,
+    )
+    .all(params) as Record<string, never>[];
+  const categoryOf = new Map(
+    db.prepare('SELECT id, category_id FROM items').raw().all() as [string, string | null][],
+  );
+  const categoryName = new Map(
+    db.prepare('SELECT id, name FROM categories').raw().all() as [string, string][],
+  );
+  const areaOf = new Map(
+    db.prepare('SELECT id, area_id FROM dining_tables').raw().all() as [string, string | null][],
+  );
+  const areaName = new Map(db.prepare('SELECT id, name FROM areas').raw().all() as [string, string][]);
+  const people = staffNames();
+  const nameOf = (id: string | null) => (id === null ? null : (people.get(id) ?? null));
+  const linesOf = new Map<string, ReportOrderLine[]>(orders.map((o) => [o.id, []]));
+  const paymentsOf = new Map<string, ReportOrder['payments']>(orders.map((o) => [o.id, []]));
+  const lines = db
+    .prepare(
+      // Each order's lines come in the order they were written, whichever table the plan walks first.
+      `SELECT l.order_id, l.item_id, l.name, l.variation_name, l.quantity, l.sale_unit, l.net, l.tax, l.total,
+              l.discount FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE ${where}`,
+    )
+    .all(params) as Record<string, never>[];
+  for (const l of lines) {
+    const categoryId = l.item_id === null ? null : (categoryOf.get(l.item_id) ?? null);
+    linesOf.get(l.order_id)?.push({
+      itemId: l.item_id,
+      name: l.name,
+      variationName: l.variation_name,
+      categoryId,
+      categoryName: categoryId === null ? null : (categoryName.get(categoryId) ?? null),
+      quantity: l.quantity,
+      saleUnit: l.sale_unit,
+      net: l.net,
+      tax: l.tax,
+      total: l.total,
+      discount: l.discount,
+    });
+  }
+  const payments = db
+    .prepare(
+      `SELECT p.order_id, p.method, p.amount FROM orders o JOIN payments p ON p.order_id = o.id
+        WHERE ${where} AND p.reversed_at IS NULL`,
+    )
+    .all(params) as { order_id: string; method: never; amount: number }[];
+  for (const p of payments) paymentsOf.get(p.order_id)?.push({ method: p.method, amount: p.amount });
+  return orders.map((o) => {
+    const areaId = o.table_id === null ? null : (areaOf.get(o.table_id) ?? null);
+    return {
+      id: o.id,
+      billLabel: o.bill_number === null ? null : `${o.bill_prefix ?? ''}${o.bill_number}`,
+      createdAt: o.created_at,
+      settledAt: o.settled_at,
+      status: o.status,
+      paymentStatus: o.payment_status,
+      serviceMode: o.service_mode,
+      tableLabel: o.table_label,
+      areaName: areaId === null ? null : (areaName.get(areaId) ?? null),
+      customerName: o.customer_name,
+      createdBy: o.created_by,
+      createdByName: nameOf(o.created_by),
+      settledBy: o.settled_by,
+      settledByName: nameOf(o.settled_by),
+      subtotal: o.subtotal,
+      discountTotal: o.discount_total,
+      chargeTotal: o.charge_total,
+      taxTotal: o.tax_total,
+      tip: o.tip,
+      waived: o.waived,
+      roundOff: o.round_off,
+      total: o.total,
+      amountPaid: o.amount_paid,
+      payments: paymentsOf.get(o.id) ?? [],
+      lines: linesOf.get(o.id) ?? [],
+    };
+  });
 }

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
 import { refusingFailures } from '../ipc/faults';
+import { liveOrder, notFullyPaid } from '../orders/conditions';
 import { mergeOrders } from '../orders/merge';
 import { getOrder } from '../orders/read';
 import type { Order, OrderStatus, RequestContext } from '../../shared/ipc/types/orders';
@@ -39,7 +40,7 @@ export interface OpenOrderRow {
 
 // Two orders on one table are told apart by age, then id, so every function picks the same one.
 const OPEN_ORDERS = `SELECT id, status, table_id, created_at, total, covers, customer_name FROM orders
-  WHERE status <> 'cancelled' AND payment_status IN ('unpaid', 'partial') AND service_mode = 'dine_in'`;
+  WHERE ${liveOrder()} AND ${notFullyPaid()} AND service_mode = 'dine_in'`;
 
 type OpenOrderTuple = [
   id: string,

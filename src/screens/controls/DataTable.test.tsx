@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { layOutPage } from '../shell/testing';
 import { DataTable, type Column } from './DataTable';
 import { EmptyState } from './EmptyState';
 import { RowButton } from './RowButton';
@@ -148,5 +149,30 @@ describe('DataTable contents', () => {
     expect(edited).toHaveBeenCalledWith('r1');
     fireEvent.click(screen.getByText('Row 2'));
     expect(opened).toHaveBeenCalledWith('r2');
+  });
+});
+
+describe('DataTable drawing only the rows in view', () => {
+  let undo: () => void;
+  beforeEach(() => {
+    undo = layOutPage(600, 40);
+  });
+  afterEach(() => undo());
+
+  it('draws a window of 5,000 rows, reaches the last one by scrolling and keeps the header', async () => {
+    render(<DataTable columns={columns} rows={rowsOf(5000)} rowKey={(row) => row.id} virtual />);
+    const drawn = shownNames().filter(Boolean);
+    expect(drawn[0]).toBe('Row 1');
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(100);
+    expect(pagerText()).toBeNull();
+    const frame = document.querySelector('.k-table-scroller') as HTMLElement;
+    // Rows not yet drawn count at their estimated height, so the end lies past 5,000 measured rows.
+    frame.scrollTop = 5000 * 44;
+    fireEvent.scroll(frame);
+    await waitFor(() => expect(shownNames().filter(Boolean).at(-1)).toBe('Row 5000'));
+    expect(screen.getByRole('columnheader', { name: 'Name' })).toBeTruthy();
+    expect(screen.getByRole('table').getAttribute('aria-rowcount')).toBe('5001');
+    expect(screen.getAllByRole('row').at(-1)?.getAttribute('aria-rowindex')).toBe('5001');
   });
 });

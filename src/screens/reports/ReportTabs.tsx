@@ -1,10 +1,16 @@
-// The four tabs of the reports screen, each drawn from the report on view or the filtered orders.
+// The four tabs of the reports screen, each drawn from the report on view or the period's orders.
 import { useState } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import { formatDateTime } from '../../shared/dates';
 import { formatMoney } from '../../shared/money';
 import { formatSoldQuantity } from '../../shared/quantity';
-import type { AreaSummary, ItemSummary, ReportData, ReportOrder } from '../../shared/reports';
+import type {
+  AreaSummary,
+  ItemSummary,
+  ReportData,
+  ReportOrderRow,
+  SalesSummary,
+} from '../../shared/reports';
 import { Amount, DataTable, EmptyState, serviceModeLabel, Toggle, type Column } from '../controls';
 import { Panel, Row } from './parts';
 
@@ -79,12 +85,14 @@ function Quiet({ value }: { value: number }) {
 }
 
 /** The labels of an order's payment methods, each once, in the order first met. */
-export function payTypes(order: ReportOrder): string {
-  const methods = [...new Set(order.payments.map((payment) => payment.method))];
-  return methods.length === 0 ? '—' : methods.map(methodLabel).join(', ');
+export function payTypes(order: Pick<ReportOrderRow, 'paymentMethods'>): string {
+  return order.paymentMethods.length === 0 ? '—' : order.paymentMethods.map(methodLabel).join(', ');
 }
 
-const orderColumns: Column<ReportOrder>[] = [
+export const TRUNCATED_TEXT =
+  'Only the newest 20,000 orders of this period are listed. Choose a shorter period to see the rest.';
+
+const orderColumns: Column<ReportOrderRow>[] = [
   { key: 'bill', header: 'Bill no.', align: 'left', render: (o) => o.billLabel ?? '—' },
   { key: 'date', header: 'Date', align: 'left', render: (o) => formatDateTime(o.createdAt) },
   { key: 'pay', header: 'Pay type', align: 'left', render: payTypes },
@@ -137,29 +145,45 @@ const orderColumns: Column<ReportOrder>[] = [
   },
 ];
 
-export function OrdersTab({ orders }: { orders: readonly ReportOrder[] }) {
-  const live = orders.filter((order) => order.status !== 'cancelled');
-  const sum = (pick: (order: ReportOrder) => number) => live.reduce((total, order) => total + pick(order), 0);
+/**
+ * The period's orders in one frame that scrolls, drawing only the rows in view. The totals are the
+ * whole period's, which are the listed orders' own unless the period holds more than are listed; they
+ * show once the period's figures are in.
+ */
+export function OrdersTab({
+  orders,
+  truncated,
+  summary,
+}: {
+  orders: readonly ReportOrderRow[];
+  truncated: boolean;
+  summary: SalesSummary | null;
+}) {
   return (
     <div className="rep-stack">
+      {truncated && (
+        <p className="rep-truncated" role="note">
+          {TRUNCATED_TEXT}
+        </p>
+      )}
       <div className="rep-table-frame">
         <DataTable
           columns={orderColumns}
           rows={orders}
           rowKey={(order) => order.id}
-          pageSize={0}
+          virtual
           empty={<EmptyState title="No orders" body="Nothing in this period." />}
         />
       </div>
-      {live.length > 0 && (
+      {summary && summary.sales.count > 0 && (
         <div className="rep-totals" aria-label="Totals">
-          <Total label={`All totals (${live.length})`} amount={sum((o) => o.subtotal)} />
-          <Total label="Discount" amount={sum((o) => o.discountTotal)} />
-          <Total label="Other charges" amount={sum((o) => o.chargeTotal)} />
-          <Total label="Tax" amount={sum((o) => o.taxTotal)} />
-          <Total label="Written off" amount={sum((o) => o.waived)} />
-          <Total label="Tip" amount={sum((o) => o.tip)} />
-          <Total label="Net total" amount={sum((o) => o.total)} emphasis />
+          <Total label={`All totals (${summary.sales.count})`} amount={summary.grossSales} />
+          <Total label="Discount" amount={summary.discounts} />
+          <Total label="Other charges" amount={summary.charges} />
+          <Total label="Tax" amount={summary.tax} />
+          <Total label="Written off" amount={summary.waived} />
+          <Total label="Tip" amount={summary.tips} />
+          <Total label="Net total" amount={summary.sales.amount} emphasis />
         </div>
       )}
     </div>

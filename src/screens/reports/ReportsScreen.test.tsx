@@ -1,12 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useNavigate } from 'react-router';
 import type { ReceiptDocument } from '../../shared/receipt';
-import { buildReportData, type ReportOrder } from '../../shared/reports';
-import { reportOrder } from '../../shared/reports/testing';
-import { currentPath, installPos, removePos, renderAt } from '../shell/testing';
+import {
+  buildReportData,
+  filterReportOrders,
+  orderTuple,
+  type ReportFilter,
+  type ReportOrder,
+} from '../../shared/reports';
+import { reportOrder, reportOrderRow } from '../../shared/reports/testing';
+import { currentPath, installPos, layOutPage, removePos, renderAt } from '../shell/testing';
 import { ReportsScreen } from './ReportsScreen';
 
+let undoLayout: () => void;
+beforeEach(() => {
+  undoLayout = layOutPage();
+});
 afterEach(() => {
+  undoLayout();
   removePos();
   localStorage.clear();
 });
@@ -32,11 +43,23 @@ function day(): ReportOrder[] {
   ];
 }
 
-function install(orders: ReportOrder[] = day(), printers = [{ role: 'bill', paperSize: '58mm' }]) {
+/** The core's answers: the builders' figures and the orders of the day, narrowed by the filter sent. */
+function install(
+  orders: ReportOrder[] = day(),
+  printers = [{ role: 'bill', paperSize: '58mm' }],
+  truncated = false,
+) {
+  const passing = (filter?: ReportFilter) => (filter ? filterReportOrders(orders, filter) : orders);
   const api = {
     reports: {
-      sales: vi.fn(async () => buildReportData(orders, 'settled')),
-      orders: vi.fn(async () => orders),
+      sales: vi.fn(async (_from: number, _to: number, filter?: ReportFilter) =>
+        buildReportData(passing(filter), 'settled'),
+      ),
+      orders: vi.fn(async (_from: number, _to: number, filter?: ReportFilter) => ({
+        source: 'settled' as const,
+        rows: passing(filter).map((order) => orderTuple(reportOrderRow(order))),
+        truncated,
+      })),
     },
     staff: { list: vi.fn(async () => [ravi]) },
     store: { get: vi.fn(async () => ({ name: 'Annapurna' })) },
@@ -102,17 +125,23 @@ describe('the tab in the address', () => {
 });
 
 describe('the filter', () => {
-  it('rebuilds every tab from the orders that pass and Clear brings the core’s figures back', async () => {
+  it('asks the core for the figures of the orders that pass, and Clear asks for the whole period again', async () => {
     const api = install();
     await open();
     fireEvent.click(button('Filter'));
     fireEvent.change(screen.getByLabelText('Order type'), { target: { value: 'pick_up' } });
     expect(button('Filter (1)')).toBeTruthy();
     fireEvent.click(tab('Areas'));
-    expect(screen.getByText('No dine-in orders')).toBeTruthy();
+    expect(await screen.findByText('No dine-in orders')).toBeTruthy();
+    expect(api.reports.sales).toHaveBeenLastCalledWith(
+      expect.any(Number),
+      expect.any(Number),
+      expect.objectContaining({ serviceMode: 'pick_up' }),
+    );
     fireEvent.click(button('Clear'));
-    expect(screen.getByText('Hall')).toBeTruthy();
-    expect(api.reports.sales).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Hall')).toBeTruthy();
+    expect(api.reports.sales).toHaveBeenCalledTimes(3);
+    expect(api.reports.sales.mock.calls[2]?.[2]).toBeUndefined();
   });
 
   it('keeps every payment of an order that passes "Card", its cash too', async () => {
@@ -120,6 +149,7 @@ describe('the filter', () => {
     await open();
     fireEvent.click(button('Filter'));
     fireEvent.change(screen.getByLabelText('Payment type'), { target: { value: 'card' } });
+    await waitFor(() => expect(within(panel('How people paid')).queryByText('Card (1)')).toBeTruthy());
     const paid = within(panel('How people paid'));
     expect(paid.getByText('Card (1)')).toBeTruthy();
     expect(paid.getByText('Cash (1)')).toBeTruthy();
@@ -134,21 +164,63 @@ describe('the filter', () => {
     fireEvent.click(button('Filter'));
     fireEvent.change(screen.getByLabelText('Taken by'), { target: { value: 'p-ravi' } });
     fireEvent.click(tab('Orders'));
-    expect(screen.getAllByRole('row')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByRole('row')).toHaveLength(2));
     fireEvent.change(screen.getByLabelText('Taken by'), { target: { value: 'all' } });
     fireEvent.click(screen.getByLabelText('Tip'));
     fireEvent.click(screen.getByLabelText('Discount'));
     expect(button('Filter (1)')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('All totals (1)')).toBeTruthy());
     expect(screen.getAllByRole('row')).toHaveLength(2);
-    expect(screen.getByText('All totals (1)')).toBeTruthy();
   });
 });
 
 describe('the orders tab', () => {
+  it('is the only tab that asks for the orders, once for a period', async () => {
+    const api = install();
+    await open();
+    fireEvent.click(tab('Items'));
+    expect(api.reports.orders).not.toHaveBeenCalled();
+    fireEvent.click(tab('Orders'));
+    await screen.findByText('All totals (2)');
+    fireEvent.click(tab('Sales summary'));
+    fireEvent.click(tab('Orders'));
+    expect(screen.getByText('All totals (2)')).toBeTruthy();
+    expect(api.reports.orders).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the orders first and lists them before the figures come, the totals with the figures', async () => {
+    const api = install();
+    let figures: () => void = () => undefined;
+    const real = api.reports.sales.getMockImplementation()!;
+    api.reports.sales.mockImplementation(
+      (...args: Parameters<typeof real>) =>
+        new Promise((resolve) => (figures = () => resolve(real(...args)))),
+    );
+    renderAt(<ReportsScreen />, '/more/reports?tab=orders');
+    await screen.findByText('Card, Cash');
+    expect(api.reports.orders.mock.invocationCallOrder[0]).toBeLessThan(
+      api.reports.sales.mock.invocationCallOrder[0]!,
+    );
+    expect(screen.queryByText(/All totals/)).toBeNull();
+    await act(async () => figures());
+    expect(await screen.findByText('All totals (2)')).toBeTruthy();
+  });
+
+  it('says when the period holds more orders than are listed', async () => {
+    install(day(), undefined, true);
+    await open('/more/reports?tab=orders');
+    expect(
+      await screen.findByText(
+        'Only the newest 20,000 orders of this period are listed. Choose a shorter period to see the rest.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('strikes cancelled orders through and totals only the others', async () => {
     install();
     await open('/more/reports?tab=orders');
-    expect(screen.getByText('All totals (2)')).toBeTruthy();
+    expect(await screen.findByText('All totals (2)')).toBeTruthy();
+    expect(screen.queryByRole('note')).toBeNull();
     expect(document.querySelectorAll('.rep-struck')).toHaveLength(1);
     expect(screen.getByText('Card, Cash')).toBeTruthy();
   });
@@ -156,6 +228,7 @@ describe('the orders tab', () => {
   it('shows no totals strip when every order was cancelled', async () => {
     install([reportOrder({ status: 'cancelled' })]);
     await open('/more/reports?tab=orders');
+    await waitFor(() => expect(document.querySelectorAll('.rep-struck')).toHaveLength(1));
     expect(screen.queryByText(/All totals/)).toBeNull();
     fireEvent.click(tab('Sales summary'));
     expect(screen.getByText('Cancelled (1)')).toBeTruthy();
@@ -212,6 +285,7 @@ describe('print sections, print and export', () => {
       name = this.download;
     });
     await open('/more/reports?tab=orders');
+    await waitFor(() => expect(button('Export CSV').hasAttribute('disabled')).toBe(false));
     fireEvent.click(button('Export CSV'));
     expect(toasts()).toContain('Exported.');
     expect(name).toMatch(/^orders-\d{2}-[A-Z][a-z]{2}-\d{4}\.csv$/);

@@ -1,18 +1,18 @@
-// A period's takings in four tabs, narrowed by a filter, exported as CSV, printed or saved as a PDF.
-// Without a filter the core's figures show; with one, the same builders run here on the filtered orders.
-import { useEffect, useMemo, useState } from 'react';
+// A period's takings in four tabs, narrowed by a filter, exported as CSV, printed or saved as a PDF. The
+// core answers the figures of the whole period, filtered or not, and the newest of its orders.
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { resolveRange, type RangeChoice } from '../../shared/dates';
+import { resolveRange, type DateRange, type RangeChoice } from '../../shared/dates';
 import type { StaffMember } from '../../shared/ipc/types/staff';
 import {
   activeFilterCount,
-  buildReportData,
   emptyReportFilter,
-  filterReportOrders,
+  listedOrders,
   type ReportData,
   type ReportFilter,
-  type ReportOrder,
+  type ReportOrderRow,
   type ReportSection,
+  type SettlementSource,
 } from '../../shared/reports';
 import { Button, LoadingDots, PageHeader, RangePicker, Tabs, useClosingMinute, useToast } from '../controls';
 import { pos } from '../lib/pos';
@@ -55,18 +55,37 @@ function useTabQuery(): [ReportTab, (tab: ReportTab) => void] {
   return [tab, setTab];
 }
 
+interface Listing {
+  asked: Asked;
+  source: SettlementSource;
+  orders: ReportOrderRow[];
+  truncated: boolean;
+}
+
+interface Asked {
+  range: DateRange;
+  /** The filter sent with the calls: none while every field is at its empty value. */
+  filter: ReportFilter | undefined;
+}
+
 export function ReportsScreen() {
   const toast = useToast();
   const closingMinute = useClosingMinute();
   const [tab, setTab] = useTabQuery();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
-  const [loaded, setLoaded] = useState<{ report: ReportData; orders: ReportOrder[] } | null>(null);
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [report, setReport] = useState<{ asked: Asked; data: ReportData } | null>(null);
+  const [listing, setListing] = useState<Listing | null>(null);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<ReportFilter>(emptyReportFilter);
   const [filterOpen, setFilterOpen] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
   const [sections, setSections] = useState<ReportSection[]>(readStoredSections);
   const startLoad = useLatestLoad();
+  const startListing = useLatestLoad();
+  const listingAsked = useRef<Asked | null>(null);
+  const onOrdersTab = useRef(tab === 'orders');
+  onOrdersTab.current = tab === 'orders';
 
   useEffect(() => {
     // A missing bridge throws at once; both kinds of failure leave "Taken by" out.
@@ -75,17 +94,39 @@ export function ReportsScreen() {
       .then(setStaff, () => setStaff([]));
   }, []);
 
+  /** Asks for the period's orders, once for each period and filter. */
+  const askOrders = (next: Asked) => {
+    listingAsked.current = next;
+    const stillLatest = startListing();
+    Promise.resolve()
+      .then(() => pos().reports.orders(next.range.from, next.range.to, next.filter))
+      .then(
+        (answer) => {
+          if (stillLatest()) setListing({ asked: next, ...answer, orders: listedOrders(answer.rows) });
+        },
+        () => {
+          // The tab keeps waiting until the period or the filter changes.
+        },
+      );
+  };
+
+  const filters = activeFilterCount(filter);
+  // The core works every figure out, the filter's too, over the whole period; the orders themselves are
+  // asked for only when the orders tab is on view, and then first, since the core answers in turn.
   useEffect(() => {
     const stillLatest = startLoad();
     setLoading(true);
-    const range = resolveRange(period, Date.now(), closingMinute);
+    const next: Asked = {
+      range: resolveRange(period, Date.now(), closingMinute),
+      filter: filters > 0 ? filter : undefined,
+    };
+    setAsked(next);
+    if (onOrdersTab.current) askOrders(next);
     Promise.resolve()
-      .then(() =>
-        Promise.all([pos().reports.sales(range.from, range.to), pos().reports.orders(range.from, range.to)]),
-      )
+      .then(() => pos().reports.sales(next.range.from, next.range.to, next.filter))
       .then(
-        ([report, orders]) => {
-          if (stillLatest()) setLoaded({ report, orders });
+        (data) => {
+          if (stillLatest()) setReport({ asked: next, data });
         },
         () => {
           // A refused or failed load keeps the figures already shown.
@@ -94,15 +135,17 @@ export function ReportsScreen() {
       .finally(() => {
         if (stillLatest()) setLoading(false);
       });
-  }, [period, closingMinute]);
+  }, [period, closingMinute, filter, filters]);
 
-  const filters = activeFilterCount(filter);
-  const orders = useMemo(() => (loaded ? filterReportOrders(loaded.orders, filter) : []), [loaded, filter]);
-  const shown = useMemo(() => {
-    if (!loaded) return null;
-    return filters > 0 ? buildReportData(orders, loaded.report.source) : loaded.report;
-  }, [loaded, orders, filters]);
-  const rangeLabel = resolveRange(period, Date.now(), closingMinute).label;
+  useEffect(() => {
+    if (tab === 'orders' && asked !== null && listingAsked.current !== asked) askOrders(asked);
+  }, [tab, asked]);
+
+  const shown = report?.data ?? null;
+  const orders = listing !== null && listing.asked === asked ? listing : null;
+  const rangeLabel = (asked?.range ?? resolveRange(period, Date.now(), closingMinute)).label;
+  const periodLine = (source: SettlementSource) =>
+    `${rangeLabel} · counted by when orders were ${source === 'settled' ? 'paid' : 'taken'}`;
 
   const chooseSections = (next: ReportSection[]) => {
     setSections(next);
@@ -141,7 +184,10 @@ export function ReportsScreen() {
             >
               {filters > 0 ? `Filter (${filters})` : 'Filter'}
             </Button>
-            <Button disabled={!shown} onClick={() => exportCsv(tab, shown, orders, toast)}>
+            <Button
+              disabled={!shown || (tab === 'orders' && !orders)}
+              onClick={() => exportCsv(tab, shown, orders?.orders ?? [], toast)}
+            >
               Export CSV
             </Button>
           </div>
@@ -150,15 +196,26 @@ export function ReportsScreen() {
       />
       {filterOpen && <FilterPanel filter={filter} onChange={setFilter} staff={staff} />}
       <div className="rep-body">
-        {loading || !shown ? (
+        {tab === 'orders' ? (
+          orders ? (
+            <>
+              <p className="rep-period">{periodLine(orders.source)}</p>
+              {/* The rows come first; the whole period's totals follow with its figures. */}
+              <OrdersTab
+                orders={orders.orders}
+                truncated={orders.truncated}
+                summary={report?.asked === asked ? report.data.summary : null}
+              />
+            </>
+          ) : (
+            <LoadingDots />
+          )
+        ) : loading || !shown ? (
           <LoadingDots />
         ) : (
           <>
-            <p className="rep-period">
-              {`${rangeLabel} · counted by when orders were ${shown.source === 'settled' ? 'paid' : 'taken'}`}
-            </p>
+            <p className="rep-period">{periodLine(shown.source)}</p>
             {tab === 'sales' && <SalesTab report={shown} />}
-            {tab === 'orders' && <OrdersTab orders={orders} />}
             {tab === 'items' && <ItemsTab report={shown} />}
             {tab === 'areas' && <AreasTab report={shown} />}
           </>

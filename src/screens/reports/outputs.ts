@@ -10,8 +10,8 @@ import {
   itemsCsv,
   ordersCsv,
   salesSummaryCsv,
+  type OrdersCsvRow,
   type ReportData,
-  type ReportOrder,
   type ReportSection,
 } from '../../shared/reports';
 import type { ToastApi } from '../controls';
@@ -23,7 +23,7 @@ export type ReportTab = 'sales' | 'orders' | 'items' | 'areas';
 export function csvFor(
   tab: ReportTab,
   report: ReportData,
-  orders: readonly ReportOrder[],
+  orders: readonly OrdersCsvRow[],
 ): { part: string; text: string } {
   switch (tab) {
     case 'orders':
@@ -52,7 +52,7 @@ function download(name: string, text: string): void {
 export function exportCsv(
   tab: ReportTab,
   report: ReportData | null,
-  orders: readonly ReportOrder[],
+  orders: readonly OrdersCsvRow[],
   toast: ToastApi,
 ): void {
   if (!report) return;

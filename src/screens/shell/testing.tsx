@@ -103,3 +103,27 @@ export function renderAt(ui: ReactNode, path = '/') {
     </MemoryRouter>,
   );
 }
+
+/**
+ * Gives every element of the page a size, as a window would, so that lists that draw only the rows in
+ * view have a view: frames of `frameHeight` pixels and rows of `rowHeight`. Answers the undo.
+ */
+export function layOutPage(frameHeight = 600, rowHeight = 40): () => void {
+  const sizes: [string, number][] = [
+    ['clientHeight', frameHeight],
+    ['clientWidth', 1200],
+    ['offsetHeight', rowHeight],
+  ];
+  const kept = sizes.map(
+    ([name]) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+  );
+  for (const [name, size] of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => size });
+  }
+  return () => {
+    for (const [name, descriptor] of kept) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    }
+  };
+}

@@ -160,31 +160,46 @@ function byTime<T extends MovementFigures>(movements: readonly T[]): readonly T[
 }
 
 /**
- * The moving-average cost per base unit in real paise; 0 with nothing on hand at the end. Stock leaving
- * beyond what is on hand is ignored, so an oversold material starts afresh at its next purchase.
+ * Where the moving average stands after some movements: the micro-units it runs on, which leave out stock
+ * sold beyond what was on hand, and their value in paise × micro-units per base unit.
  */
-export function averageCost(movements: readonly MovementFigures[]): number {
-  let quantity = 0; // micro-units
-  let value = 0; // paise × micro-units per base unit
-  for (const movement of byTime(movements)) {
-    const micro = toMicro(movement.quantity);
-    if (micro > 0) {
-      quantity += micro;
-      value += micro * movement.unitCost;
-      continue;
-    }
-    const taken = Math.min(-micro, quantity);
-    if (taken > 0) {
-      if (taken === quantity) value = 0;
-      else value -= taken * (value / quantity);
-      quantity -= taken;
-    }
-    if (quantity <= 0) {
-      quantity = Math.max(quantity, 0);
-      value = Math.max(value, 0);
-    }
+export interface AverageState {
+  quantity: number;
+  value: number;
+}
+
+/**
+ * One movement of `micro` micro-units at a cost per base unit onto the average. Stock leaving beyond what
+ * is on hand is ignored, so an oversold material starts afresh at its next purchase.
+ */
+export function addToAverage(state: AverageState, micro: number, unitCost: number): void {
+  if (micro > 0) {
+    state.quantity += micro;
+    state.value += micro * unitCost;
+    return;
   }
-  return quantity > 0 ? value / quantity : 0;
+  const taken = Math.min(-micro, state.quantity);
+  if (taken > 0) {
+    if (taken === state.quantity) state.value = 0;
+    else state.value -= taken * (state.value / state.quantity);
+    state.quantity -= taken;
+  }
+  if (state.quantity <= 0) {
+    state.quantity = Math.max(state.quantity, 0);
+    state.value = Math.max(state.value, 0);
+  }
+}
+
+/** The cost per base unit the average stands at; 0 with nothing on hand. */
+export function averageOf(state: AverageState): number {
+  return state.quantity > 0 ? state.value / state.quantity : 0;
+}
+
+/** The moving-average cost per base unit in real paise; 0 with nothing on hand at the end. */
+export function averageCost(movements: readonly MovementFigures[]): number {
+  const state: AverageState = { quantity: 0, value: 0 };
+  for (const movement of byTime(movements)) addToAverage(state, toMicro(movement.quantity), movement.unitCost);
+  return averageOf(state);
 }
 
 /** The sum of the quantities in micro-units. */

@@ -1,6 +1,7 @@
 // The figures of every report, built from report orders by both the core and the screens: the same input
 // must give the same answer on either side, so nothing here depends on the run-time locale.
 import { isMeasured, itemsIn } from '../quantity';
+import { REPORT_ORDER_FIELDS, type ReportOrderRow, type ReportOrderTuple } from './types';
 import type {
   AreaSummary,
   CategorySummary,
@@ -42,13 +43,14 @@ function tally<K, R>(make: (key: K) => R) {
 }
 
 // Array.prototype.sort is stable, so equal rows keep the order in which they were first met.
-const byDesc =
+export const byDesc =
   <R>(pick: (row: R) => number) =>
   (a: R, b: R) =>
     pick(b) - pick(a);
 
-export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
-  const summary: SalesSummary = {
+/** A summary of no orders: every sum 0 and every list empty. */
+export function emptySalesSummary(): SalesSummary {
+  return {
     sales: { count: 0, amount: 0 },
     cancelled: { count: 0, amount: 0 },
     collected: 0,
@@ -66,6 +68,10 @@ export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
     averageOrder: 0,
     itemsSold: 0,
   };
+}
+
+export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
+  const summary = emptySalesSummary();
   const methods = tally((method: SalesSummary['byPaymentMethod'][number]['method']) => ({
     method,
     count: 0,
@@ -118,13 +124,33 @@ export function salesSummary(orders: readonly ReportOrder[]): SalesSummary {
   summary.byPaymentMethod = methods.rows().sort(byDesc((row) => row.amount));
   summary.byServiceMode = modes.rows().sort(byDesc((row) => row.amount));
   summary.byStatus = statuses.rows().sort(byDesc((row) => row.count));
-  // Halves up, in whole numbers so that no float error moves an exact half.
-  const { count, amount } = summary.sales;
-  summary.averageOrder = count === 0 ? 0 : Math.floor((2 * amount + count) / (2 * count));
+  summary.averageOrder = averageOrder(summary.sales.amount, summary.sales.count);
   return summary;
 }
 
+/** Takings over orders to the nearest paisa, halves up, in whole numbers so no float error moves a half. */
+export function averageOrder(amount: number, count: number): number {
+  return count === 0 ? 0 : Math.floor((2 * amount + count) / (2 * count));
+}
+
 const itemKeyOf = (line: { itemId: string | null; name: string }) => line.itemId ?? `name:${line.name}`;
+
+/**
+ * Item rows in report order, in place: the total of every row of the same item, largest first; then the
+ * item key; then the row's own total, largest first, so an item's variations stay together. Rows met
+ * first stay first among equals.
+ */
+export function sortItemRows<E extends { itemKey: string; row: ItemSummary }>(entries: E[]): E[] {
+  const groupTotals = new Map<string, number>();
+  for (const { itemKey, row } of entries)
+    groupTotals.set(itemKey, (groupTotals.get(itemKey) ?? 0) + row.total);
+  return entries.sort(
+    (a, b) =>
+      (groupTotals.get(b.itemKey) ?? 0) - (groupTotals.get(a.itemKey) ?? 0) ||
+      keyCollator.compare(a.itemKey, b.itemKey) ||
+      b.row.total - a.row.total,
+  );
+}
 
 export function itemSummary(
   orders: readonly ReportOrder[],
@@ -132,7 +158,6 @@ export function itemSummary(
 ): ItemSummary[] {
   const byVariation = options.byVariation ?? false;
   const rows = new Map<string, { row: ItemSummary; itemKey: string; orders: Set<string> }>();
-  const groupTotals = new Map<string, number>();
   for (const order of orders) {
     if (!isLive(order)) continue;
     for (const line of order.lines) {
@@ -167,18 +192,11 @@ export function itemSummary(
       row.total += line.total;
       row.discount += line.discount;
       entry.orders.add(order.id);
-      groupTotals.set(itemKey, (groupTotals.get(itemKey) ?? 0) + line.total);
     }
   }
   const entries = [...rows.values()];
   for (const entry of entries) entry.row.orderCount = entry.orders.size;
-  entries.sort(
-    (a, b) =>
-      (groupTotals.get(b.itemKey) ?? 0) - (groupTotals.get(a.itemKey) ?? 0) ||
-      keyCollator.compare(a.itemKey, b.itemKey) ||
-      b.row.total - a.row.total,
-  );
-  return entries.map((entry) => entry.row);
+  return sortItemRows(entries).map((entry) => entry.row);
 }
 
 export const UNCATEGORISED = 'Uncategorised';
@@ -212,22 +230,30 @@ export function bucketLabel(startMinute: number, sizeMinutes: number): string {
   return `${clockHour(startMinute)}\u2013${clockHour(startMinute + sizeMinutes)}`;
 }
 
-export function hourlyBuckets(
-  orders: readonly ReportOrder[],
-  source: SettlementSource,
-  bucketHours = 2,
-): HourlyBucket[] {
+/** A day's buckets from midnight, empty, and the bucket a moment falls in by its local time of day. */
+export function dayBuckets(bucketHours = 2): { buckets: HourlyBucket[]; indexOf(time: number): number } {
   const hours = Number.isFinite(bucketHours) ? Math.min(24, Math.max(1, bucketHours)) : 2;
   const size = hours * 60;
   const buckets: HourlyBucket[] = [];
   for (let start = 0; start < MINUTES_A_DAY; start += size) {
     buckets.push({ startMinute: start, label: bucketLabel(start, size), count: 0, amount: 0 });
   }
+  const indexOf = (time: number) => {
+    const date = new Date(time);
+    return Math.min(buckets.length - 1, Math.floor((date.getHours() * 60 + date.getMinutes()) / size));
+  };
+  return { buckets, indexOf };
+}
+
+export function hourlyBuckets(
+  orders: readonly ReportOrder[],
+  source: SettlementSource,
+  bucketHours = 2,
+): HourlyBucket[] {
+  const { buckets, indexOf } = dayBuckets(bucketHours);
   for (const order of orders) {
     if (!isLive(order)) continue;
-    const date = new Date(effectiveDate(order, source));
-    const minute = date.getHours() * 60 + date.getMinutes();
-    const bucket = buckets[Math.min(buckets.length - 1, Math.floor(minute / size))];
+    const bucket = buckets[indexOf(effectiveDate(order, source))];
     if (!bucket) continue;
     bucket.count += 1;
     bucket.amount += order.total;
@@ -279,4 +305,18 @@ export function buildReportData(orders: readonly ReportOrder[], source: Settleme
     buckets: hourlyBuckets(orders, source),
     daily: dailyTotals(orders, source),
   };
+}
+
+/** The listed orders of an answer as records, one per row, each field under its name. */
+export function listedOrders(rows: readonly ReportOrderTuple[]): ReportOrderRow[] {
+  return rows.map((row) => {
+    const order: Record<string, unknown> = {};
+    REPORT_ORDER_FIELDS.forEach((field, i) => (order[field] = row[i]));
+    return order as unknown as ReportOrderRow;
+  });
+}
+
+/** A listed order as the row that carries it. */
+export function orderTuple(order: ReportOrderRow): ReportOrderTuple {
+  return REPORT_ORDER_FIELDS.map((field) => order[field]) as unknown as ReportOrderTuple;
 }

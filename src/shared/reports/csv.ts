@@ -56,7 +56,29 @@ export const ordersCsvHeader = [
   'Paid',
 ] as const;
 
-export function ordersCsv(orders: readonly ReportOrder[]): string {
+/** What the orders file reads of an order. */
+export type OrdersCsvRow = Pick<
+  ReportOrder,
+  | 'billLabel'
+  | 'createdAt'
+  | 'settledAt'
+  | 'serviceMode'
+  | 'tableLabel'
+  | 'customerName'
+  | 'status'
+  | 'paymentStatus'
+  | 'subtotal'
+  | 'discountTotal'
+  | 'chargeTotal'
+  | 'taxTotal'
+  | 'tip'
+  | 'waived'
+  | 'roundOff'
+  | 'total'
+  | 'amountPaid'
+>;
+
+export function ordersCsv(orders: readonly OrdersCsvRow[]): string {
   return toCsv(
     ordersCsvHeader,
     orders.map((order) => [

@@ -1,5 +1,5 @@
 // Report orders for the builders' tests, on either side of the program.
-import type { ReportOrder, ReportOrderLine } from './types';
+import type { ReportOrder, ReportOrderLine, ReportOrderRow } from './types';
 
 let serial = 0;
 
@@ -130,4 +130,10 @@ export function mixedDay(): ReportOrder[] {
       payments: [{ method: 'upi', amount: 3000 }],
     }),
   ];
+}
+
+/** A report order as the orders tab is given it: no lines, and its payment methods each once. */
+export function reportOrderRow(order: ReportOrder): ReportOrderRow {
+  const { payments, lines: _lines, areaName: _area, createdBy: _by, settledBy: _settler, ...row } = order;
+  return { ...row, paymentMethods: [...new Set(payments.map((payment) => payment.method))] };
 }

@@ -52,6 +52,59 @@ export interface ReportOrder {
   lines: ReportOrderLine[];
 }
 
+/**
+ * One order of the orders tab and its CSV file: what the order stores and the names looked up now, with
+ * the methods it was paid by, each once in the order first met.
+ */
+export type ReportOrderRow = Omit<
+  ReportOrder,
+  'areaName' | 'createdBy' | 'settledBy' | 'payments' | 'lines'
+> & {
+  paymentMethods: PaymentMethod[];
+};
+
+/** The most orders one answer lists: the newest of the period. */
+export const REPORT_ORDERS_LIMIT = 20_000;
+
+/** The fields of a listed order in the order its row holds them on the way to the screens. */
+export const REPORT_ORDER_FIELDS = [
+  'id',
+  'billLabel',
+  'createdAt',
+  'settledAt',
+  'status',
+  'paymentStatus',
+  'serviceMode',
+  'tableLabel',
+  'customerName',
+  'createdByName',
+  'settledByName',
+  'subtotal',
+  'discountTotal',
+  'chargeTotal',
+  'taxTotal',
+  'tip',
+  'waived',
+  'roundOff',
+  'total',
+  'amountPaid',
+  'paymentMethods',
+] as const satisfies readonly (keyof ReportOrderRow)[];
+
+type Fields<T extends readonly (keyof ReportOrderRow)[]> = {
+  -readonly [I in keyof T]: T[I] extends keyof ReportOrderRow ? ReportOrderRow[T[I]] : never;
+};
+
+/** A listed order as a plain list of its fields: thousands of them cross to the screens in a blink. */
+export type ReportOrderTuple = Fields<typeof REPORT_ORDER_FIELDS>;
+
+/** The newest orders of a period, oldest of them first, whether older ones were left out, and the basis. */
+export interface ReportOrders {
+  source: SettlementSource;
+  rows: ReportOrderTuple[];
+  truncated: boolean;
+}
+
 export interface CountAmount {
   count: number;
   amount: number;

@@ -114,6 +114,8 @@ export const stockMovements = table(
   {
     indexes: [
       index('stock_movements_material_idx', 'material_id'),
+      // on hand at a past moment reads only what came after it
+      index('stock_movements_material_time_idx', 'material_id', 'occurred_at'),
       index('stock_movements_source_idx', 'source_type', 'source_id'),
       index('stock_movements_occurred_idx', 'occurred_at'),
     ],

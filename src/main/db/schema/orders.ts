@@ -101,6 +101,11 @@ export const orders = table(
       index('orders_status_idx', 'status', 'payment_status'),
       index('orders_customer_idx', 'customer_id'),
       index('orders_table_idx', 'table_id', 'payment_status'),
+      index('orders_owing_idx', 'payment_status', 'status'),
+      index('orders_unpaid_created_idx', 'payment_status', 'created_at'),
+      index('orders_number_idx', 'bill_number', 'status', 'due_at'),
+      index('orders_customer_owed_idx', 'customer_id', 'payment_status', 'status'),
+      index('orders_table_open_idx', 'table_id', 'payment_status', 'status'),
     ],
   },
 );
@@ -210,6 +215,8 @@ export const kots = table(
       index('kots_order_idx', 'order_id'),
       uniqueIndex('kots_number_idx', 'period', 'number'),
       index('kots_created_idx', 'created_at'),
+      index('kots_status_idx', 'status'),
+      index('kots_ticket_idx', 'number'),
     ],
   },
 );

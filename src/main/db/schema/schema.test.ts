@@ -23,7 +23,14 @@ interface IndexInfo {
   partial: number;
 }
 
-const MIGRATION_TABLES = ['sync_outbox', 'menu_outbox', 'sync_flags', 'counter_handover', 'stock_pending'];
+const MIGRATION_TABLES = [
+  'sync_outbox',
+  'menu_outbox',
+  'sync_flags',
+  'counter_handover',
+  'stock_pending',
+  'stock_levels',
+];
 const MENU_TABLES = [
   'store_profile',
   'settings',

@@ -5,17 +5,11 @@
 // an order whose booking will write, and the booking clears the mark, so a crash between the two leaves
 // the mark for the next start to book.
 import { getDatabase, transact, type Db } from '../../db/client';
-import {
-  averageCost,
-  explodeRecipes,
-  type MovementFigures,
-  type RecipeForExplosion,
-  type SoldLine,
-} from '../../../shared/inventory/stock';
+import { explodeRecipes, type RecipeForExplosion, type SoldLine } from '../../../shared/inventory/stock';
 import { messageOf } from '../../../shared/result';
 import { log } from '../../logging';
 import { allConversions, sql, type RequestContext } from './common';
-import { clearMovements, moveMovements, writeMovements } from './ledger';
+import { clearMovements, costOf, moveMovements, stockLevels, writeMovements } from './ledger';
 
 interface LineRow {
   id: string;
@@ -77,18 +71,10 @@ function recipesFor(db: Db, kind: 'item' | 'addon', ids: Set<string>): Map<strin
   return recipes;
 }
 
-/** Each material's moving-average cost over its whole ledger now, read in one query. */
+/** Each material's moving-average cost over its whole ledger now, from the running rows. */
 function costsOf(db: Db, materialIds: Set<string>): Map<string, number> {
-  const rows = sql(
-    db,
-    `SELECT material_id AS materialId, quantity, unit_cost AS unitCost, occurred_at AS occurredAt
-       FROM stock_movements WHERE material_id IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
-  ).all(json(materialIds)) as (MovementFigures & { materialId: string })[];
-  const grouped = new Map<string, MovementFigures[]>();
-  for (const id of materialIds) grouped.set(id, []);
-  for (const row of rows) grouped.get(row.materialId)?.push(row);
   const costs = new Map<string, number>();
-  for (const [id, movements] of grouped) costs.set(id, averageCost(movements));
+  for (const [id, level] of stockLevels(db, materialIds)) costs.set(id, costOf(level));
   return costs;
 }
 

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact } from '../../db/client';
 import type { StockAdjustment, Wastage, WastageReason } from '../../../shared/ipc/types/inventory';
-import { averageCost, conversionFactor, valueOf } from '../../../shared/inventory/stock';
+import { conversionFactor, valueOf } from '../../../shared/inventory/stock';
 import { fromMicro, toMicro } from '../../../shared/quantity/micro';
 import { fieldError, ok, type Result } from '../../../shared/result';
 import {
@@ -15,7 +15,7 @@ import {
   sql,
   type RequestContext,
 } from './common';
-import { materialMovementFigures, onHandMicroAt, writeMovements } from './ledger';
+import { costOf, onHandMicroAt, stockLevel, writeMovements } from './ledger';
 
 /** How far ahead of the clock a sheet may be dated: the screens send the moment of saving. */
 const AHEAD_MS = 60_000;
@@ -63,7 +63,7 @@ export function recordAdjustment(input: unknown, context: RequestContext): Resul
       expected,
       found,
       delta: found - expected,
-      cost: averageCost(materialMovementFigures(db, materialId)),
+      cost: costOf(stockLevel(db, materialId)),
     };
   });
   const id = randomUUID();
@@ -160,7 +160,7 @@ export function recordWastages(
     // The ledger before this sheet: two lines of one material share one cost.
     let cost = costs.get(material.id);
     if (cost === undefined) {
-      cost = averageCost(materialMovementFigures(db, material.id));
+      cost = costOf(stockLevel(db, material.id));
       costs.set(material.id, cost);
     }
     planned.push({ id: randomUUID(), materialId: material.id, quantity, unitId, base: toMicro(quantity * factor), cost, line });

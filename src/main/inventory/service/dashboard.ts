@@ -1,6 +1,6 @@
 // The stock dashboard: what orders consumed and what was written off in a period, and what is on the
 // shelf now and running low. Only consumption and wastage follow the period.
-import { getDatabase } from '../../db/client';
+import { getDatabase, type Db } from '../../db/client';
 import type { DashboardRange, InventoryDashboard, LowStockRow } from '../../../shared/ipc/types/inventory';
 import {
   sortBars,
@@ -8,10 +8,12 @@ import {
   summaryOf,
   type MaterialLabel,
   type StockBar,
+  type SummarisedMovement,
 } from '../../../shared/inventory/stock';
 import { fromMicro } from '../../../shared/quantity/micro';
 import { fieldsOf, sql } from './common';
-import { activeMovements, isLowStock, stockOf, type LedgerRow } from './masterData';
+import { stockLevels, type StockLevel } from './ledger';
+import { isLowStock, stockOf } from './masterData';
 
 const empty = () => ({ count: 0, value: 0, bars: [] });
 
@@ -25,6 +27,21 @@ function echoOf(range: unknown): DashboardRange {
     if (value === null || typeof value !== 'object') echoed[key] = value;
   }
   return echoed as unknown as DashboardRange;
+}
+
+/**
+ * What orders took and what was written off within the period, of the active materials, in the order it
+ * was written: each bound only when given, both inclusive.
+ */
+function periodMovements(db: Db, from: number | null, to: number | null): SummarisedMovement[] {
+  return sql(
+    db,
+    `SELECT s.material_id AS materialId, s.quantity, s.unit_cost AS unitCost, s.occurred_at AS occurredAt, s.kind
+       FROM stock_movements s JOIN materials m ON m.id = s.material_id
+      WHERE s.occurred_at BETWEEN COALESCE(@from, -9e999) AND COALESCE(@to, 9e999)
+        AND s.kind IN ('sale', 'wastage') AND m.is_active = 1
+      ORDER BY s.rowid`,
+  ).all({ from, to }) as SummarisedMovement[];
 }
 
 export function inventoryDashboard(range: DashboardRange | null | undefined): InventoryDashboard {
@@ -46,16 +63,18 @@ export function inventoryDashboard(range: DashboardRange | null | undefined): In
   const labels = new Map<string, MaterialLabel>(
     materials.map((m) => [m.id, { name: m.name, unitShort: units.get(m.base_unit_id) ?? '' }]),
   );
-  const grouped = activeMovements(db);
-  const all: LedgerRow[] = [];
-  for (const list of grouped.values()) for (const row of list) all.push(row);
   const period = { from: bound(echoed.from), to: bound(echoed.to) };
+  const moved = periodMovements(db, period.from, period.to);
+  const levels = stockLevels(
+    db,
+    materials.map((m) => m.id),
+  );
 
   const bars: StockBar[] = [];
   const lowStock: (LowStockRow & { micro: number })[] = [];
   for (const material of materials) {
     const label = labels.get(material.id) as MaterialLabel;
-    const stock = stockOf(grouped.get(material.id) ?? []);
+    const stock = stockOf(levels.get(material.id) as StockLevel);
     if (stock.onHandMicro > 0) {
       bars.push({
         materialId: material.id,
@@ -79,8 +98,8 @@ export function inventoryDashboard(range: DashboardRange | null | undefined): In
   lowStock.sort((a, b) => a.micro - b.micro || a.name.localeCompare(b.name));
   return {
     ...echoed,
-    consumed: summariseMovements(all, labels, { kinds: ['sale'], ...period }),
-    wasted: summariseMovements(all, labels, { kinds: ['wastage'], ...period }),
+    consumed: summariseMovements(moved, labels, { kinds: ['sale'] }),
+    wasted: summariseMovements(moved, labels, { kinds: ['wastage'] }),
     available: summaryOf(sortBars(bars)),
     lowStock: lowStock.map(({ micro: _micro, ...row }) => row),
   };

@@ -12,10 +12,11 @@ import {
   type UnitConversion,
   type UnitDimension,
 } from '../../../shared/ipc/types/inventory';
-import { onHandMicro, averageCost, valueOf, type MovementFigures } from '../../../shared/inventory/stock';
+import { valueOf } from '../../../shared/inventory/stock';
 import { fromMicro, toMicro } from '../../../shared/quantity/micro';
 import { fieldError, ok, type Result } from '../../../shared/result';
 import { fieldsOf, optionalId, optionalText, sql, trimmed } from './common';
+import { costOf, stockLevels, type StockLevel } from './ledger';
 
 // ---- Units ----
 
@@ -162,40 +163,15 @@ export interface MaterialStock {
   value: number;
 }
 
-/** On hand in micro-units and the value at moving-average cost of one material's movements. */
-export function stockOf(movements: readonly MovementFigures[]): MaterialStock {
-  const micro = onHandMicro(movements);
-  return { onHandMicro: micro, value: micro > 0 ? valueOf(micro, averageCost(movements)) : 0 };
+/** On hand in micro-units and the value at moving-average cost, from a material's running row. */
+export function stockOf(level: StockLevel): MaterialStock {
+  const micro = level.onHandMicro;
+  return { onHandMicro: micro, value: micro > 0 ? valueOf(micro, costOf(level)) : 0 };
 }
 
 /** True when a low-stock level is set and on hand is at or below it, compared in micro-units. */
 export function isLowStock(onHand: number, level: number | null): boolean {
   return level !== null && onHand <= toMicro(level);
-}
-
-export interface LedgerRow extends MovementFigures {
-  materialId: string;
-  kind: string;
-}
-
-/** The movements of every active material, grouped by material, read in one query. */
-export function activeMovements(db: Db): Map<string, LedgerRow[]> {
-  const rows = sql(
-    db,
-    // A scan of the ledger in the order it was written, each row checked against its material, reads
-    // faster than the material index's jumps about the table and needs no sort.
-    `SELECT s.material_id AS materialId, s.quantity, s.unit_cost AS unitCost, s.occurred_at AS occurredAt, s.kind
-       FROM stock_movements s JOIN materials m ON m.id = s.material_id
-      WHERE m.is_active = 1
-      ORDER BY s.rowid`,
-  ).all() as LedgerRow[];
-  const grouped = new Map<string, LedgerRow[]>();
-  for (const row of rows) {
-    let list = grouped.get(row.materialId);
-    if (!list) grouped.set(row.materialId, (list = []));
-    list.push(row);
-  }
-  return grouped;
 }
 
 function materialRows(db: Db, id?: string): MaterialRow[] {
@@ -207,7 +183,7 @@ function materialRows(db: Db, id?: string): MaterialRow[] {
   ) as MaterialRow[];
 }
 
-function toMaterials(db: Db, rows: readonly MaterialRow[], movements: Map<string, MovementFigures[]>): Material[] {
+function toMaterials(db: Db, rows: readonly MaterialRow[]): Material[] {
   const units = new Map(
     (sql(db, 'SELECT id, name, short_name FROM units').all() as { id: string; name: string; short_name: string }[]).map(
       (u) => [u.id, u],
@@ -219,8 +195,12 @@ function toMaterials(db: Db, rows: readonly MaterialRow[], movements: Map<string
       c.name,
     ]),
   );
+  const levels = stockLevels(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => {
-    const stock = stockOf(movements.get(r.id) ?? []);
+    const stock = stockOf(levels.get(r.id) as StockLevel);
     const unit = units.get(r.base_unit_id);
     return {
       id: r.id,
@@ -246,7 +226,7 @@ export function listMaterials(options?: MaterialQuery | null): Material[] {
   const db = getDatabase();
   const rows = materialRows(db);
   if (rows.length === 0) return [];
-  let list = toMaterials(db, rows, activeMovements(db));
+  let list = toMaterials(db, rows);
   const { lowOnly, search } = fieldsOf(options);
   if (lowOnly === true) list = list.filter((m) => m.isLow);
   const text = trimmed(search).toLowerCase();
@@ -313,12 +293,7 @@ export function saveMaterial(input: unknown): Result<Material> {
        VALUES (@id, @name, @category_id, @base_unit_id, @low_stock_level, @hsn_code, 1, @updated_at)`,
     ).run(values);
   }
-  const row = materialRows(db, values.id);
-  const movements = sql(
-    db,
-    'SELECT quantity, unit_cost AS unitCost, occurred_at AS occurredAt FROM stock_movements WHERE material_id = ? ORDER BY rowid',
-  ).all(values.id) as MovementFigures[];
-  return ok(toMaterials(db, row, new Map([[values.id, movements]]))[0]);
+  return ok(toMaterials(db, materialRows(db, values.id))[0]);
 }
 
 /** Switches a material off: its movements, recipes and bills stay, and recipes still use it. */

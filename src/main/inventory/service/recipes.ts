@@ -3,10 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../../db/client';
 import type { Recipe, RecipeIngredient, RecipeKind, RecipeSummary } from '../../../shared/ipc/types/inventory';
-import { averageCost, conversionFactor, type MovementFigures } from '../../../shared/inventory/stock';
+import { averageOf, conversionFactor } from '../../../shared/inventory/stock';
 import { roundHalfUp } from '../../../shared/purchases/purchases';
 import { fieldError, ok, type Result } from '../../../shared/result';
 import { allConversions, fieldsOf, isEnteredQuantity, materialsById, optionalId, sql } from './common';
+import { stockLevels, type StockLevel } from './ledger';
 
 interface Tables {
   recipes: string;
@@ -172,16 +173,12 @@ export function listRecipes(): RecipeSummary[] {
     ),
   );
   const conversions = allConversions(db);
+  const levels = stockLevels(db, materials.keys());
   const costs = new Map<string, number>();
   const costOf = (materialId: string, lastCost: number): number => {
     let cost = costs.get(materialId);
     if (cost === undefined) {
-      const ledger = averageCost(
-        sql(
-          db,
-          'SELECT quantity, unit_cost AS unitCost, occurred_at AS occurredAt FROM stock_movements WHERE material_id = ? ORDER BY rowid',
-        ).all(materialId) as MovementFigures[],
-      );
+      const ledger = averageOf((levels.get(materialId) as StockLevel).average);
       cost = ledger > 0 ? ledger : lastCost > 0 ? lastCost : 0;
       costs.set(materialId, cost);
     }

@@ -4,11 +4,11 @@ import type { ReportsMethods } from '../types/reports';
 
 export const reportsDeclarations = declareArea<ReportsMethods>()({
   orders: request(
-    { from: anything, to: anything },
+    { from: anything, to: anything, filter: anything },
     { permission: 'reports', runs: 'main', flags: ['throwing'] },
   ),
   sales: request(
-    { from: anything, to: anything },
+    { from: anything, to: anything, filter: anything },
     { permission: 'reports', runs: 'main', flags: ['throwing'] },
   ),
 });

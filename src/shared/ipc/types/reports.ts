@@ -1,11 +1,15 @@
 // The `reports` operations of `pos`: both answer the bare value and fail the call when refused.
-import type { ReportData, ReportOrder } from '../../reports/types';
+import type { ReportFilter } from '../../reports/filter';
+import type { ReportData, ReportOrder, ReportOrderRow, ReportOrders } from '../../reports/types';
 
-export type { ReportData, ReportOrder };
+export type { ReportData, ReportFilter, ReportOrder, ReportOrderRow, ReportOrders };
 
 export interface ReportsMethods {
-  /** The orders of the period, `from` and `to` inclusive epoch ms, on the shop's date basis. */
-  orders(from: number, to: number): Promise<ReportOrder[]>;
-  /** The finished figures of the same orders. */
-  sales(from: number, to: number): Promise<ReportData>;
+  /**
+   * The newest orders of the period, `from` and `to` inclusive epoch ms, on the shop's date basis, that
+   * pass the filter (none: every order); at most 20,000, with `truncated` set when older ones were left.
+   */
+  orders(from: number, to: number, filter?: ReportFilter): Promise<ReportOrders>;
+  /** The finished figures of every order of the period that passes the filter. */
+  sales(from: number, to: number, filter?: ReportFilter): Promise<ReportData>;
 }
