@@ -44,6 +44,7 @@ import { formatDocumentNumber, parseTimeToMinutes, takeBillNumber, takeKotNumber
 import { policyFor } from './policy';
 import { getOrder, readOrderRow, type OrderRow } from './read';
 import { prepared } from '../db/prepared';
+import { isRecord } from '../../shared/records';
 
 export { findByDocumentNumber, getOrder, hydrate, listHeld, listOrders, orderCounts } from './read';
 export { notOpenPreorder } from './conditions';
@@ -545,10 +546,6 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
 // ---- Later changes to a saved order: settling, cancelling, stages and ticket prints ----
 
 const NO_ORDER = 'That order no longer exists.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Paise given as a whole number, or null for anything else. */
 function wholeOrNull(value: unknown): number | null {

@@ -12,6 +12,7 @@ import { log } from '../../logging';
 import { pushNotice } from '../notices';
 import { accountIdentity, answerError, postToAccountServer, type AccountIdentity } from './service';
 import { readCloudSettings, writeCloudSettings } from './settingsFile';
+import { isRecord } from '../../../shared/records';
 
 /** Parents before children: the order in which pulled records are applied. */
 export const MENU_TABLES = [
@@ -189,10 +190,6 @@ export async function pushChanges(identity: AccountIdentity): Promise<void> {
 }
 
 // ---- pulling ------------------------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Additions parents first, then deletions children first; the service's order within a kind. */
 export function sortForApply(records: readonly unknown[]): unknown[] {

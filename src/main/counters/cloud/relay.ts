@@ -11,6 +11,7 @@ import { queuedCount, receiveHandover, handOver, type QueuedBill } from '../hand
 import { noteChange } from '../server';
 import { decodeValue, encodeValue } from '../signing';
 import { accountIdentity, postToAccountServer } from './service';
+import { isRecord } from '../../../shared/records';
 
 export const COLLECT_FIRST_AFTER = 20_000;
 export const COLLECT_EVERY = 60_000;
@@ -24,10 +25,6 @@ function relayMs(normal: number): number {
   if (!isDev) return normal;
   const value = Number(process.env.COUNTER_E2E_RELAY_MS);
   return Number.isInteger(value) && value > 0 ? value : normal;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** JSON with the keys of every record in ascending order and no white space. */
