@@ -5,9 +5,11 @@
 import * as v from 'valibot';
 import { anything, methodSpec, type ArgumentSchema } from '../../shared/ipc';
 import { fieldError } from '../../shared/result';
-import type { RawHandler } from './registry';
 
 export { MISSING_DETAILS } from '../../shared/ipc';
+
+// The registry's handler type, written out here so that this module needs nothing of the registry.
+type Handler = { handle(...args: unknown[]): unknown }['handle'];
 
 // For the orderOperations benchmark alone: the same calls with no argument checks, to weigh what they cost.
 const UNCHECKED = process.env.KORVEL_BENCH_UNCHECKED_ARGUMENTS === '1';
@@ -19,7 +21,7 @@ function refusal(schema: ArgumentSchema, value: unknown): string | null {
 }
 
 /** The handler behind a check of its arguments; the handler itself when none of them is checked. */
-export function checkArguments(name: string, handler: RawHandler): RawHandler {
+export function checkArguments(name: string, handler: Handler): Handler {
   const checks = Object.values(methodSpec(name)?.declaration.args ?? {}).flatMap((schema, i) =>
     schema === anything ? [] : [[i, schema] as const],
   );
