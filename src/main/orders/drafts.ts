@@ -159,8 +159,15 @@ export function boundsProblems(draft: OrderDraft): Problem[] {
   return problems;
 }
 
-/** Every problem of the draft, in a fixed order; the first bad line and the first bad payment only. */
-export function validateDraft(draft: OrderDraft, settings: Readonly<Record<string, unknown>>): Problem[] {
+/**
+ * Every problem of the draft, in a fixed order; the first bad line and the first bad payment only. The
+ * bounds come last, and a caller that has them already passes them in.
+ */
+export function validateDraft(
+  draft: OrderDraft,
+  settings: Readonly<Record<string, unknown>>,
+  bounds: readonly Problem[] = boundsProblems(draft),
+): Problem[] {
   const problems: Problem[] = [];
   if (!Array.isArray(draft.lines) || draft.lines.length === 0) {
     problems.push({ message: 'Add an item before saving the order.' });
@@ -206,7 +213,7 @@ export function validateDraft(draft: OrderDraft, settings: Readonly<Record<strin
   }
   if (draft.tip < 0) problems.push({ field: 'tip', message: 'A tip cannot be negative.' });
   if (draft.waived < 0) problems.push({ field: 'waived', message: 'A write-off cannot be negative.' });
-  problems.push(...boundsProblems(draft));
+  problems.push(...bounds);
   return problems;
 }
 

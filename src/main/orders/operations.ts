@@ -11,7 +11,7 @@ import { currentUserId } from '../staff/session';
 import type { Order, OrderDraft, SaveOptions } from '../../shared/ipc/types/orders';
 import { isRecord } from '../../shared/records';
 import { fail, messageOf, type Result } from '../../shared/result';
-import { assertKnownValues, boundsProblems } from './drafts';
+import { planDraft } from './draftPlan';
 import { cancelPreorder, listPreorders, preorderSummary } from './preorders';
 import { saveRefusal } from './saveChecks';
 import {
@@ -23,7 +23,7 @@ import {
   listOrders,
   markKotPrinted,
   orderCounts,
-  saveOrder,
+  savePlannedOrder,
   setFulfillmentStage,
   settleOrder,
 } from './service';
@@ -56,13 +56,11 @@ const signedIn = (): string | null => currentUserId() ?? null;
 function save(draft: OrderDraft, options: SaveOptions): Result<Order> {
   // The checks price the draft, so a draft the service would refuse to read, or whose figures no till
   // sends, is refused first.
-  assertKnownValues(draft);
-  const bounds = boundsProblems(draft);
-  if (bounds.length > 0) return fail(bounds);
-  const stationId = currentStationId();
-  const refused = saveRefusal(draft, options, stationId);
+  const plan = planDraft(draft, { stationId: currentStationId(), userId: signedIn() });
+  if (plan.bounds.length > 0) return fail(plan.bounds);
+  const refused = saveRefusal(plan, options);
   if (refused) return refused;
-  return saveOrder(draft, options, { stationId, userId: signedIn() });
+  return savePlannedOrder(plan, options);
 }
 
 /** A held order that took no money may be cancelled by whoever parked it. */

@@ -6,32 +6,20 @@ import { prepared } from '../db/prepared';
 import { getOffer } from '../offers/service';
 import { checkDiscount, checkPermission } from '../staff/permissions';
 import type { OrderDraft, SaveOptions } from '../../shared/ipc/types/orders';
-import { evaluateOffer, type AppliedOffer } from '../../shared/offers';
-import { priceCart, type Discount, type PricedCart } from '../../shared/pricing';
+import { evaluateOffer, type AppliedOffer, type Offer } from '../../shared/offers';
+import type { Discount, PricedCart } from '../../shared/pricing';
 import { fieldError, type Result } from '../../shared/result';
-import { toCart, withMenuTax } from './drafts';
-import { policyFor } from './policy';
+import type { DraftPlan } from './draftPlan';
 
 const OFFER_GONE = 'That offer is no longer set up. Take it off the order and apply it again.';
-
-/** The draft priced as the save will price it: new lines under the menu's current tax. */
-function priceAfterMenuTax(
-  draft: OrderDraft,
-  stationId: string,
-): { stamped: OrderDraft; priced: PricedCart } {
-  const db = getDatabase();
-  const storedIds = new Set(
-    typeof draft.id === 'string'
-      ? (prepared(db, 'SELECT id FROM order_lines WHERE order_id = ?').pluck().all(draft.id) as string[])
-      : [],
-  );
-  const stamped = withMenuTax(draft, storedIds);
-  return { stamped, priced: priceCart(toCart(stamped), policyFor(stationId)) };
-}
 
 /** The discount as a percent of the subtotal, both net of tax. */
 export function discountPercent(priced: PricedCart): number {
   return priced.subtotal === 0 ? 0 : (priced.discount / priced.subtotal) * 100;
+}
+
+function findOffer(offerId: unknown): Offer | null {
+  return typeof offerId === 'string' ? getOffer(offerId) : null;
 }
 
 /** What an order asks of an applied offer, as a saved bill or a till's draft gives it. */
@@ -42,17 +30,17 @@ export interface OfferClaim {
   /** Each line's menu item and its amount before the discount. */
   lines: readonly { itemId: string | null; extended: number }[];
   subtotal: number;
+  /** The offer the claim names, when the caller has read it already. */
+  offer?: Offer | null;
 }
 
 /**
  * Whether the core itself would give this offer's saving to this order at that time, and the order asks
  * no more than that: only then is the discount limit skipped.
  */
-export function offerCovers(
-  { applied, discount, serviceMode, lines, subtotal }: OfferClaim,
-  at: number = Date.now(),
-): boolean {
-  const offer = typeof applied.offerId === 'string' ? getOffer(applied.offerId) : null;
+export function offerCovers(claim: OfferClaim, at: number = Date.now()): boolean {
+  const { applied, discount, serviceMode, lines, subtotal } = claim;
+  const offer = claim.offer !== undefined ? claim.offer : findOffer(applied.offerId);
   if (!offer || discount.kind !== 'amount') return false;
   const itemIds = [...new Set(lines.map((line) => line.itemId).filter((id) => id !== null))];
   const categories = new Map(
@@ -94,7 +82,13 @@ function recordedAmount(applied: AppliedOffer, orderId: string | undefined): num
  * Whether the core itself would give this offer's saving to this draft now, or gave it to this order
  * before, and the draft asks no more than that: only then is the discount limit skipped.
  */
-function offerConfirmed(applied: AppliedOffer, draft: OrderDraft, stamped: OrderDraft, priced: PricedCart) {
+function offerConfirmed(
+  offer: Offer,
+  applied: AppliedOffer,
+  draft: OrderDraft,
+  stamped: OrderDraft,
+  priced: PricedCart,
+) {
   const asked = draft.discount.value ?? 0;
   if (draft.discount.kind !== 'amount') return false;
   const recorded = recordedAmount(applied, draft.id);
@@ -105,39 +99,34 @@ function offerConfirmed(applied: AppliedOffer, draft: OrderDraft, stamped: Order
     serviceMode: draft.serviceMode,
     lines: stamped.lines.map((line, i) => ({ itemId: line.itemId, extended: priced.lines[i].extended })),
     subtotal: priced.subtotal,
+    offer,
   });
 }
 
 /**
- * The first refusal of the save's own checks, in the order `editBill`, the applied offer, `discount`,
- * `writeOff`; null when the save may go on to the order service.
+ * The first refusal of the save's own checks on the save's plan, in the order `editBill`, the applied
+ * offer, `discount`, `writeOff`; null when the save may go on to the order service.
  */
-export function saveRefusal(
-  draft: OrderDraft,
-  options: SaveOptions,
-  stationId: string,
-): Result<never> | null {
-  const stored =
-    typeof draft.id === 'string'
-      ? (prepared(getDatabase(), 'SELECT bill_number FROM orders WHERE id = ?').get(draft.id) as
-          { bill_number: number | null } | undefined)
-      : undefined;
-  const billed = (stored?.bill_number ?? null) !== null;
+export function saveRefusal(plan: DraftPlan, options: SaveOptions): Result<never> | null {
+  const draft = plan.input;
+  const billed = (plan.stored?.bill_number ?? null) !== null;
   if (billed) {
     const checked = checkPermission('editBill');
     if (!checked.ok) return checked as Result<never>;
   }
 
   const applied = draft.appliedOffer ?? null;
-  if (applied !== null && (typeof applied.offerId !== 'string' || getOffer(applied.offerId) === null)) {
-    return fieldError('appliedOffer', OFFER_GONE);
-  }
+  const offer = applied !== null ? findOffer(applied.offerId) : null;
+  if (applied !== null && offer === null) return fieldError('appliedOffer', OFFER_GONE);
 
   const holding = options.hold === true;
   // A held order without a bill number meets the limit in the save that bills it.
   if (!(holding && !billed) && draft.discount.kind !== 'none') {
-    const { stamped, priced } = priceAfterMenuTax(draft, stationId);
-    if (applied === null || !offerConfirmed(applied, draft, stamped, priced)) {
+    // Measured as the save will price it: new lines under the menu's current tax.
+    const priced = plan.priced();
+    const confirmed =
+      applied !== null && offer !== null && offerConfirmed(offer, applied, draft, plan.draft(), priced);
+    if (!confirmed) {
       const checked = checkDiscount(discountPercent(priced));
       if (!checked.ok) return checked as Result<never>;
     }

@@ -1,12 +1,12 @@
-// Saving an order from the till: checked against the stored order and the shop's switches, priced
-// again, credit-checked, and written whole in one transaction that also takes its numbers.
+// Saving an order from the till: its draft planned once (draftPlan.ts), checked against the stored order
+// and the shop's switches, credit-checked, and written whole in one transaction that also takes its
+// numbers.
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
 import { creditStanding } from '../customers/service';
 import { bookOrderStock, markStockPending, releaseOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
-import { readSettings } from '../settings/service';
 import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
 import {
   fulfillmentStages,
@@ -29,19 +29,11 @@ import {
 } from '../../shared/ipc/types/orders';
 import { minor } from '../../shared/money';
 import { formatMinor } from '../../shared/offers';
-import { priceCart, splitCharges, type Discount, type PricedCart } from '../../shared/pricing';
+import { splitCharges, type Discount, type PricedCart } from '../../shared/pricing';
 import { fail, fieldError, ok, type Result } from '../../shared/result';
-import {
-  assertKnownValues,
-  known,
-  MAX_TILL_AMOUNT,
-  toCart,
-  TOO_MUCH_TEXT,
-  validateDraft,
-  withMenuTax,
-} from './drafts';
+import { known, MAX_TILL_AMOUNT, TOO_MUCH_TEXT } from './drafts';
+import { planDraft, type DraftPlan } from './draftPlan';
 import { formatDocumentNumber, parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
-import { policyFor } from './policy';
 import { getOrder, readOrderRow, type OrderRow } from './read';
 import { prepared } from '../db/prepared';
 import { isRecord } from '../../shared/records';
@@ -467,25 +459,17 @@ function customerExists(customerId: string): boolean {
  * transaction's undo takes any number it had issued with it.
  */
 export function saveOrder(input: OrderDraft, options: SaveOptions, context: RequestContext): Result<Order> {
-  assertKnownValues(input);
-  const db = getDatabase();
-  let draft = input;
-  if (Array.isArray(draft.lines)) {
-    const storedIds = new Set(
-      draft.id
-        ? (prepared(db, 'SELECT id FROM order_lines WHERE order_id = ?').pluck().all(draft.id) as string[])
-        : [],
-    );
-    draft = withMenuTax(draft, storedIds);
-  }
-  const settings = readSettings(context.stationId);
-  const problems = validateDraft(draft, settings);
-  if (problems.length > 0) return fail(problems);
+  return savePlannedOrder(planDraft(input, context), options);
+}
 
-  let stored: OrderRow | undefined;
-  if (draft.id !== undefined && draft.id !== null) {
-    stored = readOrderRow(db, draft.id);
-    if (!stored) return fieldError(undefined, 'That order no longer exists.');
+/** Saves the draft of a plan the caller has made, and perhaps checked, already. */
+export function savePlannedOrder(planned: DraftPlan, options: SaveOptions): Result<Order> {
+  const { context, settings, stored } = planned;
+  if (planned.problems.length > 0) return fail(planned.problems);
+
+  const draft = planned.draft();
+  if (draft.id !== undefined && draft.id !== null && !stored) {
+    return fieldError(undefined, 'That order no longer exists.');
   }
   if (stored?.status === 'cancelled') {
     return fieldError(undefined, 'That order was cancelled and cannot be changed.');
@@ -502,7 +486,7 @@ export function saveOrder(input: OrderDraft, options: SaveOptions, context: Requ
     return fieldError('serviceMode', `${serviceModeLabels[draft.serviceMode]} is turned off for this shop.`);
   }
   const makesTicket = options.kitchenTicket && features.kitchenTickets;
-  const priced = priceCart(toCart(draft), policyFor(context.stationId));
+  const priced = planned.priced();
   // Payments are not priced, so they pass the same whole-paise guard here.
   for (const payment of draft.payments) minor(payment.amount);
   const figures = figuresProblem(draft, priced);
