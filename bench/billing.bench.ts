@@ -1,12 +1,12 @@
 // The till on a menu of 2,000 items in headless Chromium on the real core, each figure beside a floor
-// measured in the same page and run, in turns: a search keystroke until the frame with its tiles, beside a
+// measured in the same page and run, in turns: a search keystroke until its tiles are painted, beside a
 // `catalog.listItems` round trip with the same search and one frame of an empty React component; F2 on a
 // 10-line cart with "Cash" until the frame with its toast, beside an `orders.save` round trip of a draft of
 // the same shape and one frame; and a tile added to a 30-line cart until its line, beside the empty
 // component's frame alone (a tap counts from its click, once the button is let go). The till draws once at
 // the key (the letter typed, the busy indicator) and again with the answer, and the browser draws no two
 // frames closer than a frame apart; so the empty component draws at the key too, and then once more when the
-// same call has answered, and its floor is the frame after that.
+// same call has answered, and its floor is the frame after that, painted too.
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { openPage, ROOT, startCore, stop } from '../e2e/harness';
@@ -128,7 +128,7 @@ async function probeWork(page: Page, work: { name: string; args: unknown[] } | n
 }
 
 /** F7 until the probe's frame with its last count: after its work has answered, when it has work. */
-async function probeOnce(page: Page): Promise<number> {
+async function probeOnce(page: Page): Promise<Drawn> {
   const counted = Number(await page.locator('#bench-probe').textContent());
   const drawn = counted + ((await page.evaluate(() => 'benchWork' in window)) ? 2 : 1);
   await settle(page);
@@ -138,10 +138,12 @@ async function probeOnce(page: Page): Promise<number> {
 }
 
 /**
- * Arms a watcher: from the next event of `startOn` (its own time stamp) until the animation frame after
- * `drawn` first holds. `drawn` may read `root`, the element of `rootSelector` found once when arming, and
- * the watcher sees only what changes inside it, so that watching costs little beside what it watches. The
- * script is a string, so the page needs none of the bundler's helpers.
+ * Arms a watcher: from the next event of `startOn` (its own time stamp) until the frame after `drawn` first
+ * holds, both to the start of that frame (its animation frame callbacks) and to its end (a task queued from
+ * them, which runs once the frame's style, layout and paint are done: the tiles painted). `drawn` may read
+ * `root`, the element of `rootSelector` found once when arming, and the watcher sees only what changes
+ * inside it, so that watching costs little beside what it watches. The script is a string, so the page
+ * needs none of the bundler's helpers.
  */
 async function arm(
   page: Page,
@@ -159,23 +161,39 @@ async function arm(
       const observer = new MutationObserver(() => {
         if (Number.isNaN(state.benchStart) || !check()) return;
         observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - state.benchStart));
+        requestAnimationFrame(() => {
+          const frame = performance.now() - state.benchStart;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ frame, painted: performance.now() - state.benchStart });
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
     });
   })()`);
 }
 
-const taken = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchDrawn: Promise<number> }).benchDrawn);
+/** When the watched change was drawn: the start of its frame, and that frame painted. */
+interface Drawn {
+  frame: number;
+  painted: number;
+}
 
-async function medianOf(runs: number, one: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
+const taken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchDrawn: Promise<Drawn> }).benchDrawn);
+
+const mediansOf = (times: readonly Drawn[]): Drawn => ({
+  frame: median(times.map((time) => time.frame)),
+  painted: median(times.map((time) => time.painted)),
+});
+
+async function medianOf(runs: number, one: () => Promise<Drawn>): Promise<Drawn> {
+  const times: Drawn[] = [];
   for (let i = 0; i < runs + WARMUP; i++) {
     const ms = await one();
     if (i >= WARMUP) times.push(ms);
   }
-  return median(times);
+  return mediansOf(times);
 }
 
 // The same pseudo-random offsets in every run of the benchmark.
@@ -202,11 +220,11 @@ async function settle(page: Page): Promise<void> {
 /** Medians of the till's figure and its floor, timed in turns so a slow spell of the machine falls on both. */
 async function pairedOf(
   runs: number,
-  ours: () => Promise<number>,
-  floor: () => Promise<number>,
-): Promise<[number, number]> {
-  const a: number[] = [];
-  const b: number[] = [];
+  ours: () => Promise<Drawn>,
+  floor: () => Promise<Drawn>,
+): Promise<[Drawn, Drawn]> {
+  const a: Drawn[] = [];
+  const b: Drawn[] = [];
   for (let i = 0; i < runs + WARMUP; i++) {
     const mine = await ours();
     const bare = await floor();
@@ -218,14 +236,15 @@ async function pairedOf(
     console.log(
       [a, b]
         .map((xs) =>
-          [...xs]
+          xs
+            .map((x) => x.painted)
             .sort((x, y) => x - y)
             .map((x) => x.toFixed(1))
             .join(' '),
         )
         .join('\n'),
     );
-  return [median(a), median(b)];
+  return [mediansOf(a), mediansOf(b)];
 }
 
 // Tiles on view: a view the menu area keeps for later is hidden. Looked for inside the menu area alone, so
@@ -236,7 +255,9 @@ const SHOWN = `(() => {
     ...view.querySelectorAll('[data-tile-id]'),
   ]);
 })()`;
-const READING = `root.querySelector(':scope > .bl-menu-centre')`;
+// Still reading: the busy indicator among the menu area's own children (a query with `:scope >` would walk
+// every tile of the views kept in the page).
+const READING = `[...root.children].some((child) => child.classList.contains('bl-menu-centre'))`;
 const MENU_AREA = '.bl-menu-items';
 
 /** Waits until `selector` matches `count` elements and no list is being read. */
@@ -387,30 +408,43 @@ export default async function billingBench(): Promise<void> {
       () => probeOnce(page),
     );
 
-    const against = (ms: number, floor: number, aim: number) =>
-      `${(ms / floor).toFixed(2)}x the floor, ${(ms - floor).toFixed(1)} ms more (aim: within ${aim}x)`;
+    const ratio = (ms: number, floor: number) => `${(ms / floor).toFixed(2)}x`;
+    const against = (ms: Drawn, floor: Drawn, aim: number, on: keyof Drawn) =>
+      `${ratio(ms[on], floor[on])} the floor ${on === 'painted' ? 'painted' : 'to the frame'}, ` +
+      `${(ms[on] - floor[on]).toFixed(1)} ms more (aim: within ${aim}x); ` +
+      `${on === 'painted' ? `to the frame ${ms.frame.toFixed(1)} ms, ${ratio(ms.frame, floor.frame)}` : `painted ${ms.painted.toFixed(1)} ms, ${ratio(ms.painted, floor.painted)}`}`;
+    const both = (time: Drawn) => `painted ${time.painted.toFixed(1)} ms`;
     console.log(
-      `${ITEMS} items in ${CATEGORIES} categories; medians of ${RUNS} runs, from the event to the frame`,
+      `${ITEMS} items in ${CATEGORIES} categories; medians of ${RUNS} runs, from the event to the start of the ` +
+        'frame that draws it (figure), and to that frame painted',
     );
-    report('empty React component answering F7', frame);
-    report('floor: listItems "Dish 123" round trip, then a frame', narrowingFloor);
+    report('empty React component answering F7', frame.frame, both(frame));
     report(
-      'keystroke "3" after "Dish 12" (96 tiles to 9)',
-      narrowing,
-      against(narrowing, narrowingFloor, 1.25),
+      'floor: listItems "Dish 123" round trip, then a frame',
+      narrowingFloor.frame,
+      both(narrowingFloor),
     );
-    report('floor: listItems "M" round trip, then a frame', firstKeyFloor);
     report(
-      `first keystroke "M" (2,000 grouped tiles to 286; ${drawnForM} drawn)`,
-      firstKey,
-      against(firstKey, firstKeyFloor, 1.5),
+      'keystroke "3" after "Dish 12" (96 tiles to 9), painted',
+      narrowing.painted,
+      against(narrowing, narrowingFloor, 1.25, 'painted'),
     );
-    report('floor: orders.save round trip, then a frame', savedFloor);
-    report('F2 on a 10-line cart with Cash, to its toast', saved, against(saved, savedFloor, 1.1));
+    report('floor: listItems "M" round trip, then a frame', firstKeyFloor.frame, both(firstKeyFloor));
+    report(
+      `first keystroke "M" (2,000 grouped tiles to 286; ${drawnForM} drawn), painted`,
+      firstKey.painted,
+      against(firstKey, firstKeyFloor, 1.5, 'painted'),
+    );
+    report('floor: orders.save round trip, then a frame', savedFloor.frame, both(savedFloor));
+    report(
+      'F2 on a 10-line cart with Cash, to its toast',
+      saved.frame,
+      against(saved, savedFloor, 1.1, 'frame'),
+    );
     report(
       'tile added to a 30-line cart, to its line',
-      added,
-      `${(added - frame).toFixed(1)} ms more than the empty component (aim: within ${FRAME_MS.toFixed(1)} ms)`,
+      added.frame,
+      `${(added.frame - frame.frame).toFixed(1)} ms more than the empty component (aim: within ${FRAME_MS.toFixed(1)} ms); ${both(added)}`,
     );
   } finally {
     await stop();

@@ -45,6 +45,7 @@ import { configurePermissions, resetPermissionsForTests } from '../src/main/staf
 import { median, report } from './timing';
 
 const RUNS = 500;
+const COPY_TURNS = 15;
 const MENU_ITEMS = 2000;
 const LINES = 10;
 const SECRET = '3c'.repeat(32);
@@ -113,13 +114,16 @@ async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
-/** Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both. */
+/**
+ * Medians of two pieces of work timed in turns, so a slow spell of the machine falls on both, and the
+ * median of each turn's ratio, ours to the floor.
+ */
 async function pairedAsync(
   ours: () => Promise<unknown>,
   floor: () => Promise<unknown>,
   runs: number,
   warmup = 30,
-): Promise<[number, number]> {
+): Promise<[number, number, number]> {
   for (let i = 0; i < warmup; i++) {
     await ours();
     await floor();
@@ -136,7 +140,7 @@ async function pairedAsync(
       a.push(await timeAsync(ours));
     }
   }
-  return [median(a), median(b)];
+  return [median(a), median(b), median(a.map((ms, i) => ms / b[i]))];
 }
 
 export default async function countersBench(): Promise<void> {
@@ -285,15 +289,17 @@ export default async function countersBench(): Promise<void> {
       bytes = Buffer.byteLength(text);
       applyReplica(decodeValue((JSON.parse(text) as { tables: unknown }).tables) as Record<string, unknown>);
     };
-    const [sealedCopy, plainCopy] = await pairedAsync(copy(true), copy(false), 7, 1);
+    // A copy takes half a second, and a slow spell of the shared machine moves one by a fifth and more,
+    // far more than the seal's few milliseconds: the ratio is each turn's, the median of 15 turns.
+    const [sealedCopy, plainCopy, copyRatio] = await pairedAsync(copy(true), copy(false), COPY_TURNS, 1);
     console.log(
-      `buildReplica, JSON and applyReplica of ${MENU_ITEMS} items (3 variations each), ${(bytes / 1e6).toFixed(1)} MB, median of 7`,
+      `buildReplica, JSON and applyReplica of ${MENU_ITEMS} items (3 variations each), ${(bytes / 1e6).toFixed(1)} MB, median of ${COPY_TURNS}`,
     );
     report('floor: unsealed', plainCopy);
     report(
       'sealed and opened',
       sealedCopy,
-      `ratio ${(sealedCopy / plainCopy).toFixed(2)}x (aim: under 1.1x)`,
+      `ratio ${copyRatio.toFixed(2)}x, median of the turns (of the medians: ${(sealedCopy / plainCopy).toFixed(2)}x) (aim: under 1.1x)`,
     );
   } finally {
     sendPlainForBenchmark(false);

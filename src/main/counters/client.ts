@@ -178,6 +178,18 @@ export function refusedForAWhile(now: number = Date.now()): boolean {
 }
 
 /**
+ * A header of an answer, from its raw lines: reading two names this way spares making the whole header
+ * object, which nothing else of an answer needs. A name given twice counts as its first.
+ */
+function answerHeader(response: http.IncomingMessage, name: string): string | undefined {
+  const raw = response.rawHeaders;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].length === name.length && raw[i].toLowerCase() === name) return raw[i + 1];
+  }
+  return undefined;
+}
+
+/**
  * What came back, opened. Only the refusals made before a request is checked come unsealed; an answer
  * that does not name the seal comes from a main counter of an older version, and a sealed answer that
  * does not open is no answer at all.
@@ -190,8 +202,9 @@ function readAnswer(
 ): Answer {
   const status = response.statusCode ?? 0;
   if (plainLink()) return { status, json: parsed(body.toString('utf8')) };
-  if (response.headers[SEALED_HEADER] !== SEAL_NAME) return { status: 404, json: { error: OLDER_MAIN } };
-  if (response.headers['content-type'] === SEALED_TYPE) {
+  if (answerHeader(response, SEALED_HEADER) !== SEAL_NAME)
+    return { status: 404, json: { error: OLDER_MAIN } };
+  if (answerHeader(response, 'content-type') === SEALED_TYPE) {
     const opened = open(link.secret, 'toExtra', bound, body);
     if (opened === null) throw new CallFailure(UNREADABLE, true, false);
     return { status, json: parsed(opened) };
@@ -246,7 +259,8 @@ export function callOnce(
         response.on('end', () =>
           finish(() => {
             try {
-              const answer = readAnswer(link, bound, response, Buffer.concat(chunks));
+              const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+              const answer = readAnswer(link, bound, response, body);
               noteAnswer(answer);
               resolve(answer);
             } catch (error) {

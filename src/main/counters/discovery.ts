@@ -21,8 +21,16 @@ function reachableInterfaces(): { address: string; netmask: string }[] {
   return found;
 }
 
-export function localAddresses(): string[] {
-  return reachableInterfaces().map((entry) => entry.address);
+// Reading the interfaces takes about a tenth of a millisecond, and the counters status, which every
+// redraw of the counters screen asks for, names them: they are read again after a few seconds.
+const ADDRESSES_KEPT_MS = 5_000;
+let addresses: { at: number; list: string[] } | null = null;
+
+export function localAddresses(now: number = Date.now()): string[] {
+  if (!addresses || now - addresses.at >= ADDRESSES_KEPT_MS || now < addresses.at) {
+    addresses = { at: now, list: reachableInterfaces().map((entry) => entry.address) };
+  }
+  return [...addresses.list];
 }
 
 export function broadcastAddress(address: string, netmask: string): string {

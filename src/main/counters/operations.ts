@@ -9,6 +9,7 @@ import type {
 } from '../../shared/ipc/types/counters';
 import { fieldError, ok, type Result } from '../../shared/result';
 import { getDatabase } from '../db/client';
+import { prepared } from '../db/prepared';
 import { reloadScreens, restartApp } from '../host';
 import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { log } from '../logging';
@@ -43,8 +44,7 @@ const AREAS_KEY = 'counters.areas';
  * reading each one's whole settings made the status several times slower.
  */
 function areasByStation(): (stationId: string) => string[] {
-  const rows = getDatabase()
-    .prepare('SELECT station_id, value FROM settings WHERE key = ?')
+  const rows = prepared(getDatabase(), 'SELECT station_id, value FROM settings WHERE key = ?')
     .raw(true)
     .all(AREAS_KEY) as [string | null, string][];
   const shop: ResolvedSettings = { [AREAS_KEY]: defaultSettings()[AREAS_KEY] };
@@ -62,15 +62,16 @@ function areasByStation(): (stationId: string) => string[] {
 }
 
 function stationName(stationId: string): string {
-  const row = getDatabase().prepare('SELECT name FROM stations WHERE id = ?').get(stationId) as
+  const row = prepared(getDatabase(), 'SELECT name FROM stations WHERE id = ?').get(stationId) as
     { name: string } | undefined;
   return row?.name ?? 'This counter';
 }
 
 function activeAreas(): AreaChoice[] {
-  return getDatabase()
-    .prepare('SELECT id, name FROM areas WHERE is_active = 1 ORDER BY sort_order, name')
-    .all() as AreaChoice[];
+  return prepared(
+    getDatabase(),
+    'SELECT id, name FROM areas WHERE is_active = 1 ORDER BY sort_order, name',
+  ).all() as AreaChoice[];
 }
 
 function summary(counter: PairedCounter, now: number, areasOf: (id: string) => string[]): CounterSummary {

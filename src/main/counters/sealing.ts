@@ -86,7 +86,7 @@ export function open(
   body: Uint8Array,
 ): string | null {
   if (body.length < NONCE_BYTES + TAG_BYTES) return null;
-  const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
   try {
     const decipher = createDecipheriv(
       'aes-256-gcm',

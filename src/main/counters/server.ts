@@ -216,7 +216,8 @@ export function readBody(
       }
       chunks.push(chunk);
     });
-    req.on('end', () => finish(() => resolve(Buffer.concat(chunks))));
+    // A small body comes in one chunk, which is the body itself.
+    req.on('end', () => finish(() => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks))));
     req.on('error', (error) => finish(() => reject(error)));
   });
 }

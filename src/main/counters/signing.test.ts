@@ -86,6 +86,33 @@ describe('the byte-array wrapper', () => {
     expect([...back[0].photo]).toEqual([0, 1, 255]);
   });
 
+  it.each([
+    ['an order without bytes', { id: 'o1', lines: [{ name: 'Tea', qty: 2, addons: [] }], note: null }],
+    ['a list of rows', [{ a: 1 }, { b: [true, 'x'] }, 'text', 4.5]],
+    ['a primitive', 'plain'],
+  ])('sends and reads %s as it is, with nothing to wrap', (_, value) => {
+    expect(encodeValue(value)).toBe(value);
+    const parsed: unknown = JSON.parse(JSON.stringify(value));
+    expect(decodeValue(parsed)).toBe(parsed);
+  });
+
+  it('finds bytes deep inside a value that is otherwise sent as it is', () => {
+    const value = { order: { lines: [{ name: 'Tea' }, { photo: Buffer.from([7]) }] } };
+    const back = decodeValue(JSON.parse(JSON.stringify(encodeValue(value)))) as {
+      order: { lines: [{ name: string }, { photo: Buffer }] };
+    };
+    expect(back.order.lines[0]).toEqual({ name: 'Tea' });
+    expect([...back.order.lines[1].photo]).toEqual([7]);
+  });
+
+  it('keeps a key named __proto__ from the other side a key, never the prototype of what it read', () => {
+    const text = '{"photo":{"__bytes":"AQ=="},"__proto__":{"isOwner":true}}';
+    const read = decodeValue(JSON.parse(text)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(read.isOwner).toBeUndefined();
+    expect(Object.keys(read)).toEqual(['photo', '__proto__']);
+  });
+
   it('wraps only the view of a Buffer cut from a larger one', () => {
     const big = Buffer.from([9, 9, 1, 2, 9]);
     expect(encodeValue(big.subarray(2, 4))).toEqual({ __bytes: Buffer.from([1, 2]).toString('base64') });

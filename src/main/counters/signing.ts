@@ -97,29 +97,71 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   );
 }
 
+/** Made by object literals or JSON.parse: what travels as its own JSON without any copy. */
+function isLiteralRecord(value: object): value is Record<string, unknown> {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * Whether a value is already its own travelling form: primitives, arrays and literal records with no byte
+ * array anywhere. Most answers are, and walking them costs a fraction of copying them.
+ */
+function travelsAsIs(value: unknown, wrapped: (record: Record<string, unknown>) => boolean): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) {
+    for (const inner of value) if (!travelsAsIs(inner, wrapped)) return false;
+    return true;
+  }
+  if (value instanceof Uint8Array || !isLiteralRecord(value) || wrapped(value)) return false;
+  for (const key in value) if (!travelsAsIs(value[key], wrapped)) return false;
+  return true;
+}
+
+const never = () => false;
+
+function isWrappedBytes(record: Record<string, unknown>): boolean {
+  return (
+    typeof record.__bytes === 'string' && Object.hasOwn(record, '__bytes') && Object.keys(record).length === 1
+  );
+}
+
+// A key named "__proto__" (JSON.parse makes it an own key) stays a key of the copy, as in the text, and
+// never becomes the copy's prototype.
+function setKey(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
+}
+
 export function encodeValue(value: unknown): unknown {
+  return travelsAsIs(value, never) ? value : encodeCopy(value);
+}
+
+function encodeCopy(value: unknown): unknown {
   if (value instanceof Uint8Array)
     return { __bytes: Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64') };
-  if (Array.isArray(value)) return value.map(encodeValue);
+  if (Array.isArray(value)) return value.map(encodeCopy);
   if (isPlainRecord(value)) {
     // A value with its own JSON form (a date) travels as that form.
     if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return value;
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = encodeValue(inner);
+    for (const [key, inner] of Object.entries(value)) setKey(out, key, encodeCopy(inner));
     return out;
   }
   return value;
 }
 
 export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
+  return travelsAsIs(value, isWrappedBytes) ? value : decodeCopy(value);
+}
+
+function decodeCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeCopy);
   if (isPlainRecord(value)) {
-    const keys = Object.keys(value);
-    if (keys.length === 1 && keys[0] === '__bytes' && typeof value.__bytes === 'string') {
-      return Buffer.from(value.__bytes, 'base64');
-    }
+    if (isWrappedBytes(value)) return Buffer.from(value.__bytes as string, 'base64');
     const out: Record<string, unknown> = {};
-    for (const key of keys) out[key] = decodeValue(value[key]);
+    for (const key of Object.keys(value)) setKey(out, key, decodeCopy(value[key]));
     return out;
   }
   return value;

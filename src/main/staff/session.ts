@@ -2,6 +2,7 @@
 // another counter brings that counter's person in its request context instead, and never changes who is
 // signed in here.
 import { getDatabase } from '../db/client';
+import { prepared } from '../db/prepared';
 import { remoteContext } from '../counters/context';
 import type { Result } from '../../shared/result';
 import type { StaffMember, StaffSession } from '../../shared/ipc/types/staff';
@@ -14,7 +15,7 @@ const NOT_RECOGNISED = 'That PIN is not recognised.';
 /** True while at least one active person has a PIN. */
 export function staffRequired(): boolean {
   return (
-    getDatabase().prepare(`SELECT 1 FROM users WHERE is_active = 1 AND ${HAS_PIN} LIMIT 1`).get() !==
+    prepared(getDatabase(), `SELECT 1 FROM users WHERE is_active = 1 AND ${HAS_PIN} LIMIT 1`).get() !==
     undefined
   );
 }

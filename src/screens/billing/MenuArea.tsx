@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
 import type { CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
 import { EmptyState, LoadingDots } from '../controls';
 import { useItemPhotos } from '../catalog/itemPhotos';
@@ -73,21 +73,58 @@ const GroupedView = memo(function GroupedView({
   );
 });
 
-/** Tiles drawn with a new listing; the rest follow in the background, so a long listing shows its top at once. */
+/**
+ * Tiles drawn with a new listing before the menu area has a size (a page without layout never has one); the
+ * rest follow in the background, so a long listing shows its top at once.
+ */
 export const FIRST_TILES = 60;
+
+// The smallest tile and the gap between tiles as billing.css draws them: pixels wide, root ems high.
+const TILE_MIN_WIDTH = 180;
+const TILE_MIN_HEIGHT_REM = 5.25;
+const TILE_GAP_REM = 0.5;
+
+/**
+ * At most how many tiles are in view at once in a menu area of this size, and a row more: tiles are never
+ * smaller than the smallest, so no tile in view is left for the background.
+ */
+export function tilesInView(width: number, height: number, rem: number): number {
+  const gap = TILE_GAP_REM * rem;
+  const columns = Math.max(1, Math.floor((width + gap) / (TILE_MIN_WIDTH + gap)));
+  const rows = Math.ceil(height / (TILE_MIN_HEIGHT_REM * rem + gap)) + 1;
+  return columns * rows;
+}
+
+/** How many tiles a new listing draws at once: those that can be in view of the menu area. */
+function useFirstTiles(area: HTMLElement | null): number {
+  const [count, setCount] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (!area || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      if (width <= 0 || height <= 0) return;
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      setCount(tilesInView(width, height, rem));
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [area]);
+  return count;
+}
 
 /** One grid of the listed items in the order answered. */
 const FlatView = memo(function FlatView({
   items,
   hidden,
+  firstTiles,
   ...tiles
-}: ViewProps & { items: readonly TillItem[]; hidden: boolean }) {
+}: ViewProps & { items: readonly TillItem[]; hidden: boolean; firstTiles: number }) {
   const photos = useItemPhotos(items);
   const [allDrawn, setAllDrawn] = useState<readonly TillItem[] | null>(null);
   useEffect(() => {
-    if (items.length > FIRST_TILES) startTransition(() => setAllDrawn(items));
-  }, [items]);
-  const drawn = allDrawn === items ? items : items.slice(0, FIRST_TILES);
+    if (items.length > firstTiles) startTransition(() => setAllDrawn(items));
+  }, [items, firstTiles]);
+  const drawn = allDrawn === items ? items : items.slice(0, firstTiles);
   return (
     <div className="bl-menu-view" {...keptOut(hidden)}>
       <ItemGrid items={drawn} photos={photos} {...tiles} />
@@ -113,14 +150,29 @@ export const MenuArea = memo(function MenuArea({
   tilesRef,
 }: MenuAreaProps) {
   const tiles = { counts, highlight, onPress };
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      setArea(element);
+      if (typeof tilesRef === 'function') tilesRef(element);
+      else if (tilesRef) tilesRef.current = element;
+    },
+    [tilesRef],
+  );
+  const firstTiles = useFirstTiles(area);
   const empty = listing !== null && listing.items.length === 0;
   const showGrouped = !busy && !empty && listing !== null && listing.grouped;
   const showFlat = !busy && !empty && listing !== null && !listing.grouped;
 
   // The grid comes first in the page, so that what is found in the menu area by a name is what is on view.
   return (
-    <div className="bl-menu-items" ref={tilesRef}>
-      <FlatView items={listing && !listing.grouped ? listing.items : noItems} hidden={!showFlat} {...tiles} />
+    <div className="bl-menu-items" ref={attach}>
+      <FlatView
+        items={listing && !listing.grouped ? listing.items : noItems}
+        hidden={!showFlat}
+        firstTiles={firstTiles}
+        {...tiles}
+      />
       {whole !== null && (
         <GroupedView items={whole} categories={categories} hidden={!showGrouped} {...tiles} />
       )}

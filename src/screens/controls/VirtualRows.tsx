@@ -65,20 +65,30 @@ export function VirtualRows<T>({
   renderRow,
 }: VirtualRowsProps<T>) {
   const list = useRef<HTMLElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list stands, found once it is in the page: its scroller, and whether the page lays it out at all
+  // (a test's page has no layout, and there the list is drawn whole). Until then it draws no row, so the
+  // page is laid out once for finding it and the rows are then drawn once, where they belong.
+  const [place, setPlace] = useState<{
+    scroller: HTMLElement | null;
+    laidOut: boolean;
+    view: { width: number; height: number };
+  } | null>(null);
   const [margin, setMargin] = useState(0);
-  // A page without layout (a test's) measures nothing: there the list is drawn whole.
-  const [laidOut, setLaidOut] = useState(true);
+  const scroller = place?.scroller ?? null;
+  const laidOut = place?.laidOut ?? false;
 
+  const offsetIn = (from: HTMLElement) =>
+    list.current!.getBoundingClientRect().top - from.getBoundingClientRect().top + from.scrollTop;
   useLayoutEffect(() => {
     const found = scrollerOf(list.current);
-    setScroller(found);
-    setLaidOut(found !== null && found.clientHeight > 0);
+    const view = { width: found?.clientWidth ?? 0, height: found?.clientHeight ?? 0 };
+    const inLayout = view.height > 0;
+    if (inLayout) setMargin(Math.round(offsetIn(found!)));
+    setPlace({ scroller: found, laidOut: inLayout, view });
   }, []);
   useLayoutEffect(() => {
-    if (!scroller || !list.current) return;
-    const offset =
-      list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (!scroller || !list.current || !laidOut) return;
+    const offset = offsetIn(scroller);
     if (Math.abs(offset - margin) >= 1) setMargin(Math.round(offset));
   });
 
@@ -90,11 +100,13 @@ export function VirtualRows<T>({
     gap,
     overscan: 4,
     scrollMargin: margin,
-    // Before the scroller is known, the window stands for it, so the first drawing already holds the top.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    // The scroller's size as found, so that the first rows drawn are those in view.
+    initialRect: place?.view ?? { width: 0, height: 0 },
     enabled: laidOut,
     measureElement: measuredHeight,
   });
+
+  if (place === null) return <Tag ref={list as never} className={className} aria-label={label} />;
 
   if (!laidOut) {
     return (
