@@ -19,7 +19,7 @@ import { setLocalStation } from '../src/main/counters/context';
 import { decodeValue, encodeValue } from '../src/main/counters/signing';
 import { getDatabase } from '../src/main/db/client';
 import { migrationsDirectory } from '../src/main/paths';
-import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
+import { closeOrdersFixture, draftOf, linesOf, openOrdersFixture, saveBill } from '../src/main/orders/testing';
 import { fillMenu } from './menuFixture';
 import { median, report } from './timing';
 
@@ -116,13 +116,10 @@ export default async function counterCopyBench(): Promise<void> {
     for (let i = 0; i < BILLS; i++) {
       const order = f.save(f.draft({ lines }), saveBill, { stationId: extra, userId: null });
       f.save(
-        {
-          ...f.draft({
-            lines: order.lines.map((line, k) => ({ ...lines[k], key: line.id, sentToKitchen: true })),
-          }),
-          id: order.id,
+        draftOf(order, {
+          lines: linesOf(order).map((line) => ({ ...line, sentToKitchen: true })),
           payments: [{ method: 'card', amount: order.total, reference: null }],
-        },
+        }),
         saveBill,
         { stationId: extra, userId: null },
       );

@@ -1,7 +1,7 @@
 // Moving about the screens and photographing them, shared by the browser tests of each area.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestContext } from 'vitest';
 import { artifactsFolder, callPos, callPosValue } from './harness';
 
@@ -113,4 +113,34 @@ export async function signInBiller(page: Page): Promise<void> {
   await page.getByLabel('PIN', { exact: true }).fill(STAFF_PINS.biller);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
+}
+
+/**
+ * Makes `pos.<area>.<method>` of every page the context opens fail with `text` while `window[flag]` is true
+ * (it starts true). The bridge publishes `pos` frozen, so the copy it is given is the one changed.
+ */
+export async function failWhileFlagged(
+  context: BrowserContext,
+  area: string,
+  method: string,
+  flag: string,
+  text: string,
+): Promise<void> {
+  await context.addInitScript(
+    ([area, method, flag, text]) => {
+      const windowed = window as unknown as Record<string, unknown>;
+      windowed[flag] = true;
+      const define = Object.defineProperty;
+      Object.defineProperty = function <T>(target: T, key: PropertyKey, descriptor: PropertyDescriptor): T {
+        if ((target as unknown) === window && key === 'pos' && descriptor && descriptor.value) {
+          const pos = descriptor.value as Record<string, Record<string, (...args: unknown[]) => unknown>>;
+          const wrapped = (...args: unknown[]) =>
+            windowed[flag] ? Promise.reject(new Error(text)) : pos[area][method](...args);
+          descriptor = { ...descriptor, value: { ...pos, [area]: { ...pos[area], [method]: wrapped } } };
+        }
+        return define(target, key, descriptor);
+      };
+    },
+    [area, method, flag, text] as const,
+  );
 }

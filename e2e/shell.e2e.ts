@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsFolder, callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { failWhileFlagged } from './screens';
 
 afterAll(async () => {
   await stop();
@@ -264,20 +265,8 @@ describe('a till with staff', () => {
 
   it('stays locked when the staff session cannot be read, and shows the PIN pad once it can', async () => {
     const { page, context } = await openPage(core);
-    // The bridge publishes `pos` frozen; the copy it is given here loses the session reply while asked to.
-    await context.addInitScript(`
-      window.__loseSession = true;
-      const define = Object.defineProperty;
-      Object.defineProperty = function (target, key, descriptor) {
-        if (target === window && key === 'pos' && descriptor && descriptor.value) {
-          const pos = descriptor.value;
-          const session = (...args) =>
-            window.__loseSession ? Promise.reject(new Error('The till did not answer.')) : pos.staff.session(...args);
-          descriptor = { ...descriptor, value: { ...pos, staff: { ...pos.staff, session } } };
-        }
-        return define(target, key, descriptor);
-      };
-    `);
+    // The session reply is lost while asked to.
+    await failWhileFlagged(context, 'staff', 'session', '__loseSession', 'The till did not answer.');
     await goTo(page, '/more/settings/staff');
     await page.reload();
     await page.getByRole('heading', { name: 'Could not check who is signed in' }).waitFor();

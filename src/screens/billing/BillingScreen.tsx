@@ -7,10 +7,11 @@ import type { DiningTable } from '../../shared/ipc/types/tables';
 import type { Order, PaymentMethod } from '../../shared/ipc/types/orders';
 import { defaultPolicy, policyFromSettings, type PricingPolicy } from '../../shared/pricing';
 import { isMeasured, itemsIn } from '../../shared/quantity';
-import { LoadingDots, useToast } from '../controls';
+import { FailureNotice, LoadingDots, useToast } from '../controls';
 import { defaultPriceListId, useCatalog } from '../catalog/menuData';
 import { pos } from '../lib/pos';
-import { useFeatures, startingServiceMode } from '../shell/features';
+import { useLoad } from '../lib/useLoad';
+import { readFeaturesAgain, useFeatures, startingServiceMode } from '../shell/features';
 import { bind, useShortcuts, type ShortcutBinding } from '../shortcuts';
 import { BillingDialogs, type Weighing } from './BillingDialogs';
 import { CartPanel, type OrderDialog } from './CartPanel';
@@ -51,6 +52,8 @@ const modeFeature: Readonly<Record<ServiceMode, FeatureKey>> = {
   delivery: 'delivery',
 };
 
+export const SETTINGS_NOT_READ = "Could not read the shop's settings; the till is using its defaults.";
+
 async function settled<T>(work: () => Promise<T>): Promise<T | null> {
   try {
     return await work();
@@ -67,7 +70,17 @@ export function BillingScreen() {
   const location = useLocation();
   const navigate = useNavigate();
 
-  const [settings, setSettings] = useState<Record<string, unknown> | null>(null);
+  // Unreadable settings leave the till on its defaults, which it says until a read succeeds.
+  const read = useLoad<Record<string, unknown> | null>(() => pos().settings.getAll(), {
+    initial: null,
+    failure: SETTINGS_NOT_READ,
+    toast: false,
+  });
+  const settings = read.failure === null ? read.value : (read.value ?? {});
+  const readSettingsAgain = useCallback(() => {
+    readFeaturesAgain();
+    return read.reload();
+  }, [read.reload]);
   const policy: PricingPolicy = useMemo(
     () => (settings ? policyFromSettings(settings) : defaultPolicy),
     [settings],
@@ -92,16 +105,6 @@ export function BillingScreen() {
   const nav = useTileNavigation(tiles);
   /** The menu's active items by id, for the category of every cart line whatever the grid shows. */
   const activeItems = useRef(new Map<string, TillItem>());
-
-  useEffect(() => {
-    let shown = true;
-    settled(() => pos().settings.getAll()).then((answer) => {
-      if (shown) setSettings(answer ?? {});
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const modes = useMemo(() => enabledServiceModes(features), [features]);
 
@@ -410,7 +413,8 @@ export function BillingScreen() {
           <LoadingDots />
         </div>
       )}
-      <div className="bl-screen" hidden={loading}>
+      <div className={read.failure === null ? 'bl-screen' : 'bl-screen bl-screen-noticed'} hidden={loading}>
+        {read.failure !== null && <FailureNotice text={read.failure} onRetry={readSettingsAgain} />}
         <h1 className="bl-hidden">New order</h1>
         <MenuSide
           control={menu}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { OfferEvaluation, OfferLine } from '../../shared/offers';
 import type { Discount } from '../../shared/pricing';
-import { Button, LoadingDots, Modal, TextInput, cx, money } from '../controls';
+import { Button, LoadingDots, Modal, TextInput, cx, money, useToastIfShown } from '../controls';
 import { pos } from '../lib/pos';
 
 export interface OfferApplied {
@@ -35,6 +35,7 @@ export function OffersDialog({
   const [box, setBox] = useState('');
   const [codes, setCodes] = useState<string[]>([]);
   const latest = useRef(0);
+  const toast = useToastIfShown();
 
   const context = useRef({ subtotal, serviceMode, linesByCategory });
   context.current = { subtotal, serviceMode, linesByCategory };
@@ -53,7 +54,8 @@ export function OffersDialog({
         });
         if (asked === latest.current && answer && Array.isArray(answer.all)) setEvaluations(answer.all);
       } catch {
-        // The last list stays; a failed judgement says nothing.
+        // The last list stays, and the till says why.
+        if (asked === latest.current) toast?.show('Could not check the offers.', 'error');
       } finally {
         if (asked === latest.current) setBusy(false);
       }

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import type { Expense, ExpenseType } from '../../shared/ipc/types/cash';
 import { Amount, Button, DialogButtons, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
-import { useOpening, useSaving } from '../inventory/useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 import { pos } from '../lib/pos';
 import { at, batchKey, isoToday, nowTime } from './batchTime';
 import { MethodOptions } from './ExpenseDialogs';
@@ -35,7 +36,7 @@ export interface BatchExpenseDialogProps {
 
 export function BatchExpenseDialog({ open, types, onClose, onRecorded }: BatchExpenseDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [date, setDate] = useState('');
   const [rows, setRows] = useState<BatchRow[]>([]);
   if (useOpening(open)) {
@@ -62,7 +63,7 @@ export function BatchExpenseDialog({ open, types, onClose, onRecorded }: BatchEx
           })),
         ),
       onRecorded,
-      'Could not record these.',
+      { failure: 'Could not record these.' },
     );
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CashDirection, CashMovement, DrawerSession, Expense } from '../../shared/ipc/types/cash';
 import { formatDateTime, formatElapsed } from '../../shared/dates';
 import {
@@ -12,6 +12,7 @@ import {
   VirtualRows,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { differenceText, differenceTone, formatMinor, reasonLabel } from './cashReasons';
 import { CloseDrawerDialog, OpenDrawerDialog } from './DrawerDialogs';
 import { MovementDialog } from './MovementDialog';
@@ -175,41 +176,28 @@ function PastShifts({ history }: { history: readonly DrawerSession[] }) {
 export function CashDrawerScreen() {
   const toast = useToast();
   const now = useTicker(60_000);
-  const [session, setSession] = useState<DrawerSession | null>(null);
-  const [history, setHistory] = useState<DrawerSession[]>([]);
-  const [loading, setLoading] = useState(true);
   const [opening, setOpening] = useState(false);
   const [closing, setClosing] = useState(false);
   const [movement, setMovement] = useState<CashDirection | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // The first reads go out as the screen is first drawn, not after it has reached the page.
   const [firstReads] = useState(readDrawer);
+  const firstTaken = useRef(false);
 
-  const load = useCallback(async (reads?: ReturnType<typeof readDrawer>) => {
-    setLoading(true);
-    try {
-      const [open, shifts] = await (reads ?? readDrawer());
-      if (!shown.current) return;
-      setSession(open);
-      setHistory(shifts.filter((shift) => shift.status === 'closed'));
-    } catch {
-      // A failed read keeps what was on view.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load(firstReads);
-  }, [load, firstReads]);
+  const drawer = useLoad(
+    async () => {
+      const reads = firstTaken.current ? readDrawer() : firstReads;
+      firstTaken.current = true;
+      const [open, shifts] = await reads;
+      return { session: open, history: shifts.filter((shift) => shift.status === 'closed') };
+    },
+    {
+      initial: { session: null as DrawerSession | null, history: [] as DrawerSession[] },
+      failure: 'Could not load the cash drawer.',
+    },
+  );
+  const { session, history } = drawer.value;
+  const loading = drawer.loading;
+  const load = drawer.reload;
 
   const opened = () => {
     toast.show('Drawer opened.', 'success');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { CashDirection, CashMovement } from '../../shared/ipc/types/cash';
 import { formatDateTime, resolveRange, type RangeChoice } from '../../shared/dates';
 import {
@@ -17,7 +17,7 @@ import {
   useToast,
   type Column,
 } from '../controls';
-import { useLatestLoad } from '../lib/latestLoad';
+import { useLoad } from '../lib/useLoad';
 import { pos } from '../lib/pos';
 import {
   filterMovements,
@@ -61,33 +61,19 @@ export function CashTransactionsScreen() {
   const toast = useToast();
   const closingMinute = useClosingMinute();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'week' });
-  const [rows, setRows] = useState<CashMovement[]>([]);
-  const [loading, setLoading] = useState(true);
   const [panel, setPanel] = useState(false);
   const [filter, setFilter] = useState<MovementFilter>(noFilter);
   const [adding, setAdding] = useState<CashDirection | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const startLoad = useLatestLoad();
 
-  useEffect(() => {
-    const current = startLoad();
-    const range = resolveRange(period, Date.now(), closingMinute);
-    setLoading(true);
-    // Started inside a promise, so a missing bridge is a failed load like any other.
-    Promise.resolve()
-      .then(() => pos().cash.movements(range.from, range.to))
-      .then(
-        (answer) => {
-          if (current()) setRows(answer);
-        },
-        () => {
-          if (current()) toast.show('Could not load the cash transactions.', 'error');
-        },
-      )
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-  }, [period, closingMinute, reloads]);
+  const read = useLoad<CashMovement[]>(
+    () => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      return pos().cash.movements(range.from, range.to);
+    },
+    { initial: [], keys: [period, closingMinute], failure: 'Could not load the cash transactions.' },
+  );
+  const rows = read.value;
+  const loading = read.loading;
 
   const shown = filterMovements(rows, filter);
   const totals = movementTotals(shown);
@@ -97,7 +83,7 @@ export function CashTransactionsScreen() {
   const recorded = () => {
     setAdding(null);
     toast.show('Recorded.', 'success');
-    setReloads((n) => n + 1);
+    void read.reload();
   };
 
   return (

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import type { DrawerSession } from '../../shared/ipc/types/cash';
 import { Amount, DialogButtons, Field, Modal, MoneyInput, TextArea } from '../controls';
-import { useOpening, useSaving } from '../inventory/useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 import { pos } from '../lib/pos';
 import { differenceText, differenceTone } from './cashReasons';
 
@@ -24,12 +25,13 @@ export interface OpenDrawerDialogProps {
 
 export function OpenDrawerDialog({ open, history, onClose, onOpened }: OpenDrawerDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [amount, setAmount] = useState(0);
   const last = lastCounted(history);
   if (useOpening(open)) setAmount(last ?? 0);
 
-  const submit = () => void run(() => pos().cash.openDrawer(amount), onOpened, 'Could not open.');
+  const submit = () =>
+    void run(() => pos().cash.openDrawer(amount), onOpened, { failure: 'Could not open.' });
 
   return (
     <Modal
@@ -73,7 +75,7 @@ export interface CloseDrawerDialogProps {
 
 export function CloseDrawerDialog({ open, session, onClose, onClosed }: CloseDrawerDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [counted, setCounted] = useState(0);
   const [note, setNote] = useState('');
   const shown = open && session !== null;
@@ -87,11 +89,9 @@ export function CloseDrawerDialog({ open, session, onClose, onClosed }: CloseDra
   const submit = () => {
     if (!session) return;
     // The note goes whether or not its field is on view: what was typed before the count balanced stays.
-    void run(
-      () => pos().cash.closeDrawer(session.id, counted, note === '' ? null : note),
-      onClosed,
-      'Could not close.',
-    );
+    void run(() => pos().cash.closeDrawer(session.id, counted, note === '' ? null : note), onClosed, {
+      failure: 'Could not close.',
+    });
   };
 
   return (

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import type { ExpenseType } from '../../shared/ipc/types/cash';
 import { DialogButtons, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
-import { useOpening, useSaving } from '../inventory/useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 import { pos } from '../lib/pos';
 import { expensePaymentMethods } from './cashReasons';
 
@@ -26,7 +27,7 @@ export interface AddExpenseDialogProps {
 
 export function AddExpenseDialog({ open, types, onClose, onRecorded }: AddExpenseDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [typeId, setTypeId] = useState<string | null>(null);
   const [amount, setAmount] = useState(0);
   const [method, setMethod] = useState('cash');
@@ -54,7 +55,7 @@ export function AddExpenseDialog({ open, types, onClose, onRecorded }: AddExpens
           occurredAt: Date.now(),
         }),
       onRecorded,
-      'Could not record.',
+      { failure: 'Could not record.' },
     );
 
   return (
@@ -111,16 +112,14 @@ export interface ExpenseTypeDialogProps {
 
 export function ExpenseTypeDialog({ open, type, onClose, onSaved }: ExpenseTypeDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [name, setName] = useState('');
   if (useOpening(open)) setName(type?.name ?? '');
 
   const save = () =>
-    void run(
-      () => pos().cash.saveExpenseType(type ? { id: type.id, name } : { name }),
-      onSaved,
-      'Could not save.',
-    );
+    void run(() => pos().cash.saveExpenseType(type ? { id: type.id, name } : { name }), onSaved, {
+      failure: 'Could not save.',
+    });
 
   return (
     <Modal

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Expense, ExpenseType } from '../../shared/ipc/types/cash';
 import { formatDateTime, resolveRange, type RangeChoice } from '../../shared/dates';
 import {
@@ -14,7 +14,7 @@ import {
   useToast,
   type Column,
 } from '../controls';
-import { useLatestLoad } from '../lib/latestLoad';
+import { useLoad } from '../lib/useLoad';
 import { pos } from '../lib/pos';
 import { firstMessage } from '../shell/pos';
 import { BatchExpenseDialog } from './BatchExpenseDialog';
@@ -38,39 +38,31 @@ export function ExpensesScreen() {
   const closingMinute = useClosingMinute();
   const [tab, setTab] = useState<Tab>('expenses');
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'week' });
-  const [expenses, setExpenses] = useState<Expense[]>([]);
-  const [types, setTypes] = useState<ExpenseType[]>([]);
-  const [loading, setLoading] = useState(true);
   const [adding, setAdding] = useState(false);
   const [batch, setBatch] = useState(false);
   const [editing, setEditing] = useState<Editing>(null);
   const [removal, setRemoval] = useState<Removal | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const startLoad = useLatestLoad();
 
-  useEffect(() => {
-    const current = startLoad();
-    const range = resolveRange(period, Date.now(), closingMinute);
-    setLoading(true);
-    // Started inside a promise, so a missing bridge is a failed load like any other.
-    Promise.resolve()
-      .then(() => Promise.all([pos().cash.expenses(range.from, range.to), pos().cash.expenseTypes()]))
-      .then(
-        ([spent, kinds]) => {
-          if (!current()) return;
-          setExpenses(spent);
-          setTypes(kinds);
-        },
-        () => {
-          // A failed read keeps the lists on view.
-        },
-      )
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-  }, [period, closingMinute, reloads]);
+  // A failed read keeps the lists on view.
+  const read = useLoad(
+    async () => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      const [spent, kinds] = await Promise.all([
+        pos().cash.expenses(range.from, range.to),
+        pos().cash.expenseTypes(),
+      ]);
+      return { expenses: spent, types: kinds };
+    },
+    {
+      initial: { expenses: [] as Expense[], types: [] as ExpenseType[] },
+      keys: [period, closingMinute],
+      failure: 'Could not load the expenses.',
+    },
+  );
+  const { expenses, types } = read.value;
+  const loading = read.loading;
 
-  const reload = () => setReloads((n) => n + 1);
+  const reload = () => void read.reload();
 
   const remove = async () => {
     if (!removal) return;

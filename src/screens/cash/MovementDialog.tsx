@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import type { CashDirection } from '../../shared/ipc/types/cash';
 import { DialogButtons, Field, Modal, MoneyInput, Select, TextInput } from '../controls';
-import { useOpening, useSaving } from '../inventory/useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 import { pos } from '../lib/pos';
 import { cashReasons } from './cashReasons';
 
@@ -15,7 +16,7 @@ export interface MovementDialogProps {
 
 export function MovementDialog({ direction, onClose, onDone }: MovementDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [reason, setReason] = useState('');
   const [amount, setAmount] = useState(0);
   const [note, setNote] = useState('');
@@ -30,7 +31,9 @@ export function MovementDialog({ direction, onClose, onDone }: MovementDialogPro
   // Nothing is checked here: a zero amount goes to the core, whose refusal says what is wrong.
   const record = () => {
     if (!direction) return;
-    void run(() => pos().cash.addMovement({ direction, reason, amount, note }), onDone, 'Could not record.');
+    void run(() => pos().cash.addMovement({ direction, reason, amount, note }), onDone, {
+      failure: 'Could not record.',
+    });
   };
 
   return (

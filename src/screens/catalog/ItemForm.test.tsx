@@ -457,14 +457,14 @@ describe('saving', () => {
     press('Save');
     await waitFor(() => expect(setItemPhoto).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeTruthy());
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['The connection closed.']);
     expect(onSaved).not.toHaveBeenCalled();
     expect(within(dialog()).getByRole('heading', { name: 'Add item' })).toBeTruthy();
 
     expect((await sentDraft(catalog.saveItem as never)).id).toBe('i-new');
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(setItemPhoto).toHaveBeenLastCalledWith('i-new', expect.any(Uint8Array));
-    expect(toasts()).toEqual(['Item added.']);
+    expect(toasts()).toEqual(['The connection closed.', 'Item added.']);
     expect((catalog.saveItem as ReturnType<typeof vi.fn>).mock.calls[0][0]).not.toHaveProperty('id');
   });
 });

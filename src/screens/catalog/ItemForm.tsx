@@ -12,7 +12,7 @@ import {
   useToast,
 } from '../controls';
 import { pos } from '../lib/pos';
-import { problemsByField } from '../lib/problems';
+import { useSave } from '../lib/useSave';
 import { firstMessage } from '../shell/pos';
 import { attributes, toInput } from './convert';
 import { blankItem, extraFields, sameData } from './itemDraft';
@@ -20,7 +20,7 @@ import { AddonsTab, ExtraTab, PricingTab } from './ItemFormTabs';
 import { invalidateItemPhotos, useItemPhotos } from './itemPhotos';
 import { defaultPriceListId } from './menuData';
 import type { PhotoChange } from './PhotoPicker';
-import { useOpening } from './useFormDraft';
+import { useOpening } from '../lib/useOpening';
 
 export interface ItemFormProps {
   open: boolean;
@@ -60,8 +60,7 @@ export function ItemForm({ open, item, snapshot, onClose, onSaved }: ItemFormPro
   const [built, setBuilt] = useState(draft);
   const [basis, setBasis] = useState<Basis>({ item, snapshot, priceListId });
   const [tab, setTab] = useState<ItemTab>('pricing');
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, errors, clearErrors, run } = useSave();
   const [photo, setPhoto] = useState<PhotoChange>(unchanged);
   // Set when the menu changed under edits that were kept; says whether the item passed in changed too.
   const [changedElsewhere, setChangedElsewhere] = useState<{ itemChanged: boolean } | null>(null);
@@ -74,7 +73,7 @@ export function ItemForm({ open, item, snapshot, onClose, onSaved }: ItemFormPro
     setBuilt(next);
     setBasis({ item, snapshot, priceListId });
     setTab('pricing');
-    setErrors({});
+    clearErrors();
     setChangedElsewhere(null);
     if (resetPhoto) setPhoto(unchanged);
   };
@@ -136,42 +135,38 @@ export function ItemForm({ open, item, snapshot, onClose, onSaved }: ItemFormPro
     { value: 'extra' as const, label: 'Extra' },
   ];
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const editing = item?.id ?? savedId;
-      const input: ItemInput = editing ? { ...draft, id: editing } : draft;
-      const result = await pos().catalog.saveItem(input);
-      if (!result.ok) {
-        const problems = result.problems ?? [];
-        setErrors(problemsByField(problems));
-        setTab(extraFields.has(problems[0]?.field ?? '') ? 'extra' : 'pricing');
-        toast.show(firstMessage(result, 'Could not save.'), 'error');
-        return;
-      }
-      const savedItemId = result.value.id;
-      if (!item) setSavedId(savedItemId);
-      if (photo.kind !== 'unchanged') {
-        try {
-          const answer = await pos().catalog.setItemPhoto(
-            savedItemId,
-            photo.kind === 'set' ? photo.bytes : null,
-          );
-          if (!answer.ok) toast.show(firstMessage(answer, 'The photo could not be saved.'), 'warning');
-        } finally {
-          void invalidateItemPhotos();
+  // A call that brings no answer leaves the dialog open, ready to save again, and says why.
+  const save = () =>
+    run(
+      async () => {
+        const editing = item?.id ?? savedId;
+        const input: ItemInput = editing ? { ...draft, id: editing } : draft;
+        const result = await pos().catalog.saveItem(input);
+        if (!result.ok) {
+          setTab(extraFields.has(result.problems?.[0]?.field ?? '') ? 'extra' : 'pricing');
+          return result;
         }
-      }
-      toast.show(item ? 'Item updated.' : 'Item added.', 'success');
-      onSaved();
-      onClose();
-    } catch {
-      // A call that brings no answer leaves the dialog open, ready to save again.
-    } finally {
-      setSaving(false);
-    }
-  };
+        const savedItemId = result.value.id;
+        if (!item) setSavedId(savedItemId);
+        if (photo.kind !== 'unchanged') {
+          try {
+            const answer = await pos().catalog.setItemPhoto(
+              savedItemId,
+              photo.kind === 'set' ? photo.bytes : null,
+            );
+            if (!answer.ok) toast.show(firstMessage(answer, 'The photo could not be saved.'), 'warning');
+          } finally {
+            void invalidateItemPhotos();
+          }
+        }
+        return result;
+      },
+      () => {
+        onSaved();
+        onClose();
+      },
+      { done: item ? 'Item updated.' : 'Item added.', failure: 'Could not save.' },
+    );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
-import { flushSync } from 'react-dom';
 import type {
   Addon,
   AddonGroup,
@@ -24,6 +23,7 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { failureText } from '../settings/api';
 import { SearchField } from '../settings/SearchField';
 import { firstMessage } from '../shell/pos';
@@ -89,17 +89,12 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
   const version = useMenuVersion();
   const { snapshot, loading, reload } = useCatalog();
   const [search, setSearch] = useState('');
-  const [items, setItems] = useState<ItemListRow[]>([]);
-  const [itemsRead, setItemsRead] = useState(false);
   const [itemForm, setItemForm] = useState<ItemFormState>({ open: false, item: null });
   const [otherForm, setOtherForm] = useState<OtherForm | null>(null);
   const [applying, setApplying] = useState<Tax | null>(null);
   const [removal, setRemoval] = useState<PendingRemoval | null>(null);
-  const [taxUsage, setTaxUsage] = useState<TaxUsage>({});
 
   const open = useRef(true);
-  const searchNow = useRef(search);
-  const latestItemRead = useRef(0);
   const removing = useRef(false);
 
   useEffect(() => {
@@ -109,44 +104,28 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
     };
   }, []);
 
-  const readItems = useCallback(async () => {
-    const read = ++latestItemRead.current;
-    const text = searchNow.current;
-    let answer: ItemListRow[] | null = null;
-    try {
-      answer = await pos().catalog.listItems(
-        text === '' ? { includeHidden: true } : { search: text, includeHidden: true },
-      );
-    } catch {
-      // A failed read keeps the list on view.
-    }
-    // Reads may overlap; an answer that a newer read has overtaken is dropped.
-    if (!open.current || read !== latestItemRead.current) return;
-    // Drawn in this task: a scheduled render waits behind whatever the page does after a large answer.
-    flushSync(() => {
-      if (answer) setItems(answer);
-      setItemsRead(true);
-    });
-  }, []);
-
-  const readTaxUsage = useCallback(async () => {
-    try {
-      const usage = await pos().catalog.taxUsage();
-      if (open.current) setTaxUsage(usage ?? {});
-    } catch {
-      // The counts read before stay.
-    }
-  }, []);
-
   // Opening, every change of the text and every menu change notice restart the wait.
-  useEffect(() => {
-    const timer = setTimeout(() => void readItems(), ITEM_READ_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [search, version, readItems]);
+  const itemList = useLoad<ItemListRow[]>(
+    () => pos().catalog.listItems(search === '' ? { includeHidden: true } : { search, includeHidden: true }),
+    {
+      initial: [],
+      keys: [search, version],
+      waitMs: ITEM_READ_DELAY_MS,
+      failure: 'Could not load the menu items.',
+      drawAtOnce: true,
+    },
+  );
+  const items = itemList.value;
+  const itemsRead = itemList.ready;
+  const readItems = itemList.reload;
 
-  useEffect(() => {
-    if (tab.name === 'taxes') void readTaxUsage();
-  }, [tab.name, readTaxUsage]);
+  const usage = useLoad<TaxUsage>(async () => (await pos().catalog.taxUsage()) ?? {}, {
+    initial: {},
+    enabled: tab.name === 'taxes',
+    failure: 'Could not load how many items use each tax.',
+  });
+  const taxUsage = usage.value;
+  const readTaxUsage = usage.reload;
 
   /** After a change made here: the snapshot, the items and the tax usage, together and at once. */
   const readAgain = useCallback(
@@ -154,10 +133,7 @@ function MenuTabScreen({ tab }: { tab: MenuTab }) {
     [reload, readItems, readTaxUsage],
   );
 
-  const changeSearch = (text: string) => {
-    searchNow.current = text;
-    setSearch(text);
-  };
+  const changeSearch = (text: string) => setSearch(text);
 
   const confirmRemoval = async () => {
     // A second press while the removal runs is ignored.

@@ -4,7 +4,8 @@ import { Field, Select, TextInput, Toggle } from '../controls';
 import { pos } from '../lib/pos';
 import { percentToRate, rateToPercent } from './convert';
 import { FormModal } from './FormModal';
-import { draftFrom, useFormDraft, useOpening } from './useFormDraft';
+import { useOpening } from '../lib/useOpening';
+import { draftFrom, useFormDraft } from './useFormDraft';
 
 export interface TaxFormProps {
   open: boolean;

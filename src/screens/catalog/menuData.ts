@@ -1,10 +1,10 @@
 // The menu as every screen that shows it reads it: one menu version per page, raised by the core's
 // menu change notice, and the snapshot each screen keeps current by it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PosApi } from '../../shared/ipc';
 import type { CatalogSnapshot } from '../../shared/ipc/types/catalog';
-import { thrownText } from '../../shared/result';
 import { pos } from '../lib/pos';
+import { thrownOr, useLoad } from '../lib/useLoad';
 
 export const emptySnapshot: CatalogSnapshot = Object.freeze({
   categories: [],
@@ -69,34 +69,12 @@ export interface CatalogState {
 /** The menu snapshot, read on opening, on every menu version and on `reload`. */
 export function useCatalog(): CatalogState {
   const version = useMenuVersion();
-  const [snapshot, setSnapshot] = useState<CatalogSnapshot>(emptySnapshot);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const reload = useCallback(async () => {
-    setError(null);
-    try {
-      const answer = await pos().catalog.snapshot();
-      if (shown.current) setSnapshot(answer);
-    } catch (failure) {
-      if (shown.current) setError(thrownText(failure) || 'Could not read the menu.');
-    }
-    if (shown.current) setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [version, reload]);
-
-  return { snapshot, loading, error, reload };
+  const read = useLoad(() => pos().catalog.snapshot(), {
+    initial: emptySnapshot,
+    keys: [version],
+    failure: thrownOr('Could not read the menu.'),
+  });
+  return { snapshot: read.value, loading: !read.ready, error: read.failure, reload: read.reload };
 }
 
 /** The list new price rows and order lines use: the first marked default, else the first; "" for none. */

@@ -1,15 +1,7 @@
 import { useState } from 'react';
 import type { Result } from '../../shared/result';
-import { useToast } from '../controls';
-import { problemsByField } from '../lib/problems';
-
-/** True for the one draw in which `open` has just turned true; what to reset then is the caller's. */
-export function useOpening(open: boolean): boolean {
-  const [wasOpen, setWasOpen] = useState(open);
-  if (wasOpen === open) return false;
-  setWasOpen(open);
-  return open;
-}
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 export interface FormDraft<Draft> {
   draft: Draft;
@@ -25,36 +17,19 @@ export interface FormDraft<Draft> {
 
 /** A dialog's draft: built afresh by `initial` each time the dialog opens, sent and answered by `submit`. */
 export function useFormDraft<Draft>(open: boolean, initial: () => Draft): FormDraft<Draft> {
-  const toast = useToast();
   const [draft, setDraft] = useState(initial);
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, errors, clearErrors, run } = useSave();
 
   if (useOpening(open)) {
     setDraft(initial());
-    setErrors({});
+    clearErrors();
   }
 
   const change = (fields: Partial<Draft>) => setDraft((current) => ({ ...current, ...fields }));
 
   // Its answer is handled even when the dialog was closed meanwhile: the toast and onDone still come.
   const submit = async (save: () => Promise<Result<unknown>>, onDone: () => void, message: string) => {
-    setSaving(true);
-    try {
-      const result = await save();
-      if (result.ok) {
-        toast.show(message, 'success');
-        onDone();
-      } else {
-        setErrors(problemsByField(result.problems));
-        const first = result.problems?.[0]?.message;
-        toast.show(first ? first : 'Could not save.', 'error');
-      }
-    } catch {
-      // A call that brings no answer leaves the dialog as it was, ready to save again.
-    } finally {
-      setSaving(false);
-    }
+    await run(save, onDone, { done: message });
   };
 
   return { draft, setDraft, change, errors, saving, submit };

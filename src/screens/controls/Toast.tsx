@@ -33,6 +33,11 @@ export function useToast(): ToastApi {
   return api;
 }
 
+/** The toasts of the page, or null where a part is drawn without them (alone in a test). */
+export function useToastIfShown(): ToastApi | null {
+  return useContext(ToastContext);
+}
+
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [messages, setMessages] = useState<ToastMessage[]>([]);
   const nextId = useRef(1);

@@ -18,11 +18,17 @@ export { Amount, money } from './Amount';
 export { DataTable, PageButton, type Column, type DataTableProps } from './DataTable';
 export { LoadingDots } from './LoadingDots';
 export { EmptyState } from './EmptyState';
+export {
+  FailureNotice,
+  LoadingOrFailed,
+  type FailureNoticeProps,
+  type LoadingOrFailedProps,
+} from './FailureNotice';
 export { ListHeader } from './ListHeader';
 export { ModeToggles, ModeTabs, ModeChip, type ModeFilter } from './ModeControls';
 export { RowButton } from './RowButton';
 export { RowMenu, type RowMenuItem } from './RowMenu';
-export { ToastProvider, useToast, type ToastTone, type ToastApi } from './Toast';
+export { ToastProvider, useToast, useToastIfShown, type ToastTone, type ToastApi } from './Toast';
 export { keepTabInside, Modal, tabbableIn, takesInput, type ModalProps, type ModalSize } from './Modal';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { DialogButtons, type DialogButtonsProps } from './DialogButtons';

@@ -5,13 +5,15 @@ import type { CountersRefusal, CountersStatus, CounterSummary } from '../../shar
 import type { ResolvedSettings } from '../../shared/settings/types';
 import { ConfirmDialog, Field, LoadingDots, PageHeader, Segmented, TextInput, useToast } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
+import { answered, useSave } from '../lib/useSave';
 import { failureText } from '../settings/api';
 import { AreasDialog } from './AreasDialog';
 import { ExtraCounter } from './ExtraCounter';
 import { JoinDialog } from './JoinDialog';
 import { MainCounter, type AreasTarget } from './MainCounter';
 import { OnlineAccountSection } from './OnlineAccountSection';
-import { isRefusal, isStatus, refusalText, useCountersPolling } from './status';
+import { isRefusal, isStatus, refusalText } from './status';
 import './counters.css';
 
 export const SCREEN_POLL_MS = 10_000;
@@ -32,26 +34,35 @@ const letterOf = (settings: ResolvedSettings | null): string => {
 
 export function CountersSettings() {
   const toast = useToast();
-  const [status, setStatus] = useState<CountersStatus | null>(null);
-  const [settings, setSettings] = useState<ResolvedSettings | null>(null);
   const [joinOpen, setJoinOpen] = useState(false);
   const [removing, setRemoving] = useState<CounterSummary | null>(null);
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [areasFor, setAreasFor] = useState<AreasTarget | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const load = useCallback((current: () => boolean) => {
-    const api = pos();
-    Promise.all([api.counters.status(), api.settings.getAll()]).then(
-      ([nextStatus, nextSettings]) => {
-        if (!current()) return;
-        setStatus(nextStatus);
-        setSettings(nextSettings);
-      },
-      () => undefined,
-    );
-  }, []);
-  useCountersPolling(load, SCREEN_POLL_MS);
+  const read = useLoad(
+    async () => {
+      const api = pos();
+      const [status, settings] = await Promise.all([api.counters.status(), api.settings.getAll()]);
+      return { status, settings };
+    },
+    {
+      initial: { status: null as CountersStatus | null, settings: null as ResolvedSettings | null },
+      notices: ['countersChanged'],
+      failure: 'Could not load the counters.',
+    },
+  );
+  const { status, settings } = read.value;
+  const { set: setRead, reload } = read;
+  const setStatus = useCallback(
+    (next: CountersStatus) => setRead((held) => ({ ...held, status: next })),
+    [setRead],
+  );
+  useEffect(() => {
+    const timer = setInterval(() => void reload(), SCREEN_POLL_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
+  const settingsSave = useSave();
 
   /** Shows a status answered; a refusal keeps the one on show and says why. */
   const take = useCallback(
@@ -82,14 +93,13 @@ export function CountersSettings() {
     }
   };
 
-  // A refusal that stays refused, or a failure, leaves the section as it was and says nothing.
+  // A refusal that stays refused, or a failure, leaves the section as it was and says why.
   const saveSettings = async (patch: Record<string, string>): Promise<void> => {
-    try {
-      setSettings(await pos().settings.update(patch));
-      toast.show('Saved.', 'success');
-    } catch {
-      // nothing saved
-    }
+    await settingsSave.run(
+      () => answered(() => pos().settings.update(patch)),
+      (next) => setRead((held) => ({ ...held, settings: next })),
+      { done: 'Saved.' },
+    );
   };
 
   if (!status) {

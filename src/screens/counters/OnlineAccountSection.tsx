@@ -10,6 +10,7 @@ import {
 } from '../../shared/ipc/types/cloud';
 import { Button, useToast } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { failureText } from '../settings/api';
 import './onlineAccount.css';
 
@@ -53,33 +54,27 @@ export function remoteHelpText(status: CloudSyncStatus): string {
 
 export function OnlineAccountSection() {
   const toast = useToast();
-  const [status, setStatus] = useState<CloudSyncStatus | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
-
   useEffect(() => {
     shown.current = true;
-    const load = () => {
-      try {
-        pos()
-          .cloud.status()
-          .then(
-            (next) => {
-              if (shown.current && isCloudStatus(next)) setStatus(next);
-            },
-            () => undefined,
-          );
-      } catch {
-        // without the bridge there is nothing to show
-      }
-    };
-    load();
-    const timer = setInterval(load, CLOUD_POLL_MS);
     return () => {
       shown.current = false;
-      clearInterval(timer);
     };
   }, []);
+
+  const read = useLoad<CloudSyncStatus | null>(
+    async (held) => {
+      const next = await pos().cloud.status();
+      return isCloudStatus(next) ? next : held;
+    },
+    { initial: null, failure: 'Could not load the online account.' },
+  );
+  const { value: status, set: setStatus, reload } = read;
+  useEffect(() => {
+    const timer = setInterval(() => void reload(), CLOUD_POLL_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
 
   /** Every answer replaces the status on show; a refusal keeps it. */
   const run = async (

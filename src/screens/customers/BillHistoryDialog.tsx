@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Customer } from '../../shared/ipc/types/customers';
 import type { Order } from '../../shared/ipc/types/orders';
 import { paymentMethodLabels } from '../../shared/cart';
 import { formatDateTime } from '../../shared/dates';
 import { Amount, Button, LoadingDots, Modal } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { SettleDialog } from '../billing/SettleDialog';
 
 export interface BillHistoryDialogProps {
@@ -19,27 +20,15 @@ export interface BillHistoryDialogProps {
 const methodLabel = (method: string) => (paymentMethodLabels as Record<string, string>)[method] ?? method;
 
 export function BillHistoryDialog({ orderId, customer, onClose, onSettled }: BillHistoryDialogProps) {
-  const [order, setOrder] = useState<Order | null>(null);
   const [settling, setSettling] = useState(false);
 
-  useEffect(() => {
-    let current = true;
-    setOrder(null);
-    // An answer for a bill no longer on view is dropped.
-    Promise.resolve()
-      .then(() => pos().orders.get(orderId))
-      .then(
-        (answer) => {
-          if (current) setOrder(answer);
-        },
-        () => {
-          // The busy indicator stays; Close still closes.
-        },
-      );
-    return () => {
-      current = false;
-    };
-  }, [orderId]);
+  // An answer for a bill no longer on view is dropped; a failure keeps the busy dots, and Close still closes.
+  const read = useLoad<Order | null>(() => pos().orders.get(orderId), {
+    initial: null,
+    keys: [orderId],
+    failure: 'Could not load the bill.',
+  });
+  const order = read.loading || read.failure !== null ? null : read.value;
 
   const payments = order ? [...order.payments].sort((a, b) => a.receivedAt - b.receivedAt) : [];
   const canPay = order !== null && order.balance > 0 && order.status !== 'cancelled';

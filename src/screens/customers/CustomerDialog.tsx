@@ -12,7 +12,8 @@ import {
   TextInput,
   Toggle,
 } from '../controls';
-import { useOpening, useSaving } from '../inventory/useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 import { pos } from '../lib/pos';
 
 interface AddressDraft {
@@ -96,7 +97,7 @@ export interface CustomerDialogProps {
 
 export function CustomerDialog({ open, customer, onClose, onSaved }: CustomerDialogProps) {
   const id = useId();
-  const { saving, errors, clearErrors, run } = useSaving();
+  const { saving, errors, clearErrors, run } = useSave();
   const [form, setForm] = useState<CustomerForm>(() => formOf(customer));
   // The amount typed stays while the switch is off, so turning it back on does not lose it.
   const [limitAmount, setLimitAmount] = useState(0);
@@ -119,7 +120,8 @@ export function CustomerDialog({ open, customer, onClose, onSaved }: CustomerDia
       ],
     });
 
-  const save = () => void run(() => pos().customers.save(inputOf(form)), onSaved, 'Could not save.');
+  const save = () =>
+    void run(() => pos().customers.save(inputOf(form)), onSaved, { failure: 'Could not save.' });
   const owes = customer && customer.balance > 0 ? customer.balance : 0;
   const limited = form.creditLimit !== null;
 

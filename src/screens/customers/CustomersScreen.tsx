@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Customer, CustomerListEntry } from '../../shared/ipc/types/customers';
 import { formatDate } from '../../shared/dates';
 import {
@@ -12,7 +12,7 @@ import {
   useToast,
   type Column,
 } from '../controls';
-import { useLatestLoad } from '../lib/latestLoad';
+import { useLoad } from '../lib/useLoad';
 import { pos } from '../lib/pos';
 import { CustomerDialog } from './CustomerDialog';
 import '../cash/cash.css';
@@ -74,41 +74,23 @@ const columns = (edit: (row: CustomerListEntry) => void): Column<CustomerListEnt
 export function CustomersScreen() {
   const toast = useToast();
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<CustomerListEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<Editing>(null);
-  const startLoad = useLatestLoad();
 
-  const load = (text: string) => {
-    const current = startLoad();
-    const trimmed = text.trim();
-    setLoading(true);
-    // Started inside a promise, so a missing bridge is a failed load like any other.
-    Promise.resolve()
-      .then(() => pos().customers.list(trimmed === '' ? {} : { search: trimmed }))
-      .then(
-        (answer) => {
-          if (current()) setRows(answer);
-        },
-        () => {
-          // A failed read keeps the list on view.
-        },
-      )
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-  };
-
-  // Every keystroke starts the wait again; a save asks at once.
-  useEffect(() => {
-    const timer = setTimeout(() => load(search), SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [search]);
+  // Every keystroke starts the wait again; a save asks at once. A failed read keeps the list on view.
+  const read = useLoad<CustomerListEntry[]>(
+    () => {
+      const trimmed = search.trim();
+      return pos().customers.list(trimmed === '' ? {} : { search: trimmed });
+    },
+    { initial: [], keys: [search], waitMs: SEARCH_WAIT_MS, failure: 'Could not load the customers.' },
+  );
+  const rows = read.value;
+  const loading = read.loading;
 
   const saved = () => {
     toast.show('Saved.', 'success');
     setEditing(null);
-    load(search);
+    void read.reload();
   };
 
   return (

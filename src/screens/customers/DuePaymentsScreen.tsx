@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { memo, useCallback, useEffect, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { Customer, DuesEntry } from '../../shared/ipc/types/customers';
 import { formatDate } from '../../shared/dates';
 import { formatMoney } from '../../shared/money';
@@ -18,6 +18,7 @@ import {
   type RowProps,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { BillHistoryDialog } from './BillHistoryDialog';
 import { searchDues, totalOwed } from './duesSearch';
 import { SettleDuesDialog } from './SettleDuesDialog';
@@ -120,34 +121,16 @@ const DuesCard = memo(function DuesCard({
 
 export function DuePaymentsScreen() {
   const toast = useToast();
-  const [entries, setEntries] = useState<DuesEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [paying, setPaying] = useState<DuesEntry | null>(null);
   const [history, setHistory] = useState<HistoryChoice | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await pos().customers.dues();
-      if (shown.current) setEntries(answer);
-    } catch {
-      // A failed read keeps the list on view.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const dues = useLoad<DuesEntry[]>(() => pos().customers.dues(), {
+    initial: [],
+    failure: 'Could not load the dues.',
+  });
+  const entries = dues.value;
+  const loading = !dues.ready;
+  const load = dues.reload;
 
   // The box takes each key at once; the cards follow in the background, since clearing the search
   // draws the whole list again.

@@ -1,6 +1,5 @@
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import type { InventoryCategory, Material } from '../../shared/ipc/types/inventory';
-import type { Result } from '../../shared/result';
 import {
   Button,
   ConfirmDialog,
@@ -14,7 +13,8 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 /** How many of `materials` carry each category. */
 export function categoryCounts(materials: readonly Material[]): Map<string, number> {
@@ -40,7 +40,7 @@ export interface CategoryDialogProps {
 
 export function CategoryDialog({ open, category, onClose, onSaved }: CategoryDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [name, setName] = useState(category?.name ?? '');
   if (useOpening(open)) setName(category?.name ?? '');
   const blank = name.trim() === '';
@@ -100,7 +100,7 @@ export function CategoriesTab({
   const toast = useToast();
   const [editing, setEditing] = useState<InventoryCategory | null>(null);
   const [deleting, setDeleting] = useState<InventoryCategory | null>(null);
-  const busy = useRef(false);
+  const removal = useSave();
   const counts = categoryCounts(allMaterials);
   const countOf = (category: InventoryCategory) => counts.get(category.id) ?? 0;
 
@@ -110,23 +110,15 @@ export function CategoriesTab({
   };
 
   const remove = async (category: InventoryCategory) => {
-    if (busy.current) return;
-    busy.current = true;
-    let answer: Result<null> | undefined;
-    try {
-      answer = await pos().inventory.deleteCategory(category.id);
-    } catch {
-      answer = undefined;
-    }
-    busy.current = false;
+    await removal.run(
+      () => pos().inventory.deleteCategory(category.id),
+      () => {
+        toast.show('Deleted.', 'info');
+        onChanged();
+      },
+      { failure: () => 'Could not delete.' },
+    );
     setDeleting(null);
-    if (answer?.ok) {
-      toast.show('Deleted.', 'info');
-      onChanged();
-    } else {
-      const first = answer?.problems?.[0]?.message;
-      toast.show(first ? first : 'Could not delete.', 'error');
-    }
   };
 
   const columns: Column<InventoryCategory>[] = [

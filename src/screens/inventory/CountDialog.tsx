@@ -4,7 +4,7 @@ import type { Material } from '../../shared/ipc/types/inventory';
 import { DialogButtons, Field, Modal, TextInput } from '../controls';
 import { pos } from '../lib/pos';
 import { differenceText } from './stockText';
-import { useSaving } from './useSaving';
+import { useSave } from '../lib/useSave';
 
 export interface CountDialogProps {
   /** None: nothing is shown. */
@@ -15,7 +15,7 @@ export interface CountDialogProps {
 
 export function CountDialog({ material, onClose, onSaved }: CountDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [text, setText] = useState(() => (material ? String(material.onHand) : '0'));
   const [shownFor, setShownFor] = useState(material);
   if (shownFor !== material) {

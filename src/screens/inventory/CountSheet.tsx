@@ -4,7 +4,8 @@ import type { Material, StockCountLine } from '../../shared/ipc/types/inventory'
 import { DataTable, DialogButtons, Field, Modal, TextInput, useToast, type Column } from '../controls';
 import { pos } from '../lib/pos';
 import { differenceText, momentOf, today, typedNumber } from './stockText';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 export interface CountSheetProps {
   open: boolean;
@@ -40,7 +41,7 @@ export function countCaption(lines: number): string {
 export function CountSheet({ open, materials, onClose, onSaved }: CountSheetProps) {
   const id = useId();
   const toast = useToast();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [date, setDate] = useState(today);
   const [note, setNote] = useState('');
   const [find, setFind] = useState('');
@@ -70,7 +71,7 @@ export function CountSheet({ open, materials, onClose, onSaved }: CountSheetProp
         toast.show(`${lines.length} ${lines.length === 1 ? 'material' : 'materials'} counted.`, 'success');
         onSaved();
       },
-      'Could not save the count.',
+      { failure: 'Could not save the count.' },
     );
   };
 

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { formatQuantity } from '../../shared/inventory';
 import type { Material, StockMovement } from '../../shared/ipc/types/inventory';
 import { formatDateTime } from '../../shared/dates';
 import { LoadingDots, Modal } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { movementLabel } from './stockText';
 
 export interface HistoryDialogProps {
@@ -13,22 +13,16 @@ export interface HistoryDialogProps {
 }
 
 export function HistoryDialog({ material, onClose }: HistoryDialogProps) {
-  const [movements, setMovements] = useState<StockMovement[] | null>(null);
-
-  useEffect(() => {
-    setMovements(null);
-    if (!material) return;
-    let current = true;
-    pos()
-      .inventory.movements(material.id)
-      .then((list) => {
-        if (current && Array.isArray(list)) setMovements(list);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [material]);
+  const read = useLoad<StockMovement[] | null>(
+    async () => {
+      if (!material) return null;
+      const list = await pos().inventory.movements(material.id);
+      return Array.isArray(list) ? list : null;
+    },
+    { initial: null, keys: [material], failure: 'Could not load the history.' },
+  );
+  // A material opened after another shows nothing of the one before.
+  const movements = read.loading || read.failure !== null ? null : read.value;
 
   if (!material) return null;
   return (

@@ -1,5 +1,5 @@
 // What orders used and what was thrown away in a period, beside what is on the shelf now. It only reads.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { resolveRange, type RangeChoice } from '../../shared/dates';
 import { formatQuantity } from '../../shared/inventory';
 import type { InventoryDashboard, LowStockRow, MovementSummary } from '../../shared/ipc/types/inventory';
@@ -14,6 +14,7 @@ import {
   useClosingMinute,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import './overview.css';
 
 const SHOWN_BARS = 10;
@@ -119,39 +120,16 @@ export function LowStockCard({ rows }: { rows: readonly LowStockRow[] }) {
 export function InventoryDashboardScreen() {
   const closingMinute = useClosingMinute();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
-  const [answer, setAnswer] = useState<InventoryDashboard | null>(null);
-  const [reading, setReading] = useState(true);
-  const [refreshes, setRefreshes] = useState(0);
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const ticket = ++latest.current;
-    const stillLatest = () => ticket === latest.current;
-    setReading(true);
-    // Resolved at every reading, so that "Today" follows the clock.
-    const range = resolveRange(period, Date.now(), closingMinute);
-    Promise.resolve()
-      .then(() => pos().inventory.dashboard({ from: range.from, to: range.to }))
-      .then(
-        (dashboard) => {
-          if (stillLatest()) setAnswer(dashboard);
-        },
-        () => {
-          // A failed reading keeps the last answer on screen.
-        },
-      )
-      .finally(() => {
-        if (stillLatest()) setReading(false);
-      });
-  }, [period, closingMinute, refreshes]);
-
-  useEffect(
-    () => () => {
-      // Nothing answered after leaving is shown.
-      latest.current += 1;
+  // Resolved at every reading, so that "Today" follows the clock; a failed reading keeps the last answer.
+  const read = useLoad<InventoryDashboard | null>(
+    () => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      return pos().inventory.dashboard({ from: range.from, to: range.to });
     },
-    [],
+    { initial: null, keys: [period, closingMinute], failure: 'Could not load the stock dashboard.' },
   );
+  const answer = read.value;
+  const reading = read.loading;
 
   return (
     <div className="inv-screen">
@@ -161,11 +139,7 @@ export function InventoryDashboardScreen() {
         actions={
           <div className="inv-actions">
             <RangePicker value={period} onChange={setPeriod} closingMinute={closingMinute} />
-            <Button
-              size="sm"
-              icon={<RefreshIcon size={14} />}
-              onClick={() => setRefreshes((count) => count + 1)}
-            >
+            <Button size="sm" icon={<RefreshIcon size={14} />} onClick={() => void read.reload()}>
               Refresh
             </Button>
           </div>

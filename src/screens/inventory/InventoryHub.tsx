@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Amount, PageHeader } from '../controls';
 import { Hub, type HubGroup } from '../hubs/Hub';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { Figure } from './Figure';
 import './overview.css';
 
@@ -97,31 +97,21 @@ interface Totals {
 
 /** The inventory's index: what the stock is worth, how much runs low, and a tile to every inventory screen. */
 export function InventoryHub() {
-  const [totals, setTotals] = useState<Totals | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    Promise.resolve()
-      .then(() => pos().inventory.materials())
-      .then(
-        (materials) => {
-          if (!shown) return;
-          let value = 0;
-          let low = 0;
-          for (const row of materials) {
-            value += row.value;
-            if (row.isLow) low += 1;
-          }
-          setTotals({ value, low });
-        },
-        () => {
-          // Without the figures the tiles still lead everywhere.
-        },
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Without the figures the tiles still lead everywhere.
+  const read = useLoad<Totals | null>(
+    async () => {
+      const materials = await pos().inventory.materials();
+      let value = 0;
+      let low = 0;
+      for (const row of materials) {
+        value += row.value;
+        if (row.isLow) low += 1;
+      }
+      return { value, low };
+    },
+    { initial: null, failure: 'Could not load the stock figures.' },
+  );
+  const totals = read.value;
 
   return (
     <div className="hub-page">

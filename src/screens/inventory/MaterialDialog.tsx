@@ -2,7 +2,8 @@ import { useId, useState } from 'react';
 import type { InventoryCategory, Material, Unit } from '../../shared/ipc/types/inventory';
 import { DialogButtons, Field, Modal, Select, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 export interface MaterialDialogProps {
   open: boolean;
@@ -37,7 +38,7 @@ function draftOf(material: Material | null, units: readonly Unit[]): Draft {
 
 export function MaterialDialog({ open, material, units, categories, onClose, onSaved }: MaterialDialogProps) {
   const id = useId();
-  const { saving, errors, clearErrors, run } = useSaving();
+  const { saving, errors, clearErrors, run } = useSave();
   const [draft, setDraft] = useState<Draft>(() => draftOf(material, units));
   if (useOpening(open)) {
     setDraft(draftOf(material, units));

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { Tax } from '../../shared/ipc/types/catalog';
 import type {
   Material,
@@ -12,7 +12,9 @@ import { Amount, Button, DialogButtons, Field, Modal, MoneyInput, Select, TextIn
 import { pos } from '../lib/pos';
 import { AdjustmentInput } from './AdjustmentInput';
 import { purchaseMoment, today } from './stockText';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useLoad } from '../lib/useLoad';
+import { useSave } from '../lib/useSave';
 
 export interface PurchaseLine {
   key: number;
@@ -119,8 +121,15 @@ function SummaryLine({
 
 export function PurchaseDialog({ open, materials, units, suppliers, onClose, onSaved }: PurchaseDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
-  const [taxes, setTaxes] = useState<Tax[]>([]);
+  const { saving, run } = useSave();
+  const taxList = useLoad<Tax[]>(
+    async () => {
+      const snapshot = await pos().catalog.snapshot();
+      return Array.isArray(snapshot?.taxes) ? snapshot.taxes.filter((tax) => tax.isActive) : [];
+    },
+    { initial: [], keys: [open], enabled: open, failure: 'Could not load the taxes.' },
+  );
+  const taxes = taxList.value;
   const fresh = () => ({
     supplierId: suppliers[0]?.id ?? '',
     invoiceNumber: '',
@@ -133,22 +142,8 @@ export function PurchaseDialog({ open, materials, units, suppliers, onClose, onS
   const [bill, setBill] = useState(fresh);
   if (useOpening(open)) {
     setBill(fresh());
-    setTaxes([]);
+    taxList.set([]);
   }
-
-  useEffect(() => {
-    if (!open) return;
-    let current = true;
-    Promise.resolve()
-      .then(() => pos().catalog.snapshot())
-      .then((snapshot) => {
-        if (current && Array.isArray(snapshot?.taxes)) setTaxes(snapshot.taxes.filter((tax) => tax.isActive));
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [open]);
 
   const change = (fields: Partial<typeof bill>) => setBill((now) => ({ ...now, ...fields }));
   const changeLine = (key: number, fields: Partial<PurchaseLine>) =>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Addon, ItemListRow } from '../../shared/ipc/types/catalog';
 import { formatQuantity } from '../../shared/inventory';
 import type {
@@ -21,6 +21,8 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
+import { useSave } from '../lib/useSave';
 import { RecipeDialog } from './RecipeDialog';
 import { marginPercent } from './recipeFigures';
 import './inventory.css';
@@ -67,34 +69,15 @@ interface Editing {
 
 export function RecipesScreen() {
   const toast = useToast();
-  const [lists, setLists] = useState<Lists>(noLists);
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<Editing | null>(null);
   const [removing, setRemoving] = useState<RecipeSummary | null>(null);
-  const latest = useRef(0);
+  const removal = useSave();
 
-  const load = useCallback(() => {
-    const ticket = ++latest.current;
-    readRecipeLists()
-      .then(
-        (read) => {
-          if (ticket === latest.current) setLists(read);
-        },
-        () => {
-          // What was shown before stays.
-        },
-      )
-      .finally(() => {
-        if (ticket === latest.current) setLoading(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    load();
-    return () => {
-      latest.current += 1;
-    };
-  }, [load]);
+  // What was shown before stays when a read fails.
+  const read = useLoad(readRecipeLists, { initial: noLists, failure: 'Could not load the recipes.' });
+  const lists = read.value;
+  const loading = !read.ready;
+  const load = () => void read.reload();
 
   const { recipes, items, addons, materials } = lists;
   const itemsWithout = useMemo(() => {
@@ -116,15 +99,14 @@ export function RecipesScreen() {
 
   const remove = async (row: RecipeSummary) => {
     setRemoving(null);
-    let answer;
-    try {
-      answer = await pos().inventory.deleteRecipe(row.itemId, row.kind);
-    } catch {
-      return;
-    }
-    if (!answer.ok) return;
-    toast.show('Recipe removed. That item will stop using stock.', 'info');
-    load();
+    await removal.run(
+      () => pos().inventory.deleteRecipe(row.itemId, row.kind),
+      () => {
+        toast.show('Recipe removed. That item will stop using stock.', 'info');
+        load();
+      },
+      { failure: 'Could not remove the recipe.' },
+    );
   };
 
   const columns: Column<RecipeSummary>[] = [

@@ -1,33 +1,26 @@
-import { useEffect, useState } from 'react';
 import { formatDateTime } from '../../shared/dates';
 import { formatQuantity } from '../../shared/inventory';
 import type { StockAdjustment, Wastage } from '../../shared/ipc/types/inventory';
-import { Amount, Badge, DataTable, EmptyState, LoadingDots, type Column } from '../controls';
+import { Amount, Badge, DataTable, EmptyState, LoadingOrFailed, type Column } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { reasonLabel } from './stockText';
 
-/** Reads `load` once when created; an answer after the list has gone is dropped, a failure keeps loading. */
-function useReadOnce<T>(load: () => Promise<T[]>): T[] | null {
-  const [rows, setRows] = useState<T[] | null>(null);
-  useEffect(() => {
-    let current = true;
-    Promise.resolve()
-      .then(load)
-      .then((list) => {
-        if (current && Array.isArray(list)) setRows(list);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-    // Read once: the host makes a new list when it wants a fresh one.
-  }, []);
-  return rows;
+/** Rows read once when the list is made (the host makes a new list when it wants a fresh one). */
+function useReadOnce<T>(load: () => Promise<T[]>, failure: string) {
+  return useLoad<T[] | null>(
+    async (held) => {
+      const list = await load();
+      return Array.isArray(list) ? list : held;
+    },
+    { initial: null, failure, toast: false },
+  );
 }
 
 export function AdjustmentHistory() {
-  const rows = useReadOnce(() => pos().inventory.adjustments());
-  if (rows === null) return <LoadingDots />;
+  const read = useReadOnce(() => pos().inventory.adjustments(), 'Could not load the stock counts.');
+  const rows = read.value;
+  if (rows === null) return <LoadingOrFailed failure={read.failure} onRetry={read.reload} />;
   const columns: Column<StockAdjustment>[] = [
     { key: 'at', header: 'Date and time', align: 'left', render: (row) => formatDateTime(row.occurredAt) },
     { key: 'reason', header: 'Reason', align: 'left', render: (row) => reasonLabel(row.reason) },
@@ -60,8 +53,9 @@ export interface WastageHistoryProps {
 }
 
 export function WastageHistory({ names }: WastageHistoryProps) {
-  const rows = useReadOnce(() => pos().inventory.wastages());
-  if (rows === null) return <LoadingDots />;
+  const read = useReadOnce(() => pos().inventory.wastages(), 'Could not load the wastage.');
+  const rows = read.value;
+  if (rows === null) return <LoadingOrFailed failure={read.failure} onRetry={read.reload} />;
   const lost = rows.reduce((sum, row) => sum + row.cost, 0);
   const columns: Column<Wastage>[] = [
     { key: 'at', header: 'Date and time', align: 'left', render: (row) => formatDateTime(row.occurredAt) },

@@ -2,7 +2,8 @@ import { useId, useState } from 'react';
 import type { Supplier } from '../../shared/ipc/types/inventory';
 import { DialogButtons, Field, Modal, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 export interface SupplierDialogProps {
   open: boolean;
@@ -26,7 +27,7 @@ const draftOf = (supplier: Supplier | null): Draft => ({
 
 export function SupplierDialog({ open, supplier, onClose, onSaved }: SupplierDialogProps) {
   const id = useId();
-  const { saving, errors, clearErrors, run } = useSaving();
+  const { saving, errors, clearErrors, run } = useSave();
   const [draft, setDraft] = useState<Draft>(() => draftOf(supplier));
   if (useOpening(open)) {
     setDraft(draftOf(supplier));

@@ -3,7 +3,7 @@ import type { Material, Unit, WastageReason } from '../../shared/ipc/types/inven
 import { DialogButtons, Field, Modal, Select, TextInput } from '../controls';
 import { pos } from '../lib/pos';
 import { wastageReasonOptions } from './stockText';
-import { useSaving } from './useSaving';
+import { useSave } from '../lib/useSave';
 
 export interface WastageDialogProps {
   /** None: nothing is shown. */
@@ -29,7 +29,7 @@ const draftOf = (material: Material | null): Draft => ({
 
 export function WastageDialog({ material, units, onClose, onSaved }: WastageDialogProps) {
   const id = useId();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [draft, setDraft] = useState(() => draftOf(material));
   const [shownFor, setShownFor] = useState(material);
   if (shownFor !== material) {

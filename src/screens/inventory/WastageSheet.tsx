@@ -10,7 +10,8 @@ import type {
 import { Button, DialogButtons, Field, Modal, Select, TextInput, useToast } from '../controls';
 import { pos } from '../lib/pos';
 import { momentOf, today, typedNumber, wastageReasonOptions } from './stockText';
-import { useOpening, useSaving } from './useSaving';
+import { useOpening } from '../lib/useOpening';
+import { useSave } from '../lib/useSave';
 
 export interface WastageRow {
   key: number;
@@ -63,7 +64,7 @@ export interface WastageSheetProps {
 export function WastageSheet({ open, materials, units, conversions, onClose, onSaved }: WastageSheetProps) {
   const id = useId();
   const toast = useToast();
-  const { saving, run } = useSaving();
+  const { saving, run } = useSave();
   const [date, setDate] = useState(today);
   const [rows, setRows] = useState<WastageRow[]>(() => [blankRow(), blankRow()]);
   if (useOpening(open)) {
@@ -92,7 +93,7 @@ export function WastageSheet({ open, materials, units, conversions, onClose, onS
         );
         onSaved();
       },
-      'Could not save the wastage.',
+      { failure: 'Could not save the wastage.' },
     );
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type {
   InventoryCategory,
   Material,
@@ -8,6 +8,7 @@ import type {
   UnitConversion,
 } from '../../shared/ipc/types/inventory';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 
 /** How long the list waits after the last change of its search or filter before it asks the core. */
 export const SEARCH_WAIT_MS = 180;
@@ -40,22 +41,14 @@ const emptyLists: StockLists = {
  * search or filter cannot change it, and over a long ledger it costs as much as the narrowed list itself.
  */
 export function useStockLists(search: string, lowOnly: boolean) {
-  const [lists, setLists] = useState<StockLists>(emptyLists);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
   const everyMaterialStale = useRef(true);
-  const query = useRef({ search, lowOnly });
-  query.current = { search, lowOnly };
 
-  const load = useCallback(async (changed: boolean) => {
-    const ticket = ++latest.current;
-    if (changed) everyMaterialStale.current = true;
-    setLoading(true);
-    const trimmed = query.current.search.trim();
-    const narrowed = trimmed !== '' || query.current.lowOnly;
-    const readEvery = narrowed && everyMaterialStale.current;
-    const options = { ...(trimmed === '' ? {} : { search: trimmed }), lowOnly: query.current.lowOnly };
-    try {
+  const read = useLoad<StockLists>(
+    async (held, latest) => {
+      const trimmed = search.trim();
+      const narrowed = trimmed !== '' || lowOnly;
+      const readEvery = narrowed && everyMaterialStale.current;
+      const options = { ...(trimmed === '' ? {} : { search: trimmed }), lowOnly };
       const inventory = pos().inventory;
       const [materials, units, conversions, suppliers, purchases, categories, every] = await Promise.all([
         inventory.materials(options),
@@ -66,9 +59,8 @@ export function useStockLists(search: string, lowOnly: boolean) {
         inventory.categories(),
         readEvery ? inventory.materials() : null,
       ]);
-      if (ticket !== latest.current) return;
-      if (!narrowed || every) everyMaterialStale.current = false;
-      setLists((held) => ({
+      if (latest() && (!narrowed || every)) everyMaterialStale.current = false;
+      return {
         materials,
         units,
         conversions,
@@ -76,21 +68,22 @@ export function useStockLists(search: string, lowOnly: boolean) {
         purchases,
         categories,
         allMaterials: narrowed ? (every ?? held.allMaterials) : materials,
-      }));
-    } catch {
-      // A failed load keeps what the lists held.
-    } finally {
-      if (ticket === latest.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    const timer = setTimeout(() => void load(false), SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [search, lowOnly, load]);
+      };
+    },
+    {
+      initial: emptyLists,
+      keys: [search, lowOnly],
+      waitMs: SEARCH_WAIT_MS,
+      failure: 'Could not load the stock lists.',
+    },
+  );
 
   /** Reads every list at once, after something was saved. */
-  const reload = useCallback(() => load(true), [load]);
+  const { reload: readAgain } = read;
+  const reload = useCallback(() => {
+    everyMaterialStale.current = true;
+    return readAgain();
+  }, [readAgain]);
 
-  return { lists, loading, reload };
+  return { lists: read.value, loading: read.loading, reload };
 }

@@ -1,6 +1,6 @@
 // Backups and the health of the data on one screen: the last backup, the database, the second folder, the
 // schedule, what is stored, the backups with check and restore, and the log.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type {
   BackupDestination,
   BackupEntry,
@@ -12,6 +12,7 @@ import type { ResolvedSettings } from '../../shared/settings/types';
 import { formatDateTime, formatElapsed } from '../../shared/dates/format';
 import { Badge, Button, ConfirmDialog, LoadingDots, PageHeader, TextInput, useToast } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { failureText } from '../settings/api';
 import { useMinuteClock } from './notices';
 import './maintenance.css';
@@ -75,8 +76,6 @@ const numberSetting = (settings: ResolvedSettings | undefined, key: string, fall
 export function MaintenanceScreen() {
   const toast = useToast();
   const now = useMinuteClock();
-  const [data, setData] = useState<Loaded | null>(null);
-  const [loading, setLoading] = useState(true);
   const [working, setWorking] = useState(false);
   const [saving, setSaving] = useState(false);
   const [copying, setCopying] = useState(false);
@@ -86,21 +85,22 @@ export function MaintenanceScreen() {
   const [file, setFile] = useState<ChosenBackupFile | null>(null);
   const [logLines, setLogLines] = useState<string[] | null>(null);
 
-  const reload = useCallback(async (): Promise<void> => {
-    try {
+  // A failed read keeps the values already shown.
+  const read = useLoad<Loaded | null>(
+    async (_held, latest) => {
       const next = await loadAll();
-      setData(next);
-      setIntervalText(String(numberSetting(next.settings, 'backup.intervalHours', 6)));
-      setKeepDays(String(numberSetting(next.settings, 'backup.keepDays', 14)));
-    } catch {
-      // the values already shown stay
-    }
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+      if (latest()) {
+        setIntervalText(String(numberSetting(next.settings, 'backup.intervalHours', 6)));
+        setKeepDays(String(numberSetting(next.settings, 'backup.keepDays', 14)));
+      }
+      return next;
+    },
+    { initial: null, failure: 'Could not load the backups.' },
+  );
+  const data = read.value;
+  const loading = !read.ready;
+  const reload = read.reload;
+  const setData = read.set;
 
   const backUpNow = async (): Promise<void> => {
     setWorking(true);

@@ -3,7 +3,8 @@ import type { Category } from '../../shared/ipc/types/catalog';
 import type { OfferInput } from '../../shared/ipc/types/offers';
 import { offerKinds, type Offer, type OfferKind } from '../../shared/offers';
 import { serviceModes } from '../../shared/features';
-import { draftFrom, useFormDraft, useOpening } from '../catalog/useFormDraft';
+import { draftFrom, useFormDraft } from '../catalog/useFormDraft';
+import { useOpening } from '../lib/useOpening';
 import {
   Button,
   Checkbox,

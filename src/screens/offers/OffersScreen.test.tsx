@@ -304,7 +304,7 @@ describe('the offer form', () => {
     expect(within(dialog()).getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
   });
 
-  it('only clears saving when the call fails without an answer', async () => {
+  it('shows what a call that brings no answer threw, ready to save again', async () => {
     let fail: (error: Error) => void = () => undefined;
     const save = vi.fn(() => new Promise<never>((_resolve, reject) => (fail = reject)));
     installOffers([offer('Tea time')], [], { save });
@@ -316,7 +316,7 @@ describe('the offer form', () => {
     expect(within(dialog()).getByRole('button', { name: 'Cancel' })).toHaveProperty('disabled', true);
     await act(async () => fail(new Error('socket closed')));
     expect(within(dialog()).getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['socket closed']);
     expect(within(dialog()).queryByRole('alert')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OfferUsage } from '../../shared/ipc/types/offers';
 import type { Offer } from '../../shared/offers';
 import { useCatalog } from '../catalog/menuData';
@@ -10,11 +10,11 @@ import {
   DataTable,
   EmptyState,
   PageHeader,
-  useToast,
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
-import { firstMessage } from '../shell/pos';
+import { useLoad } from '../lib/useLoad';
+import { useSave } from '../lib/useSave';
 import { describe, describeWhen } from './offerText';
 import { OfferForm } from './OfferForm';
 import './OffersScreen.css';
@@ -42,15 +42,11 @@ export function usageById(rows: readonly OfferUsage[]): Map<string, Used> {
 type Editing = { offer: Offer | null } | null;
 
 export function OffersScreen() {
-  const toast = useToast();
   const { snapshot } = useCatalog();
-  const [offers, setOffers] = useState<Offer[]>([]);
-  const [usage, setUsage] = useState<Map<string, Used>>(() => new Map());
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<Editing>(null);
   const [removing, setRemoving] = useState<Offer | null>(null);
   const shown = useRef(true);
-  const removalSent = useRef(false);
+  const removal = useSave();
 
   useEffect(() => {
     shown.current = true;
@@ -59,40 +55,31 @@ export function OffersScreen() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    try {
+  const read = useLoad(
+    async () => {
       const [list, uses] = await Promise.all([pos().offers.list(), pos().offers.usage()]);
-      if (!shown.current) return;
-      setOffers(list);
-      setUsage(usageById(uses));
-    } catch {
-      // A failed read keeps what is on view.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return { offers: list, usage: usageById(uses) };
+    },
+    {
+      initial: () => ({ offers: [] as Offer[], usage: new Map<string, Used>() }),
+      failure: 'Could not load the offers.',
+    },
+  );
+  const { offers, usage } = read.value;
+  const loading = !read.ready;
+  const load = read.reload;
 
   const confirmRemoval = async () => {
-    if (!removing || removalSent.current) return;
-    removalSent.current = true;
-    try {
-      const result = await pos().offers.remove(removing.id);
-      if (result.ok) {
-        toast.show('Offer removed.', 'success');
-        void load();
-      } else {
-        toast.show(firstMessage(result, 'Could not remove it.'), 'error');
-      }
-    } catch {
-      // A call that brings no answer shows nothing; the offer stays listed.
-    } finally {
-      removalSent.current = false;
-      if (shown.current) setRemoving(null);
-    }
+    if (!removing) return;
+    await removal.run(
+      () => pos().offers.remove(removing.id),
+      () => void load(),
+      {
+        done: 'Offer removed.',
+        failure: 'Could not remove it.',
+      },
+    );
+    if (shown.current) setRemoving(null);
   };
 
   const columns: Column<Offer>[] = [

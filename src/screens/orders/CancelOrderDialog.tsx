@@ -1,8 +1,8 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import type { Order } from '../../shared/ipc/types/orders';
-import { Button, Field, Modal, TextInput, useToast } from '../controls';
+import { Button, Field, Modal, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { firstMessage } from '../shell/pos';
+import { useSave } from '../lib/useSave';
 import { pinDigits, PIN_MAX, PIN_MIN } from '../staff/PinField';
 import { useStaff } from '../staff/StaffContext';
 
@@ -14,11 +14,11 @@ export interface CancelOrderDialogProps {
 
 /** Cancels one order from the list, with a reason and, where the role needs it, an approver's PIN. */
 export function CancelOrderDialog({ order, onClose, onCancelled }: CancelOrderDialogProps) {
-  const toast = useToast();
   const { needsApproval } = useStaff();
   const [reason, setReason] = useState('');
   const [pin, setPin] = useState('');
-  const [running, setRunning] = useState(false);
+  const cancelling = useSave();
+  const running = cancelling.saving;
   const orderId = order?.id ?? null;
 
   useEffect(() => {
@@ -30,20 +30,14 @@ export function CancelOrderDialog({ order, onClose, onCancelled }: CancelOrderDi
 
   const run = async () => {
     if (!order || !ready) return;
-    setRunning(true);
-    try {
-      const answer = await pos()
-        .orders.cancel(order.id, reason.trim(), pin === '' ? null : pin)
-        .catch(() => null);
-      if (answer?.ok) {
-        toast.show('Order cancelled.', 'success');
-        onCancelled();
-      } else {
-        toast.show(firstMessage(answer, 'Could not cancel.'), 'error');
-      }
-    } finally {
-      setRunning(false);
-    }
+    await cancelling.run(
+      () => pos().orders.cancel(order.id, reason.trim(), pin === '' ? null : pin),
+      onCancelled,
+      {
+        done: 'Order cancelled.',
+        failure: () => 'Could not cancel.',
+      },
+    );
   };
 
   const onReasonKey = (event: KeyboardEvent<HTMLInputElement>) => {

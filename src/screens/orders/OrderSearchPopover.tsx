@@ -4,6 +4,7 @@ import { formatDateTime } from '../../shared/dates';
 import type { DocumentNumberQuery, Order } from '../../shared/ipc/types/orders';
 import { Amount, Button, Field, TextInput } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import './orders.css';
 
 export interface OrderSearchPopoverProps {
@@ -32,8 +33,6 @@ function SearchPanel({ onClose, anchor }: Omit<OrderSearchPopoverProps, 'open'>)
   const navigate = useNavigate();
   const [bill, setBill] = useState('');
   const [ticket, setTicket] = useState('');
-  const [results, setResults] = useState<Order[] | null>(null);
-  const [searching, setSearching] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   const billField = useRef<HTMLInputElement>(null);
 
@@ -59,24 +58,26 @@ function SearchPanel({ onClose, anchor }: Omit<OrderSearchPopoverProps, 'open'>)
   }, [anchor, onClose]);
 
   const blank = bill.trim() === '' && ticket.trim() === '';
+  const billNumber = numberIn(bill);
+  const kotNumber = numberIn(ticket);
+
+  // Asked for by Find alone; a failed search keeps the earlier results.
+  const found = useLoad<Order[] | null>(
+    async (held) => {
+      const query: DocumentNumberQuery = {};
+      if (billNumber !== undefined) query.billNumber = billNumber;
+      if (kotNumber !== undefined) query.kotNumber = kotNumber;
+      const answer = await pos().orders.findByNumber(query);
+      return Array.isArray(answer) ? answer : held;
+    },
+    { initial: null, enabled: false, failure: 'Could not search the orders.' },
+  );
+  const results = found.value;
+  const searching = found.loading;
 
   const find = async () => {
-    if (searching) return;
-    const query: DocumentNumberQuery = {};
-    const billNumber = numberIn(bill);
-    const kotNumber = numberIn(ticket);
-    if (billNumber !== undefined) query.billNumber = billNumber;
-    if (kotNumber !== undefined) query.kotNumber = kotNumber;
-    if (billNumber === undefined && kotNumber === undefined) return;
-    setSearching(true);
-    try {
-      const answer = await pos().orders.findByNumber(query);
-      if (Array.isArray(answer)) setResults(answer);
-    } catch {
-      // The earlier results stay.
-    } finally {
-      setSearching(false);
-    }
+    if (searching || (billNumber === undefined && kotNumber === undefined)) return;
+    await found.reload();
   };
 
   const onKey = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { paymentMethodLabels } from '../../shared/cart/cart';
 import { formatDateTime, resolveRange, type RangeChoice } from '../../shared/dates';
@@ -27,6 +27,7 @@ import {
   type ModeFilter,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { firstMessage } from '../shell/pos';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { FilterPanel } from './FilterPanel';
@@ -83,47 +84,39 @@ export function OrdersScreen() {
   const [panelOpen, setPanelOpen] = useState(false);
   const [draft, setDraft] = useState<OrderFilter>(emptyFilter);
   const [applied, setApplied] = useState<OrderFilter>(emptyFilter);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState<Order | null>(null);
   const [ticketsOf, setTicketsOf] = useState<Order | null>(null);
   const [cancelling, setCancelling] = useState<Order | null>(null);
-  const loads = useRef(0);
-
-  const inputs = useRef({ period, closingMinute, search, mode, applied });
-  inputs.current = { period, closingMinute, search, mode, applied };
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    setLoading(true);
-    const now = inputs.current;
-    const range = resolveRange(now.period, Date.now(), now.closingMinute);
-    const sent: OrderListQuery = { from: range.from, to: range.to };
-    const text = now.search.trim();
-    if (text !== '') sent.search = text;
-    if (now.mode !== 'all') sent.serviceMode = now.mode;
-    Object.assign(sent, toQuery(now.applied));
-    try {
+  // Every input counts as a change, the first drawing included; a failed read keeps the rows.
+  const listed = useLoad<Order[]>(
+    async (held) => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      const sent: OrderListQuery = { from: range.from, to: range.to };
+      const text = search.trim();
+      if (text !== '') sent.search = text;
+      if (mode !== 'all') sent.serviceMode = mode;
+      Object.assign(sent, toQuery(applied));
       const answer = await pos().orders.list(sent);
-      if (mine !== loads.current || !Array.isArray(answer)) return;
-      setOrders(answer);
-      setShown((current) => {
-        if (!current) return current;
-        const listed = answer.find((order) => order.id === current.id);
-        return listed && drawerCopyChanged(current, listed) ? listed : current;
-      });
-    } catch {
-      // The rows stay as they were; the next change or refresh tries again.
-    } finally {
-      if (mine === loads.current) setLoading(false);
-    }
-  }, []);
+      return Array.isArray(answer) ? answer : held;
+    },
+    {
+      initial: [],
+      keys: [period, closingMinute, search, mode, applied],
+      waitMs: LOAD_DELAY_MS,
+      failure: 'Could not load the orders.',
+    },
+  );
+  const orders = listed.value;
+  const loading = listed.loading;
+  const load = listed.reload;
 
   useEffect(() => {
-    const timer = setTimeout(() => void load(), LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Every input counts as a change, the first drawing included.
-  }, [period, closingMinute, search, mode, applied, load]);
+    setShown((current) => {
+      if (!current) return current;
+      const fresh = orders.find((order) => order.id === current.id);
+      return fresh && drawerCopyChanged(current, fresh) ? fresh : current;
+    });
+  }, [orders]);
 
   const linked = params.get('order');
   useEffect(() => {
@@ -142,12 +135,14 @@ export function OrdersScreen() {
           { replace: true },
         );
       },
-      () => undefined,
+      () => {
+        if (current) toast.show('Could not load that order.', 'error');
+      },
     );
     return () => {
       current = false;
     };
-  }, [linked, setParams]);
+  }, [linked, setParams, toast]);
 
   const print = (order: Order) =>
     void printBill(order.id, toast, {

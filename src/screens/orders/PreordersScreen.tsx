@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDateTime, formatTime } from '../../shared/dates';
 import type { Order, PreorderLists, PreorderSummary } from '../../shared/ipc/types/orders';
@@ -15,6 +15,7 @@ import {
   useToast,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { CancelPreorderDialog } from './CancelPreorderDialog';
 import { groupPreorders } from './preorderGroups';
 import { reportPrint } from './printActions';
@@ -96,28 +97,21 @@ export function PreorderRow({ preorder, late, onOpen, onSlip, onCancel }: Preord
 export function PreordersScreen() {
   const navigate = useNavigate();
   const toast = useToast();
-  const [lists, setLists] = useState<PreorderLists | null>(null);
-  const [summary, setSummary] = useState<PreorderSummary | null>(null);
   const [cancelling, setCancelling] = useState<Order | null>(null);
 
-  const load = useCallback(async () => {
-    try {
+  // A failed read keeps the lists and tiles as they were.
+  const read = useLoad<{ lists: PreorderLists | null; summary: PreorderSummary | null }>(
+    async (held) => {
       const [nextLists, nextSummary] = await Promise.all([
         pos().orders.preorders(),
         pos().orders.preorderSummary(),
       ]);
-      if (nextLists && nextSummary) {
-        setLists(nextLists);
-        setSummary(nextSummary);
-      }
-    } catch {
-      // The lists and tiles stay as they were.
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return nextLists && nextSummary ? { lists: nextLists, summary: nextSummary } : held;
+    },
+    { initial: { lists: null, summary: null }, failure: 'Could not load the pre-orders.' },
+  );
+  const { lists, summary } = read.value;
+  const load = read.reload;
 
   const slip = async (preorder: Order) => {
     const answer = await pos()

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatElapsed } from '../../shared/dates';
 import type { FulfillmentStage, Order } from '../../shared/ipc/types/orders';
@@ -18,6 +18,7 @@ import {
   useToast,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { firstMessage } from '../shell/pos';
 import { SHOWN_LINES, isLate, keepOnBoard, nextStage, ticketNumbersText } from './board';
 import { OrderDrawer } from './OrderDrawer';
@@ -147,28 +148,21 @@ export function RunningScreen() {
   const navigate = useNavigate();
   const toast = useToast();
   const now = useTicker(CLOCK_MS);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<StageFilter>('all');
   const [shown, setShown] = useState<Order | null>(null);
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    setLoading(true);
-    try {
+  const board = useLoad<Order[]>(
+    async (held) => {
       const answer = await pos().orders.list({ limit: BOARD_LIMIT });
-      // Overlapping loads: the answer that arrives last is shown.
-      if (Array.isArray(answer)) setOrders(answer.filter(keepOnBoard));
-    } catch {
-      // The cards stay; the next timed load tries again.
-    } finally {
-      if (mine === loads.current) setLoading(false);
-    }
-  }, []);
+      return Array.isArray(answer) ? answer.filter(keepOnBoard) : held;
+    },
+    { initial: [], failure: 'Could not load the running orders.' },
+  );
+  const orders = board.value;
+  const loading = board.loading;
+  const load = board.reload;
 
+  // The cards stay while a read fails; the next timed one tries again.
   useEffect(() => {
-    void load();
     const timer = setInterval(() => void load(), RELOAD_MS);
     return () => clearInterval(timer);
   }, [load]);

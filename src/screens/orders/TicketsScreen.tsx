@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { formatElapsed, formatTime, resolveRange, type RangeChoice } from '../../shared/dates';
 import type { KotListEntry, KotQuery } from '../../shared/ipc/types/orders';
 import { formatSoldQuantity } from '../../shared/quantity';
@@ -21,6 +21,7 @@ import {
   type ModeFilter,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { LOAD_DELAY_MS } from './orderFilter';
 import { kitchenNotPrinted, printTicket } from './printActions';
 import { itemCountText, ticketCancelled, ticketOverdue, ticketState } from './tickets';
@@ -95,33 +96,24 @@ export function TicketsScreen() {
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
   const [search, setSearch] = useState('');
   const [mode, setMode] = useState<ModeFilter>('all');
-  const [tickets, setTickets] = useState<KotListEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const inputs = useRef({ period, closingMinute, search });
-  inputs.current = { period, closingMinute, search };
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    setLoading(true);
-    const { period: chosen, closingMinute: closing, search: text } = inputs.current;
-    const range = resolveRange(chosen, Date.now(), closing);
-    const query: KotQuery = { from: range.from, to: range.to };
-    if (text.trim() !== '') query.search = text.trim();
-    try {
+  const listed = useLoad<KotListEntry[]>(
+    async (held) => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      const query: KotQuery = { from: range.from, to: range.to };
+      if (search.trim() !== '') query.search = search.trim();
       const answer = await pos().orders.listKots(query);
-      if (mine === loads.current && Array.isArray(answer)) setTickets(answer);
-    } catch {
-      // The cards stay as they were.
-    } finally {
-      if (mine === loads.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    const timer = setTimeout(() => void load(), LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [period, closingMinute, search, load]);
+      return Array.isArray(answer) ? answer : held;
+    },
+    {
+      initial: [],
+      keys: [period, closingMinute, search],
+      waitMs: LOAD_DELAY_MS,
+      failure: 'Could not load the kitchen tickets.',
+    },
+  );
+  const tickets = listed.value;
+  const loading = listed.loading;
+  const load = listed.reload;
 
   const print = async (ticket: KotListEntry) => {
     const outcome = await printTicket(ticket.orderId, ticket.id, toast, {

@@ -16,12 +16,11 @@ import {
   RefreshIcon,
   RowButton,
   useClosingMinute,
-  useToast,
   type Column,
   type ModeFilter,
 } from '../controls';
 import { SettleDialog } from '../billing/SettleDialog';
-import { useLatestLoad } from '../lib/latestLoad';
+import { useLoad } from '../lib/useLoad';
 import { pos } from '../lib/pos';
 import { OrderDrawer } from '../orders/OrderDrawer';
 import { BulkSettleDialog } from './BulkSettleDialog';
@@ -58,50 +57,37 @@ function customerText(order: Order): string {
 
 /** Every saved bill with money still owing, oldest first, settled one at a time or many together. */
 export function PaymentsScreen() {
-  const toast = useToast();
   const closingMinute = useClosingMinute();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'all' });
   const [mode, setMode] = useState<ModeFilter>('all');
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [truncated, setTruncated] = useState(false);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
   const [paying, setPaying] = useState<Order | null>(null);
   const [bulkOpen, setBulkOpen] = useState(false);
-  const [reloads, setReloads] = useState(0);
   const drawer = useShownOrder();
   const { follow } = drawer;
-  const startLoad = useLatestLoad();
 
-  const reload = useCallback(() => setReloads((n) => n + 1), []);
+  const read = useLoad(
+    async () => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      const query: OrderListQuery = { from: range.from, to: range.to, limit: LIST_LIMIT };
+      if (mode !== 'all') query.serviceMode = mode;
+      const answer = await pos().orders.list(query);
+      return { orders: owingOrders(answer), truncated: answer.length >= LIST_LIMIT };
+    },
+    {
+      initial: { orders: [] as Order[], truncated: false },
+      keys: [period, closingMinute, mode],
+      failure: 'Could not load the pending payments.',
+    },
+  );
+  const { orders, truncated } = read.value;
+  const loading = read.loading;
+  const reload = useCallback(() => void read.reload(), [read.reload]);
 
   useEffect(() => {
-    const current = startLoad();
-    const range = resolveRange(period, Date.now(), closingMinute);
-    const query: OrderListQuery = { from: range.from, to: range.to, limit: LIST_LIMIT };
-    if (mode !== 'all') query.serviceMode = mode;
-    setLoading(true);
-    // Started inside the promise so that a page without the bridge reports it like a failed load.
-    Promise.resolve()
-      .then(() => pos().orders.list(query))
-      .then(
-        (answer) => {
-          if (!current()) return;
-          const listed = owingOrders(answer);
-          setOrders(listed);
-          setTruncated(answer.length >= LIST_LIMIT);
-          setChosen((was) => keepListed(was, listed));
-          follow(listed);
-        },
-        () => {
-          if (current()) toast.show('Could not load the pending payments.', 'error');
-        },
-      )
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-    // The toast API is the same on every draw; listing it would not ask again.
-  }, [period, closingMinute, mode, reloads, follow]);
+    setChosen((was) => keepListed(was, orders));
+    follow(orders);
+  }, [orders, follow]);
 
   const count = orders.length;
   const allChosen = count > 0 && orders.every((order) => chosen.has(order.id));

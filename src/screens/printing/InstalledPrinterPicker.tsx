@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { InstalledPrinter } from '../../shared/ipc/types/printing';
 import { Button, Field, Select } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 import { NO_RECEIPT_PRINTER, isVirtual, notInstalledText, realFirst } from './printerText';
 
 export interface InstalledPrinterPickerProps {
@@ -14,32 +14,17 @@ export interface InstalledPrinterPickerProps {
 }
 
 export function InstalledPrinterPicker({ value, problem, onChange, id }: InstalledPrinterPickerProps) {
-  // Null while the list is being asked for.
-  const [printers, setPrinters] = useState<InstalledPrinter[] | null>(null);
-  const latest = useRef(0);
-
-  const ask = useCallback(async () => {
-    const asked = ++latest.current;
-    setPrinters(null);
-    let answer: InstalledPrinter[] = [];
-    try {
+  // The core answers an empty list when the system cannot list its printers; a failed call shows as one too.
+  const read = useLoad<InstalledPrinter[]>(
+    async () => {
       const given = await pos().printing.installedPrinters();
-      answer = Array.isArray(given) ? given : [];
-    } catch {
-      // The core answers an empty list when the system cannot list its printers; a failed call counts so too.
-    }
-    if (asked === latest.current) setPrinters(realFirst(answer));
-  }, []);
-
-  useEffect(() => {
-    void ask();
-    return () => {
-      latest.current++;
-    };
-  }, [ask]);
-
-  const looking = printers === null;
-  const listed = printers ?? [];
+      return realFirst(Array.isArray(given) ? given : []);
+    },
+    { initial: [], failure: 'Could not list the installed printers.' },
+  );
+  const ask = read.reload;
+  const looking = read.loading;
+  const listed = looking || read.failure !== null ? [] : read.value;
   // Only an answer can tell that the chosen queue is gone; while asking, nothing is said of it.
   const missing = !looking && value !== '' && !listed.some((printer) => printer.name === value);
   const shownProblem = problem ?? (missing ? notInstalledText(value) : undefined);

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
 import type { NetworkPrinter } from '../../shared/ipc/types/printing';
 import { Button } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 
 export interface NetworkFinderProps {
   /** The port to scan. */
@@ -10,30 +10,18 @@ export interface NetworkFinderProps {
 }
 
 export function NetworkFinder({ port, onPick }: NetworkFinderProps) {
-  const [searching, setSearching] = useState(false);
-  // Null until a search has answered.
-  const [found, setFound] = useState<NetworkPrinter[] | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const search = async () => {
-    setSearching(true);
-    try {
+  // Asked for by the button alone.
+  const read = useLoad<NetworkPrinter[] | null>(
+    async () => {
       const answer: unknown = await pos().printing.findNetworkPrinters(port);
-      if (shown.current) setFound(Array.isArray(answer) ? (answer as NetworkPrinter[]) : []);
-    } catch {
-      // A search refused or broken off leaves nothing to show.
-      if (shown.current) setFound(null);
-    } finally {
-      if (shown.current) setSearching(false);
-    }
-  };
+      return Array.isArray(answer) ? (answer as NetworkPrinter[]) : [];
+    },
+    { initial: null, enabled: false, failure: 'Could not search the network.' },
+  );
+  const searching = read.loading;
+  // Null until a search has answered; a search refused or broken off leaves nothing to show.
+  const found = read.failure === null ? read.value : null;
+  const search = read.reload;
 
   return (
     <div className="printer-finder">

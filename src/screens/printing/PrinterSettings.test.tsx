@@ -95,7 +95,7 @@ describe('the printer list', () => {
 
   it.each([
     ['removed', { ok: true, value: null }, [['Printer removed.', 'success']], 2],
-    ['refused', { ok: false, problems: [{ message: 'No.' }] }, [], 1],
+    ['refused', { ok: false, problems: [{ message: 'No.' }] }, [['No.', 'error']], 1],
   ])('closes the confirmation once the delete is %s', async (_case, answer, shown, reads) => {
     const calls = installPrintingPos([printer('Front')]);
     calls.deletePrinter.mockResolvedValue(answer as Result<null>);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PrinterProfile } from '../../shared/ipc/types/printing';
 import {
   Badge,
@@ -11,6 +11,8 @@ import {
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { thrownOr, useLoad } from '../lib/useLoad';
+import { useSave } from '../lib/useSave';
 import { failureText } from '../settings/api';
 import { firstMessage } from '../shell/pos';
 import { PrinterEditor } from './PrinterEditor';
@@ -23,11 +25,10 @@ type Editing = { printer: PrinterProfile | null } | null;
 /** This counter's receipt printers; the editor takes the list's place while it is open. */
 export function PrinterSettings() {
   const toast = useToast();
-  const [printers, setPrinters] = useState<PrinterProfile[] | null>(null);
   const [editing, setEditing] = useState<Editing>(null);
   const [deleting, setDeleting] = useState<PrinterProfile | null>(null);
   const shown = useRef(true);
-  const deleteSent = useRef(false);
+  const removal = useSave();
 
   useEffect(() => {
     shown.current = true;
@@ -36,19 +37,13 @@ export function PrinterSettings() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await pos().printing.listPrinters();
-      if (shown.current) setPrinters(answer);
-    } catch (error) {
-      if (shown.current) setPrinters((current) => current ?? []);
-      toast.show(failureText(error, 'Could not read the printers.'), 'error');
-    }
-  }, [toast]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useLoad<PrinterProfile[] | null>(() => pos().printing.listPrinters(), {
+    initial: null,
+    failure: thrownOr('Could not read the printers.'),
+  });
+  // A list that could not be read at all shows as empty.
+  const printers = read.failure === null ? read.value : (read.value ?? []);
+  const load = read.reload;
 
   const test = async (printer: PrinterProfile) => {
     try {
@@ -62,20 +57,17 @@ export function PrinterSettings() {
   };
 
   const confirmDelete = async () => {
-    if (!deleting || deleteSent.current) return;
-    deleteSent.current = true;
-    try {
-      const result = await pos().printing.deletePrinter(deleting.id);
-      if (result.ok) {
-        toast.show('Printer removed.', 'success');
-        void load();
-      }
-    } catch {
-      // A refused or failed delete shows nothing; the list stays.
-    } finally {
-      deleteSent.current = false;
-      if (shown.current) setDeleting(null);
-    }
+    if (!deleting) return;
+    // A refused or failed delete keeps the list as it is.
+    await removal.run(
+      () => pos().printing.deletePrinter(deleting.id),
+      () => void load(),
+      {
+        done: 'Printer removed.',
+        failure: 'Could not remove the printer.',
+      },
+    );
+    if (shown.current) setDeleting(null);
   };
 
   if (editing) {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import type { TextPreview } from '../../shared/ipc/types/printing';
 import {
   codePointWidth,
@@ -9,6 +9,7 @@ import {
 } from '../../shared/receipt';
 import { LoadingDots } from '../controls';
 import { pos } from '../lib/pos';
+import { useLoad } from '../lib/useLoad';
 
 export type PreviewKind = 'bill' | 'ticket';
 
@@ -68,34 +69,15 @@ function Paper({ preview }: { preview: TextPreview }) {
 
 /** A sample bill or ticket as the printer would print it with the template and paper being edited. */
 export function ReceiptPreview({ kind, billTemplate, kotTemplate, paper }: ReceiptPreviewProps) {
-  // Null until the first answer.
-  const [shown, setShown] = useState<TextPreview | null>(null);
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const asked = ++latest.current;
-    const printing = () => pos().printing;
-    const request =
+  // Null until the first answer; a failed one keeps the text shown so far.
+  const read = useLoad<TextPreview | null>(
+    () =>
       kind === 'ticket'
-        ? () => printing().previewSampleKot(kotTemplate, paper)
-        : () => printing().previewSample(billTemplate, paper);
-    void (async () => {
-      try {
-        const preview = await request();
-        // Answers can overtake each other; only the newest request's answer is shown.
-        if (asked === latest.current) setShown(preview);
-      } catch {
-        // The text shown so far stays.
-      }
-    })();
-  }, [kind, billTemplate, kotTemplate, paper]);
-
-  useEffect(
-    () => () => {
-      latest.current++;
-    },
-    [],
+        ? pos().printing.previewSampleKot(kotTemplate, paper)
+        : pos().printing.previewSample(billTemplate, paper),
+    { initial: null, keys: [kind, billTemplate, kotTemplate, paper], failure: 'Could not show the preview.' },
   );
+  const shown = read.value;
 
   return (
     <aside className="printer-preview" aria-label="Preview">

@@ -1,5 +1,5 @@
 // A period's takings at a glance. It only reads: one `reports.sales` per period, nothing else.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { paymentMethodLabels } from '../../shared/cart';
 import { resolveRange, type RangeChoice } from '../../shared/dates';
 import { formatSoldQuantity } from '../../shared/quantity';
@@ -8,7 +8,7 @@ import { LoadingDots, PageHeader, RangePicker, serviceModeLabel, useClosingMinut
 import { pos } from '../lib/pos';
 import { HourChart } from './HourChart';
 import { counted, Kpi, Panel, Row } from './parts';
-import { useLatestLoad } from './useLatest';
+import { useLoad } from '../lib/useLoad';
 import './reports.css';
 
 const methodLabel = (method: string) => (paymentMethodLabels as Record<string, string>)[method] ?? method;
@@ -22,28 +22,16 @@ export function basisLine(source: ReportData['source']): string {
 export function DashboardScreen() {
   const closingMinute = useClosingMinute();
   const [period, setPeriod] = useState<RangeChoice>({ kind: 'preset', preset: 'today' });
-  const [report, setReport] = useState<ReportData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const startLoad = useLatestLoad();
-
-  useEffect(() => {
-    const stillLatest = startLoad();
-    setLoading(true);
-    const range = resolveRange(period, Date.now(), closingMinute);
-    Promise.resolve()
-      .then(() => pos().reports.sales(range.from, range.to))
-      .then(
-        (answer) => {
-          if (stillLatest()) setReport(answer);
-        },
-        () => {
-          // A refused or failed load keeps the figures already shown.
-        },
-      )
-      .finally(() => {
-        if (stillLatest()) setLoading(false);
-      });
-  }, [period, closingMinute]);
+  // A refused or failed load keeps the figures already shown.
+  const read = useLoad<ReportData | null>(
+    () => {
+      const range = resolveRange(period, Date.now(), closingMinute);
+      return pos().reports.sales(range.from, range.to);
+    },
+    { initial: null, keys: [period, closingMinute], failure: 'Could not load the dashboard.' },
+  );
+  const report = read.value;
+  const loading = read.loading;
 
   return (
     <div className="rep-screen">

@@ -15,11 +15,11 @@ import {
   type SettlementSource,
 } from '../../shared/reports';
 import { Button, LoadingDots, PageHeader, RangePicker, Tabs, useClosingMinute, useToast } from '../controls';
+import { useLatestLoad } from '../lib/latestLoad';
 import { pos } from '../lib/pos';
 import { exportCsv, printReport, type ReportTab } from './outputs';
 import { FilterPanel, readStoredSections, SectionPicker, storeSections } from './ReportControls';
 import { AreasTab, ItemsTab, OrdersTab, SalesTab } from './ReportTabs';
-import { useLatestLoad } from './useLatest';
 import './reports.css';
 
 const tabs: readonly ReportTab[] = ['sales', 'orders', 'items', 'areas'];
@@ -105,7 +105,8 @@ export function ReportsScreen() {
           if (stillLatest()) setListing({ asked: next, ...answer, orders: listedOrders(answer.rows) });
         },
         () => {
-          // The tab keeps waiting until the period or the filter changes.
+          // The tab keeps waiting until the period or the filter changes, and says why.
+          if (stillLatest()) toast.show('Could not load the orders of the period.', 'error');
         },
       );
   };
@@ -129,7 +130,8 @@ export function ReportsScreen() {
           if (stillLatest()) setReport({ asked: next, data });
         },
         () => {
-          // A refused or failed load keeps the figures already shown.
+          // A refused or failed load keeps the figures already shown, and says so.
+          if (stillLatest()) toast.show('Could not load the report.', 'error');
         },
       )
       .finally(() => {

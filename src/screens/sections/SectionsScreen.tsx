@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Button, PageHeader, Toggle, useToast } from '../controls';
+import { Button, PageHeader, Toggle } from '../controls';
 import {
   allFeaturesOn,
   enabledServiceModes,
@@ -15,7 +15,7 @@ import {
   saveFeatures,
   useFeatures,
 } from '../shell/features';
-import { failureText } from '../settings/api';
+import { answered, useSave } from '../lib/useSave';
 import './SectionsScreen.css';
 
 const groups: readonly { id: FeatureGroup; title: string; hint?: string }[] = [
@@ -26,27 +26,18 @@ const groups: readonly { id: FeatureGroup; title: string; hint?: string }[] = [
 
 /** "What your shop uses": presets and one switch per section, each change saved at once. */
 export function SectionsScreen() {
-  const toast = useToast();
   const stored = useFeatures();
   const [shown, setShown] = useState<Features>(stored);
-  const [saving, setSaving] = useState(false);
+  const { saving, run: send } = useSave();
 
   // The store's value replaces the working switches whenever it publishes.
   useEffect(() => setShown(stored), [stored]);
 
   const run = async (next: Features, save: () => Promise<Features>, message: string) => {
     setShown(next);
-    setSaving(true);
-    try {
-      setShown(await save());
-      toast.show(message, 'success');
-    } catch (error) {
-      // The store may have published since the click (its first reading), so ask it now.
-      setShown(currentFeatures());
-      toast.show(failureText(error), 'error');
-    } finally {
-      setSaving(false);
-    }
+    const saved = await send(() => answered(save), setShown, { done: message });
+    // The store may have published since the click (its first reading), so ask it now.
+    if (!saved) setShown(currentFeatures());
   };
 
   const pressed = matchingPreset(shown);

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Button, LoadingDots, PageHeader, Tabs, useToast } from '../controls';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Button, LoadingDots, PageHeader, Tabs } from '../controls';
 import type { ResolvedSettings, SettingEntry, SettingGroup } from '../../shared/settings';
-import { failureText, pos } from './api';
+import { useLoad } from '../lib/useLoad';
+import { answered, useSave } from '../lib/useSave';
+import { pos } from './api';
 import {
   billingTabs,
   counted,
@@ -55,7 +57,6 @@ function SettingRow({
 }
 
 export function BillingSettings() {
-  const toast = useToast();
   const [registry, setRegistry] = useState<readonly SettingEntry[]>([]);
   const [groups, setGroups] = useState<readonly SettingGroup[]>([]);
   const [values, setValues] = useState<SettingValues>({});
@@ -63,33 +64,26 @@ export function BillingSettings() {
   const [tab, setTab] = useState<BillingTab>('display');
   const [search, setSearch] = useState('');
   const [activeGroup, setActiveGroup] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const paneRef = useRef<HTMLDivElement>(null);
   const sectionRefs = useRef(new Map<string, HTMLElement>());
 
-  useEffect(() => {
-    let open = true;
-    const load = async () => {
-      try {
-        const api = pos();
-        const [reply, settings] = await Promise.all([api.settings.registry(), api.settings.getAll()]);
-        if (!open) return;
+  // Without the registry the screen shows its header and the empty panel.
+  const read = useLoad<null>(
+    async (held, latest) => {
+      const api = pos();
+      const [reply, settings] = await Promise.all([api.settings.registry(), api.settings.getAll()]);
+      if (latest()) {
         setRegistry(reply.settings);
         setGroups(reply.groups);
         setValues(settings);
         setSaved(settings);
-      } catch {
-        // Without the registry the screen shows its header and the empty panel.
-      } finally {
-        if (open) setLoading(false);
       }
-    };
-    void load();
-    return () => {
-      open = false;
-    };
-  }, []);
+      return held;
+    },
+    { initial: null, failure: 'Could not load the billing settings.' },
+  );
+  const loading = !read.ready;
+  const { saving, run } = useSave();
 
   const patch = useMemo(() => patchOf(values, saved), [values, saved]);
   const dirtyCount = Object.keys(patch).length;
@@ -131,17 +125,14 @@ export function BillingSettings() {
   const change = (key: string, value: unknown) => setValues((current) => ({ ...current, [key]: value }));
 
   const save = async () => {
-    setSaving(true);
-    try {
-      const next: ResolvedSettings = await pos().settings.update(patch);
-      setValues(next);
-      setSaved(next);
-      toast.show('Settings saved.', 'success');
-    } catch (error) {
-      toast.show(failureText(error), 'error');
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      () => answered<ResolvedSettings>(() => pos().settings.update(patch)),
+      (next) => {
+        setValues(next);
+        setSaved(next);
+      },
+      { done: 'Settings saved.' },
+    );
   };
 
   if (loading) {

@@ -58,6 +58,7 @@ export function matchingPreset(features: Features): FeaturePreset | undefined {
 // The one feature store of the page: read once, then kept by this window's own saves.
 let current: Features = allFeaturesOn;
 let readStarted = false;
+let readFailed = false;
 const listeners = new Set<() => void>();
 
 function publish(next: Features): void {
@@ -68,12 +69,21 @@ function publish(next: Features): void {
 function startRead(): void {
   if (readStarted) return;
   readStarted = true;
+  readFailed = false;
   call((pos) => pos.settings.getAll()).then(
     (settings) => publish(readFeatures(settings)),
     () => {
-      // Unreadable settings leave every section on for this page load.
+      // Unreadable settings leave every section on until they are read again.
+      readFailed = true;
     },
   );
+}
+
+/** Reads the switches again when their last read failed, as the till does when staff try again. */
+export function readFeaturesAgain(): void {
+  if (!readFailed) return;
+  readStarted = false;
+  startRead();
 }
 
 /** Listens to the store; the first listener starts its one read. Answers a way to stop. */

@@ -1,5 +1,7 @@
-import { Fragment, useEffect, useState } from 'react';
-import { Button, TextInput, useToast } from '../controls';
+import { Fragment, useState } from 'react';
+import { Button, TextInput } from '../controls';
+import { useLoad } from '../lib/useLoad';
+import { answered, useSave } from '../lib/useSave';
 import {
   editableRoles,
   maxDiscountKey,
@@ -25,28 +27,20 @@ export interface RolePermissionsProps {
 
 /** What each role can do, with the largest discount each may give without asking. */
 export function RolePermissions({ editable }: RolePermissionsProps) {
-  const toast = useToast();
   const { refresh } = useStaff();
   const [shown, setShown] = useState<RoleRules | null>(null);
-  const [saved, setSaved] = useState<RoleRules | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave();
 
-  useEffect(() => {
-    let open = true;
-    (async () => {
-      try {
-        const rules = readRules(await pos().settings.getAll());
-        if (!open) return;
-        setShown(rules);
-        setSaved(rules);
-      } catch {
-        // Unread rules leave the matrix off the screen.
-      }
-    })();
-    return () => {
-      open = false;
-    };
-  }, []);
+  // Unread rules leave the matrix off the screen, and say so.
+  const read = useLoad<RoleRules | null>(
+    async (_held, latest) => {
+      const rules = readRules(await pos().settings.getAll());
+      if (latest()) setShown(rules);
+      return rules;
+    },
+    { initial: null, failure: 'Could not load the role permissions.' },
+  );
+  const { value: saved, set: setSaved } = read;
 
   if (!shown || !saved) return null;
 
@@ -62,23 +56,20 @@ export function RolePermissions({ editable }: RolePermissionsProps) {
   };
 
   const save = async () => {
-    setSaving(true);
     const patch: SettingsPatch = {};
     for (const role of editableRoles) {
       patch[permissionsKey(role)] = [...shown[role].allowed];
       patch[maxDiscountKey(role)] = shown[role].maxDiscount;
     }
-    try {
-      const rules = readRules(await pos().settings.update(patch));
-      setShown(rules);
-      setSaved(rules);
-      void refresh();
-      toast.show('Saved. It applies straight away.', 'success');
-    } catch (error) {
-      toast.show(refusalText(error), 'error');
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      () => answered(async () => readRules(await pos().settings.update(patch))),
+      (rules) => {
+        setShown(rules);
+        setSaved(rules);
+        void refresh();
+      },
+      { done: 'Saved. It applies straight away.', failure: refusalText },
+    );
   };
 
   const cell = (role: StaffRole, key: PermissionKey) => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, Checkbox, Field, Modal, Select, TextInput, useToast } from '../controls';
+import { Button, Checkbox, Field, Modal, Select, TextInput } from '../controls';
 import { staffRoleLabels, staffRoles, type StaffRole } from '../../shared/staff/roles';
 import { pinProblem } from '../../shared/staff/pin';
 import type { StaffMember } from '../../shared/ipc/types/staff';
-import { failureText, pos } from '../settings/api';
-import { firstMessage } from '../shell/pos';
+import { useSave } from '../lib/useSave';
+import { pos } from '../settings/api';
 import { PIN_MAX, pastePinDigits, pinDigits } from './PinField';
 
 /** The person a dialog edits: a new one, or someone on the list. */
@@ -20,37 +20,22 @@ export interface StaffDialogProps {
 }
 
 function StaffForm({ person, first, onClose, onSaved }: StaffDialogProps & { person: StaffDialogPerson }) {
-  const toast = useToast();
   const existing = person.kind === 'existing' ? person.member : null;
   const [name, setName] = useState(existing?.name ?? '');
   const [role, setRole] = useState<StaffRole>(existing?.role ?? (first ? 'owner' : 'biller'));
   const [isActive, setIsActive] = useState(existing?.isActive ?? true);
   const [pin, setPin] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave();
 
   const pinError = pin === '' ? null : pinProblem(pin);
   const canSave = !saving && name.trim() !== '' && pinError === null && (existing !== null || pin !== '');
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      const result = await pos().staff.save({
-        id: existing?.id ?? null,
-        name,
-        role,
-        isActive,
-        pin: pin === '' ? null : pin,
-      });
-      if (result.ok) {
-        onSaved(result.value);
-        return;
-      }
-      toast.show(firstMessage(result, 'Could not save.'), 'error');
-    } catch (error) {
-      toast.show(failureText(error), 'error');
-    }
-    setSaving(false);
-  };
+  const save = () =>
+    run(
+      () =>
+        pos().staff.save({ id: existing?.id ?? null, name, role, isActive, pin: pin === '' ? null : pin }),
+      onSaved,
+    );
 
   return (
     <Modal

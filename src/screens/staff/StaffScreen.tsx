@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Badge, Button, DataTable, EmptyState, PageHeader, useToast, type Column } from '../controls';
 import { staffRoleLabels } from '../../shared/staff/roles';
 import type { StaffMember } from '../../shared/ipc/types/staff';
-import { failureText, pos } from '../settings/api';
+import { thrownOr, useLoad } from '../lib/useLoad';
+import { pos } from '../settings/api';
 import { RolePermissions } from './RolePermissions';
 import { StaffDialog, type StaffDialogPerson } from './StaffDialog';
 import { useStaff } from './StaffContext';
@@ -12,21 +13,15 @@ import './StaffScreen.css';
 export function StaffScreen() {
   const toast = useToast();
   const { session, refresh } = useStaff();
-  const [people, setPeople] = useState<StaffMember[] | null>(null);
   const [editing, setEditing] = useState<StaffDialogPerson | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      setPeople(await pos().staff.list());
-    } catch (error) {
-      setPeople((current) => current ?? []);
-      toast.show(failureText(error, 'Could not read the staff list.'), 'error');
-    }
-  }, [toast]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useLoad<StaffMember[] | null>(() => pos().staff.list(), {
+    initial: null,
+    failure: thrownOr('Could not read the staff list.'),
+  });
+  // A list that could not be read at all shows as empty.
+  const people = read.failure === null ? read.value : (read.value ?? []);
+  const load = read.reload;
 
   const signedInId = session?.user?.id ?? null;
 

@@ -1,9 +1,9 @@
 import { useEffect, useId, useState } from 'react';
 import type { StoreProfile } from '../../shared/ipc/types/catalog';
-import { Button, Field, LoadingDots, PageHeader, Select, TextArea, TextInput, useToast } from '../controls';
+import { Button, Field, LoadingDots, PageHeader, Select, TextArea, TextInput } from '../controls';
 import { pos } from '../lib/pos';
-import { problemsByField } from '../lib/problems';
-import { firstMessage } from '../shell/pos';
+import { useLoad } from '../lib/useLoad';
+import { useSave } from '../lib/useSave';
 import './StoreDetails.css';
 
 type TextField = Exclude<keyof StoreProfile, 'financialYearStartMonth' | 'logoPath'>;
@@ -69,28 +69,15 @@ const months = [
 
 /** What the shop's bills and tax invoices show: names, contacts, registrations and the financial year. */
 export function StoreDetails() {
-  const toast = useToast();
   const id = useId();
-  const [profile, setProfile] = useState<StoreProfile | null>(null);
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
+  // A failed read leaves the screen waiting, with nothing to edit, and says why.
+  const read = useLoad<StoreProfile | null>(() => pos().store.get(), {
+    initial: null,
+    failure: 'Could not load the store details.',
+  });
+  const { value: profile, set: setProfile } = read;
+  const { saving, errors, run } = useSave();
   const [unsaved, setUnsaved] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    pos()
-      .store.get()
-      .then(
-        (answer) => {
-          if (shown) setProfile(answer);
-        },
-        // A failed read leaves the screen waiting, with nothing to edit.
-        () => undefined,
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   // Closing or reloading the window would lose the changes; leaving inside the screens drops them.
   useEffect(() => {
@@ -110,23 +97,14 @@ export function StoreDetails() {
 
   const save = async () => {
     if (!profile) return;
-    setSaving(true);
-    try {
-      const result = await pos().store.save(profile);
-      if (result.ok) {
-        setProfile(result.value);
-        setErrors({});
+    await run(
+      () => pos().store.save(profile),
+      (stored) => {
+        setProfile(stored);
         setUnsaved(false);
-        toast.show('Store details saved.', 'success');
-      } else {
-        setErrors(problemsByField(result.problems ?? []));
-        toast.show(firstMessage(result, 'Could not save.'), 'error');
-      }
-    } catch {
-      // A call that brings no answer changes nothing.
-    } finally {
-      setSaving(false);
-    }
+      },
+      { done: 'Store details saved.', failure: 'Could not save.' },
+    );
   };
 
   const header = (

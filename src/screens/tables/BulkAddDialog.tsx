@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { Area } from '../../shared/ipc/types/tables';
 import { Field, TextInput, useToast } from '../controls';
-import { useOpening } from '../catalog/useFormDraft';
+import { useOpening } from '../lib/useOpening';
 import { pos } from '../lib/pos';
 import { AreaField } from './AreaField';
 import { FormDialog } from './FormDialog';

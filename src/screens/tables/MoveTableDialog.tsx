@@ -1,8 +1,9 @@
 import { useEffect, useId, useState } from 'react';
 import { formatMoney } from '../../shared/money';
 import type { FloorPlanEntry } from '../../shared/ipc/types/tables';
-import { Button, Field, Modal, Select, useToast } from '../controls';
+import { Button, Field, Modal, Select } from '../controls';
 import { pos } from '../lib/pos';
+import { useSave } from '../lib/useSave';
 
 export interface MoveTableDialogProps {
   open: boolean;
@@ -23,11 +24,10 @@ function itemsText(count: number): string {
 /** Moves the order of a table in use onto another table, or merges the two bills when that one is taken. */
 export function MoveTableDialog({ open, tiles, onClose, onMoved }: MoveTableDialogProps) {
   const id = useId();
-  const toast = useToast();
   const sources = tiles.filter((tile) => tile.status !== 'vacant');
   const [sourceId, setSourceId] = useState('');
   const [targetId, setTargetId] = useState('');
-  const [working, setWorking] = useState(false);
+  const { saving: working, run } = useSave();
 
   // Every opening, and every reload while open, starts again from the first table in use.
   const firstSource = sources[0]?.table.id ?? '';
@@ -44,24 +44,16 @@ export function MoveTableDialog({ open, tiles, onClose, onMoved }: MoveTableDial
 
   const act = async () => {
     if (!source || !target) return;
-    setWorking(true);
-    try {
-      const answer = await pos().tables.move(source.table.id, target.table.id, merge ? 'merge' : 'move');
-      if (answer.ok) {
+    await run(
+      () => pos().tables.move(source.table.id, target.table.id, merge ? 'merge' : 'move'),
+      (moved) =>
         onMoved(
-          answer.value.merged
+          moved.merged
             ? `Table ${source.table.label} merged into ${target.table.label}.`
             : `Moved to table ${target.table.label}.`,
-        );
-      } else {
-        const first = answer.problems?.[0]?.message;
-        toast.show(first ? first : 'Could not move the order.', 'error');
-      }
-    } catch {
-      toast.show('Could not move the order.', 'error');
-    } finally {
-      setWorking(false);
-    }
+        ),
+      { failure: () => 'Could not move the order.' },
+    );
   };
 
   return (

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Area, DiningTable } from '../../shared/ipc/types/tables';
-import type { Result } from '../../shared/result';
 import {
   Badge,
   Button,
@@ -9,10 +8,11 @@ import {
   EmptyState,
   PageHeader,
   Tabs,
-  useToast,
   type Column,
 } from '../controls';
 import { pos } from '../lib/pos';
+import { takeSettled, useLoad } from '../lib/useLoad';
+import { useSave } from '../lib/useSave';
 import { AreaForm } from './AreaForm';
 import { BulkAddDialog } from './BulkAddDialog';
 import { TableForm } from './TableForm';
@@ -31,50 +31,35 @@ type Editing<T> = { record: T | null } | null;
 
 /** The set-up of the dine-in floor: tables and areas, with their forms and removal. */
 export function TableSettings() {
-  const toast = useToast();
   const [tab, setTab] = useState<Tab>('tables');
-  const [tables, setTables] = useState<DiningTable[]>([]);
-  const [areas, setAreas] = useState<Area[]>([]);
-  const [loading, setLoading] = useState(true);
   const [table, setTable] = useState<Editing<DiningTable>>(null);
   const [area, setArea] = useState<Editing<Area>>(null);
   const [bulk, setBulk] = useState(false);
   const [removal, setRemoval] = useState<Removal | null>(null);
-  const removing = useRef(false);
+  const removing = useSave();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const [tableList, areaList] = await Promise.allSettled([pos().tables.list(), pos().tables.listAreas()]);
-    if (tableList.status === 'fulfilled' && Array.isArray(tableList.value)) setTables(tableList.value);
-    if (areaList.status === 'fulfilled' && Array.isArray(areaList.value)) setAreas(areaList.value);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Each list keeps what it held when its own read fails.
+  const read = useLoad(
+    async (held) => {
+      const [tables, areas] = await Promise.allSettled([pos().tables.list(), pos().tables.listAreas()]);
+      return takeSettled(held, { tables, areas });
+    },
+    {
+      initial: { tables: [] as DiningTable[], areas: [] as Area[] },
+      failure: 'Could not load the tables and areas.',
+    },
+  );
+  const { tables, areas } = read.value;
+  const loading = read.loading;
+  const load = read.reload;
 
   const remove = async (target: Removal) => {
-    if (removing.current) return;
-    removing.current = true;
-    let answer: Result<null> | null = null;
-    try {
-      answer =
-        target.kind === 'table'
-          ? await pos().tables.remove(target.id)
-          : await pos().tables.removeArea(target.id);
-    } catch {
-      answer = null;
-    }
-    removing.current = false;
+    await removing.run(
+      () => (target.kind === 'table' ? pos().tables.remove(target.id) : pos().tables.removeArea(target.id)),
+      () => void load(),
+      { done: 'Removed.', failure: () => 'Could not remove that.' },
+    );
     setRemoval(null);
-    if (answer?.ok) {
-      toast.show('Removed.', 'success');
-      void load();
-    } else {
-      const first = answer?.problems?.[0]?.message;
-      toast.show(first ? first : 'Could not remove that.', 'error');
-    }
   };
 
   const rowButtons = (onEdit: () => void, onDelete: () => void) => (

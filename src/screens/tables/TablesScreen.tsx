@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import type { Area, FloorPlanEntry } from '../../shared/ipc/types/tables';
 import { Amount, Button, EmptyState, LoadingDots, Segmented, useTicker, useToast } from '../controls';
 import { pos } from '../lib/pos';
+import { takeSettled, useLoad } from '../lib/useLoad';
 import { coloursFrom, defaultColours, floorView, inkOn, servedAreaIds, type TableColours } from './floorPlan';
 import { MoveTableDialog } from './MoveTableDialog';
 import { Swatch, TableTile } from './TableTile';
@@ -17,47 +18,48 @@ export function TablesScreen() {
   const navigate = useNavigate();
   const toast = useToast();
   const now = useTicker(CLOCK_MS);
-  const [plan, setPlan] = useState<FloorPlanEntry[]>([]);
-  const [areas, setAreas] = useState<Area[]>([]);
-  // Only the first load shows the loading indicator: a reload keeps the tiles on screen, so a tap made
-  // while it runs lands on the tile it was aimed at.
-  const [loaded, setLoaded] = useState(false);
   const [filter, setFilter] = useState('all');
-  const [served, setServed] = useState<string[]>([]);
-  const [colours, setColours] = useState<TableColours>(defaultColours);
   const [moving, setMoving] = useState(false);
 
-  const load = useCallback(async () => {
-    // A call that throws before it answers counts as failed, like one that answers with a failure.
-    const [floor, areaList] = await Promise.allSettled([
-      (async () => pos().tables.floorPlan())(),
-      (async () => pos().tables.listAreas())(),
-    ]);
-    if (floor.status === 'fulfilled' && Array.isArray(floor.value)) setPlan(floor.value);
-    if (areaList.status === 'fulfilled' && Array.isArray(areaList.value)) {
-      setAreas(areaList.value.filter((area) => area.isActive));
-    }
-    setLoaded(true);
-  }, []);
+  // Each list keeps what it held when its own read fails.
+  const floorRead = useLoad(
+    async (held) => {
+      // A call that throws before it answers counts as failed, like one that answers with a failure.
+      const [floor, areaList] = await Promise.allSettled([
+        (async () => pos().tables.floorPlan())(),
+        (async () => pos().tables.listAreas())(),
+      ]);
+      return takeSettled(held, { plan: floor, areas: areaList });
+    },
+    {
+      initial: { plan: [] as FloorPlanEntry[], areas: [] as Area[] },
+      failure: 'Could not load the tables.',
+    },
+  );
+  const { plan } = floorRead.value;
+  const listedAreas = floorRead.value.areas;
+  const areas = useMemo(() => listedAreas.filter((area) => area.isActive), [listedAreas]);
+  // Only the first load shows the loading indicator: a reload keeps the tiles on screen, so a tap made
+  // while it runs lands on the tile it was aimed at.
+  const loaded = floorRead.ready;
+  const load = floorRead.reload;
+
+  // Without its settings the floor shows every area in the default colours, and says so.
+  const settingsRead = useLoad(
+    async () => {
+      const settings = await pos().settings.getAll();
+      return { served: servedAreaIds(settings['counters.areas']), colours: coloursFrom(settings) };
+    },
+    {
+      initial: { served: [] as string[], colours: defaultColours as TableColours },
+      failure: "Could not read the shop's settings; the floor shows its defaults.",
+    },
+  );
+  const { served, colours } = settingsRead.value;
 
   useEffect(() => {
-    void load();
-    let open = true;
-    pos()
-      .settings.getAll()
-      .then(
-        (settings) => {
-          if (!open) return;
-          setServed(servedAreaIds(settings['counters.areas']));
-          setColours(coloursFrom(settings));
-        },
-        () => undefined,
-      );
     const timer = setInterval(() => void load(), RELOAD_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [load]);
 
   const view = useMemo(() => floorView(plan, areas, served, filter), [plan, areas, served, filter]);
