@@ -7,17 +7,17 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { configureCounters } from '../src/main/counters/config';
-import { setLocalStation } from '../src/main/counters/context';
-import { pullChanges } from '../src/main/counters/cloud/menuSync';
-import { accountIdentity } from '../src/main/counters/cloud/service';
+import { configureCounters } from '../src/main/counters/link/config';
+import { setLocalStation } from '../src/main/counters/link/context';
+import { pullChanges } from '../src/main/cloud/menuSync';
+import { accountIdentity } from '../src/main/cloud/service';
 import {
   configureCloudFolder,
   readCloudSettings,
   writeCloudSettings,
-} from '../src/main/counters/cloud/settingsFile';
-import { startTestCloud } from '../src/main/counters/cloud/testServer';
-import { sendQueued } from '../src/main/counters/cloud/upload';
+} from '../src/main/cloud/settingsFile';
+import { startTestCloud } from '../test/cloud/testServer';
+import { sendQueued } from '../src/main/cloud/upload';
 import { getDatabase } from '../src/main/db/client';
 import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
 import { median, report } from './timing';

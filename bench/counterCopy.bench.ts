@@ -7,16 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  collectQueued,
-  markHandedOver,
-  queueForHandover,
-  receiveHandover,
-  type QueuedBill,
-} from '../src/main/counters/handover';
-import { applyReplica, buildReplica, REPLICA_TABLES } from '../src/main/counters/replica';
-import { setLocalStation } from '../src/main/counters/context';
-import { decodeValue, encodeValue } from '../src/main/counters/signing';
+import { collectQueued, markHandedOver, queueForHandover, type QueuedBill } from '../src/main/counters/extra/handover';
+import { receiveHandover } from '../src/main/counters/main/handover';
+import { applyReplica } from '../src/main/counters/extra/copy';
+import { buildReplica } from '../src/main/counters/main/copy';
+import { REPLICA_TABLES } from '../src/main/counters/link/rows';
+import { setLocalStation } from '../src/main/counters/link/context';
+import { decodeValue, encodeValue } from '../src/main/counters/link/signing';
 import { getDatabase } from '../src/main/db/client';
 import { migrationsDirectory } from '../src/main/paths';
 import { closeOrdersFixture, draftOf, linesOf, openOrdersFixture, saveBill } from '../src/main/orders/testing';

@@ -9,16 +9,16 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { configureCounters, setSecretKeyFileForTests, writeCounters } from '../src/main/counters/config';
-import { currentStationId, setLocalStation } from '../src/main/counters/context';
-import { forgetPairingCodeForTests } from '../src/main/counters/pairing';
+import { configureCounters, setSecretKeyFileForTests, writeCounters } from '../src/main/counters/link/config';
+import { currentStationId, setLocalStation } from '../src/main/counters/link/context';
+import { forgetPairingCodeForTests } from '../src/main/counters/main/pairing';
 import {
   encodeValue,
   forgetReplaysForTests,
   checkSigned,
   signature,
   decodeValue,
-} from '../src/main/counters/signing';
+} from '../src/main/counters/link/signing';
 import {
   open,
   seal,
@@ -26,16 +26,17 @@ import {
   SEALED_HEADER,
   SEALED_TYPE,
   sendPlainForBenchmark,
-} from '../src/main/counters/sealing';
-import { forward, resetLinkForTests } from '../src/main/counters/client';
-import { applyReplica, buildReplica } from '../src/main/counters/replica';
+} from '../src/main/counters/link/sealing';
+import { forward, resetLinkForTests } from '../src/main/counters/extra/forwarding';
+import { applyReplica } from '../src/main/counters/extra/copy';
+import { buildReplica } from '../src/main/counters/main/copy';
 import { fillMenu } from './menuFixture';
 import {
   ensureServer,
   serverListening,
   setServerHostForTests,
   stopServerForTests,
-} from '../src/main/counters/server';
+} from '../src/main/counters/main/server';
 import { handlerFor, installPermissionGuard, resetGuardForTests } from '../src/main/ipc/guard';
 import { resetRegistryForTests } from '../src/main/ipc/registry';
 import { registerOrderIpc } from '../src/main/orders/operations';

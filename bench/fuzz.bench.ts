@@ -1,6 +1,6 @@
 // The fuzz of `pos` at length: the same driver as its test, with many more cases per operation.
 // FUZZ_SEED replays a run, FUZZ_RUNS sets the cases per operation and FUZZ_ONLY narrows the operations.
-import { describeReport, fuzzSettings, runFuzz, startFuzzCore } from '../src/main/ipc/fuzzing/driver';
+import { describeReport, fuzzSettings, runFuzz, startFuzzCore } from '../test/fuzz/driver';
 import { report } from './timing';
 
 const RUNS_PER_OPERATION = 500;

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { writeShopHistory, type ShopHistory } from '../src/main/db/shopHistory';
+import { writeShopHistory, type ShopHistory } from '../test/data/shopHistory';
 
 export interface GrowthShop extends ShopHistory {
   file: string;

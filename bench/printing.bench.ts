@@ -4,7 +4,7 @@
 import net from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { transact, getDatabase } from '../src/main/db/client';
-import { setLocalStation } from '../src/main/counters/context';
+import { setLocalStation } from '../src/main/counters/link/context';
 import { closeOrdersFixture, openOrdersFixture, saveBill } from '../src/main/orders/testing';
 import { getOrder } from '../src/main/orders/service';
 import { buildBill } from '../src/main/printing/billDocument';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
-import { startTestCloud, type TestCloud } from '../src/main/counters/cloud/testServer';
+import { startTestCloud, type TestCloud } from '../test/cloud/testServer';
 import type { CloudSyncStatus } from '../src/shared/ipc/types/cloud';
 import {
   callPos,

@@ -5,11 +5,12 @@
 // does, before the test starts the peer again.
 import os from 'node:os';
 import readline from 'node:readline';
-import { counterLinkStatus, startCounterClient } from '../src/main/counters/client';
-import { configureCounters, readCounters, setAsideForJoining } from '../src/main/counters/config';
-import { pairWithMain } from '../src/main/counters/pairing';
-import { setLocalStation } from '../src/main/counters/context';
-import { noteChange, startCounterServer } from '../src/main/counters/server';
+import { counterLinkStatus, startCounterClient } from '../src/main/counters/extra/forwarding';
+import { configureCounters, readCounters, setAsideForJoining } from '../src/main/counters/link/config';
+import { pairWithMain } from '../src/main/counters/extra/joining';
+import { setLocalStation } from '../src/main/counters/link/context';
+import { noteChange, startCounterServer } from '../src/main/counters/main/server';
+import { startCloudRelay } from '../src/main/cloud/relay';
 import { openDatabase } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
 import { registerIpc } from '../src/main/ipc/registerIpc';
@@ -30,6 +31,7 @@ setLocalStation(ensureStation().id);
 registerIpc();
 startCounterServer('e2e');
 startCounterClient('e2e');
+startCloudRelay();
 
 const reply = (value: unknown) => process.stdout.write(JSON.stringify(value) + '\n');
 const lines = readline.createInterface({ input: process.stdin });

@@ -1,11 +1,13 @@
 // One side of the counters link run on its own, for tests that put each side in its own network
 // namespace: "main" makes a pairing code and serves; "join" searches, pairs and makes one signed call.
-import { call } from '../src/main/counters/client';
-import { configureCounters, readCounters } from '../src/main/counters/config';
-import { setLocalStation } from '../src/main/counters/context';
-import { findMainCounters } from '../src/main/counters/discovery';
-import { newPairingCode, pairWithMain } from '../src/main/counters/pairing';
-import { startCounterServer } from '../src/main/counters/server';
+import { call } from '../src/main/counters/link/request';
+import { configureCounters, readCounters } from '../src/main/counters/link/config';
+import { setLocalStation } from '../src/main/counters/link/context';
+import { findMainCounters } from '../src/main/counters/link/discovery';
+import { newPairingCode } from '../src/main/counters/main/pairingCode';
+import { pairWithMain } from '../src/main/counters/extra/joining';
+import { startCounterServer } from '../src/main/counters/main/server';
+import { startCloudRelay } from '../src/main/cloud/relay';
 import { openDatabase } from '../src/main/db/client';
 import { seedIfEmpty } from '../src/main/db/seed';
 import { registerIpc } from '../src/main/ipc/registerIpc';
@@ -24,6 +26,7 @@ setLocalStation(station.id);
 if (mode === 'main') {
   registerIpc();
   startCounterServer('e2e');
+  startCloudRelay();
   const { code } = newPairingCode();
   process.stdout.write(JSON.stringify({ code, station: station.id }) + '\n');
   // The server does not keep a process alive by itself; the test ends this one.

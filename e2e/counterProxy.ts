@@ -5,7 +5,7 @@
 // body changed. Given the pair's secret it can name the operation a sealed call carries; it can also
 // record every byte that crosses it, either way.
 import net from 'node:net';
-import { open } from '../src/main/counters/sealing';
+import { open } from '../src/main/counters/link/sealing';
 
 export interface SeenRequest {
   method: string;

@@ -8,7 +8,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
-import { setSecretKeyFileForTests, unprotectSecret } from '../src/main/counters/config';
+import { setSecretKeyFileForTests, unprotectSecret } from '../src/main/counters/link/config';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
 import { freePort, freshFolder, queryDatabase, ROOT, waitFor } from './harness';

@@ -7,7 +7,7 @@ import dgram from 'node:dgram';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { sealedFetch } from '../src/main/counters/testing';
+import { sealedFetch } from '../src/main/counters/link/testing';
 import { mainLink } from './counterPair';
 import { dataFolderOf, freePort, freshFolder, ROOT, startCore, stop } from './harness';
 

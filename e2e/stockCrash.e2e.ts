@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { freshFolder, queryDatabase, ROOT, startCore, stop, type Core } from './harness';
 
-const CHILD = path.join(ROOT, 'src', 'main', 'inventory', 'crashChild.ts');
+const CHILD = path.join(ROOT, 'test', 'crash', 'stockChild.ts');
 const BOOKED = 'Booked the stock of 1 orders left from the last run';
 
 afterAll(async () => {

@@ -11,12 +11,13 @@ import {
 import { runBackup, startBackupSchedule, stopBackupSchedule } from './backup/scheduler';
 import { backupDirectoryPath, configureBackups, inspectDatabase } from './backup/service';
 import { setAppStation } from './appInfo';
-import { startCloudSync } from './counters/cloud/upload';
-import { configureCounters, readCounters, setAsideForJoining } from './counters/config';
-import { setLocalStation } from './counters/context';
-import { setNoticePusher } from './counters/notices';
-import { startCounterClient } from './counters/client';
-import { startCounterServer } from './counters/server';
+import { startCloudRelay } from './cloud/relay';
+import { startCloudSync } from './cloud/upload';
+import { configureCounters, readCounters, setAsideForJoining } from './counters/link/config';
+import { setLocalStation } from './counters/link/context';
+import { setNoticePusher } from './counters/link/notices';
+import { startCounterClient } from './counters/extra/forwarding';
+import { startCounterServer } from './counters/main/server';
 import { closeDatabase, openDatabase } from './db/client';
 import { seedIfEmpty } from './db/seed';
 import {
@@ -187,6 +188,7 @@ export async function start(options: StartOptions): Promise<boolean> {
   registerIpc();
   startCounterServer(APP_VERSION);
   startCounterClient(APP_VERSION);
+  startCloudRelay();
   await openScreens(options);
   checkingAfterStart(checkHealthThenSchedule(station.id, options.dataDir));
   startUpdates({

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
-import { getDatabase, transact } from './db/client';
+import { getDatabase, transact, type Db } from './db/client';
+import { prepared } from './db/prepared';
 
 /** This PC's station as the core keeps it for the run. */
 export interface Station {
@@ -26,6 +27,17 @@ function setStationId(id: string): void {
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     )
     .run(STATION_ID_KEY, id);
+}
+
+/** Keeps a paired counter's station row, with its name and the address it last paired from. */
+export function recordPairedStation(id: string, name: string, address: string, now: number): void {
+  getDatabase()
+    .prepare(
+      `INSERT INTO stations (id, name, is_master, last_known_address) VALUES (?, ?, 0, ?)
+       ON CONFLICT (id) DO UPDATE SET name = excluded.name, last_known_address = excluded.last_known_address,
+         updated_at = ?`,
+    )
+    .run(id, name, address, now);
 }
 
 /** Takes over the station id a main counter gave this PC; an existing row keeps its name and master flag. */
@@ -60,4 +72,33 @@ export function ensureStation(hostName: string = os.hostname()): Station {
     setStationId(station.id);
   });
   return station;
+}
+
+/** 0 → "A", 25 → "Z", 26 → "AA", 52 → "BA": letters never come round again. */
+function lettersFor(index: number): string {
+  let n = index + 1;
+  let letters = '';
+  while (n > 0) {
+    const rest = (n - 1) % 26;
+    letters = String.fromCharCode(65 + rest) + letters;
+    n = Math.floor((n - 1) / 26);
+  }
+  return letters;
+}
+
+/**
+ * A station's letter in per-counter numbering: the letter typed for it, else one given by its place
+ * among the stations, the main counter first and then the oldest.
+ */
+export function counterLetter(
+  db: Db,
+  stationId: string,
+  settings: Readonly<Record<string, unknown>>,
+): string {
+  const typed = settings['numbering.counterPrefix'];
+  if (typeof typed === 'string' && typed.trim() !== '') return typed.trim();
+  const ids = prepared(db, 'SELECT id FROM stations ORDER BY is_master DESC, created_at, rowid')
+    .pluck()
+    .all() as string[];
+  return `${lettersFor(Math.max(0, ids.indexOf(stationId)))}-`;
 }

@@ -2,7 +2,7 @@
 // default rules of each role.
 process.env.TZ = 'Asia/Kolkata';
 
-import { currentStationId, runForCounter } from '../counters/context';
+import { currentStationId, runForCounter } from '../counters/link/context';
 import { dispatch } from '../ipc/registry';
 import { endGuardedCalls, startGuardedCalls } from '../ipc/testing';
 import { saveStaff } from '../staff/service';

@@ -10,10 +10,10 @@ import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { reloadScreens, restartApp } from '../host';
 import { readSettings } from '../settings';
 import { ensureStation } from '../station';
-import { resetLinkForTests } from './client';
-import { configureCounters, COUNTERS_FILE, readCounters, setSecretKeyFileForTests } from './config';
-import { setLocalStation } from './context';
-import { counterAreas, isCounterOffline, resetModeForTests, setCounterOffline } from './mode';
+import { resetLinkForTests } from './extra/forwarding';
+import { configureCounters, COUNTERS_FILE, readCounters, setSecretKeyFileForTests } from './link/config';
+import { setLocalStation } from './link/context';
+import { counterAreas, isCounterOffline, resetModeForTests, setCounterOffline } from './link/mode';
 import {
   countersOperations,
   countersStatus,
@@ -24,10 +24,10 @@ import {
   setAreas,
   STILL_MAIN,
 } from './operations';
-import { codeKey, newKeyPair, proof } from './keyExchange';
-import { forgetPairingCodeForTests } from './pairing';
-import { setServerHostForTests, stopServerForTests } from './server';
-import { unusedPort } from './testing';
+import { codeKey, newKeyPair, proof } from './link/keyExchange';
+import { forgetPairingCodeForTests } from './main/pairing';
+import { setServerHostForTests, stopServerForTests } from './main/server';
+import { unusedPort } from './link/testing';
 
 vi.mock('../host', () => ({ restartApp: vi.fn(), reloadScreens: vi.fn() }));
 

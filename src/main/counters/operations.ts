@@ -16,13 +16,16 @@ import { log } from '../logging';
 import { writeSettings } from '../settings';
 import { sessionPermissions } from '../staff/permissions';
 import { applyRow, defaultSettings, type ResolvedSettings } from '../../shared/settings';
-import { readCounters, writeCounters } from './config';
-import { clearSignedInUser, counterLinkStatus, noteReachable } from './client';
-import { localStationId } from './context';
-import { findMainCounters } from './discovery';
-import { counterAreas, setCounterOffline } from './mode';
-import { currentPairingCode, newPairingCode, pairWithMain, removeCounter } from './pairing';
-import { ensureServer, localAddresses, noteChange, setChangeNotices } from './server';
+import { readCounters, writeCounters } from './link/config';
+import { clearSignedInUser, counterLinkStatus } from './extra/forwarding';
+import { noteReachable } from './link/request';
+import { localStationId } from './link/context';
+import { findMainCounters } from './link/discovery';
+import { counterAreas, setCounterOffline } from './link/mode';
+import { currentPairingCode, removeCounter } from './main/pairing';
+import { newPairingCode } from './main/pairingCode';
+import { pairWithMain } from './extra/joining';
+import { ensureServer, localAddresses, noteChange, setChangeNotices } from './main/server';
 
 export const ONLINE_MS = 90_000;
 export const STILL_MAIN =

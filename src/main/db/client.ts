@@ -77,6 +77,11 @@ export function openDatabase(dataDir: string, migrationsDir: string): Db {
   return db;
 }
 
+/** Silences the outbox triggers while changes taken from the main counter or the cloud service are written. */
+export function setApplying(db: Db, on: boolean): void {
+  db.prepare("UPDATE sync_flags SET value = ? WHERE name = 'applying'").run(on ? 1 : 0);
+}
+
 /**
  * Changes taken from the main counter or the cloud service are written with the outbox triggers silenced.
  * Nothing is being applied while the database opens, so a run that stopped mid-apply must not leave the
@@ -88,7 +93,7 @@ function endInterruptedApply(db: Db): void {
   // Looked at first, so that a database that is only read is never written on opening.
   const applying = db.prepare("SELECT value FROM sync_flags WHERE name = 'applying'").pluck().get();
   if (!applying) return;
-  db.prepare("UPDATE sync_flags SET value = 0 WHERE name = 'applying'").run();
+  setApplying(db, false);
   log.warn('startup', 'An interrupted apply of outside changes was ended');
 }
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './client';
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 const MIGRATION_FILE = /^\d{4}_.+\.sql$/;
 

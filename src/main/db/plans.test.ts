@@ -2,7 +2,7 @@
 // history: every statement they run is planned, with and without the database's statistics, and none may
 // scan a history table, save a read that stops at its LIMIT on an index already in the wanted order.
 import { balances, creditStanding, listCustomers, listDues } from '../customers/service';
-import { cloudSyncStatus } from '../counters/cloud/upload';
+import { cloudSyncStatus } from '../cloud/upload';
 import { countersStatus } from '../counters/operations';
 import { inventoryDashboard } from '../inventory/service/dashboard';
 import { listMaterials } from '../inventory/service/masterData';
@@ -12,7 +12,7 @@ import { floorPlan, openOrderFor } from '../tables/service';
 import { rangeFor } from '../../shared/dates';
 import { seedIfEmpty } from './seed';
 import { ensureStation } from '../station';
-import { writeShopHistory, type ShopHistory } from './shopHistory';
+import { writeShopHistory, type ShopHistory } from '../../../test/data/shopHistory';
 import { closeTestDatabase, openTestDatabase, statementsRun, type StatementRun } from './testing';
 import { ANALYSIS_LIMIT, type Db } from './client';
 

@@ -35,7 +35,7 @@ import {
 } from './faults';
 import { dispatch } from './registry';
 import { endGuardedCalls, startGuardedCalls } from './testing';
-import { currentStationId } from '../counters/context';
+import { currentStationId } from '../counters/link/context';
 
 const engine = (code: string, message = 'engine words') => new Database.SqliteError(message, code);
 

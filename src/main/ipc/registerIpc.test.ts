@@ -1,6 +1,6 @@
 import { methodNames, methodSpec } from '../../shared/ipc';
 import { setAppStation } from '../appInfo';
-import { setLocalStation } from '../counters/context';
+import { setLocalStation } from '../counters/link/context';
 import { closeTestDatabase, openTestDatabase } from '../db/testing';
 import { ensureStation } from '../station';
 import { MISSING_DETAILS } from './arguments';

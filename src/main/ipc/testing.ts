@@ -1,6 +1,6 @@
 // The process-wide state behind a guarded call, for the tests and benchmarks that call operations as the
 // transport does: the station, who is signed in, the grants, the registry and the guard.
-import { currentStationId, setLocalStation } from '../counters/context';
+import { currentStationId, setLocalStation } from '../counters/link/context';
 import { configurePermissions, resetPermissionsForTests } from '../staff/permissions';
 import { resetStaffState } from '../staff/state';
 import { installPermissionGuard, resetGuardForTests } from './guard';

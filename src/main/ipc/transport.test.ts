@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { connectClient, type PosClient } from './fuzzing/client';
+import { connectClient, type PosClient } from '../../../test/fuzz/client';
 import { registerOperation, resetRegistryForTests } from './registry';
 import { startScreenServer, type ScreenServer } from './transport';
 

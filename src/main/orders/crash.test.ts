@@ -11,7 +11,7 @@ import { runUntilKilled } from '../db/testing';
 import { migrationsDirectory } from '../paths';
 import { getOrder } from './service';
 
-const CHILD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'crashChild.ts');
+const CHILD = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'test', 'crash', 'ordersChild.ts');
 const ROUNDS = 20;
 
 interface Round {

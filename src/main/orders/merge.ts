@@ -103,3 +103,15 @@ export function mergeOrders(
   if (!merged) throw new Error(`order ${targetId} was merged but cannot be read back`);
   return ok(merged);
 }
+
+/** Puts an order on another table. A save would put it back on its old one, so a move is a new version. */
+export function moveOrderToTable(
+  orderId: string,
+  table: { id: string; label: string },
+  now = Date.now(),
+): void {
+  prepared(
+    getDatabase(),
+    'UPDATE orders SET table_id = ?, table_label = ?, updated_at = MAX(?, updated_at + 1) WHERE id = ?',
+  ).run(table.id, table.label, now, orderId);
+}

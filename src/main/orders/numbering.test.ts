@@ -3,16 +3,8 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { transact } from '../db/client';
 import { readSettings } from '../settings/service';
-import {
-  businessDayOf,
-  counterLetter,
-  financialYearOf,
-  formatDocumentNumber,
-  nextNumber,
-  parseTimeToMinutes,
-  takeBillNumber,
-  takeKotNumber,
-} from './numbering';
+import { businessDayOf, financialYearOf, formatDocumentNumber, nextNumber, parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
+import { counterLetter } from '../station';
 import { closeOrdersFixture, openOrdersFixture, type OrdersFixture } from './testing';
 
 const at = (text: string) => new Date(text).getTime();

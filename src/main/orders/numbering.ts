@@ -4,7 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/client';
 import { prepared } from '../db/prepared';
-import { isCounterOffline, offlineBillPrefix } from '../counters/mode';
+import { isCounterOffline, offlineBillPrefix } from '../counters/link/mode';
+import { counterLetter } from '../station';
 
 /** "HH:MM" to minutes after midnight; a part that is not a number counts as 0. */
 export function parseTimeToMinutes(text: unknown): number {
@@ -58,6 +59,20 @@ export interface NumberRequest {
   at?: number;
 }
 
+/** Makes a station's bill series of a year go on above `number`; a series not yet begun starts there. */
+export function raiseBillSeries(db: Db, period: string, stationId: string, number: number): void {
+  const series = db
+    .prepare("SELECT last_number FROM sequences WHERE kind = 'bill' AND period = ? AND station_id IS ?")
+    .get(period, stationId) as { last_number: number } | undefined;
+  if (!series) {
+    nextNumber(db, { kind: 'bill', period, stationId, firstNumber: number });
+  } else if (series.last_number < number) {
+    db.prepare(
+      "UPDATE sequences SET last_number = ? WHERE kind = 'bill' AND period = ? AND station_id IS ?",
+    ).run(number, period, stationId);
+  }
+}
+
 /** Issues the next number of a series through the caller's transaction handle. */
 export function nextNumber(db: Db, request: NumberRequest): number {
   const { kind, period, prefix = '', firstNumber = 1, stationId = null } = request;
@@ -82,35 +97,6 @@ export function nextNumber(db: Db, request: NumberRequest): number {
     series.id,
   );
   return next;
-}
-
-/** 0 → "A", 25 → "Z", 26 → "AA", 52 → "BA": letters never come round again. */
-function lettersFor(index: number): string {
-  let n = index + 1;
-  let letters = '';
-  while (n > 0) {
-    const rest = (n - 1) % 26;
-    letters = String.fromCharCode(65 + rest) + letters;
-    n = Math.floor((n - 1) / 26);
-  }
-  return letters;
-}
-
-/**
- * A station's letter in per-counter numbering: the letter typed for it, else one given by its place
- * among the stations, the main counter first and then the oldest.
- */
-export function counterLetter(
-  db: Db,
-  stationId: string,
-  settings: Readonly<Record<string, unknown>>,
-): string {
-  const typed = settings['numbering.counterPrefix'];
-  if (typeof typed === 'string' && typed.trim() !== '') return typed.trim();
-  const ids = prepared(db, 'SELECT id FROM stations ORDER BY is_master DESC, created_at, rowid')
-    .pluck()
-    .all() as string[];
-  return `${lettersFor(Math.max(0, ids.indexOf(stationId)))}-`;
 }
 
 /** A document label: prefix and number without leading zeros; null without a number. */

@@ -1,7 +1,7 @@
 // The `orders` group of `pos`. The guard stands in front of every operation; the permissions that
 // depend on the stored order and the draft (`editBill`, `discount`, `writeOff` in a save, `cancel`) are
 // decided here. Writes turn an unexpected error into one problem; the reads let it fail the call.
-import { currentStationId } from '../counters/context';
+import { currentStationId } from '../counters/link/context';
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
 import { refusingFailures } from '../ipc/faults';

@@ -5,7 +5,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { printedWidth } from '../../shared/receipt';
 import { defaultBillTemplate, defaultKotTemplate } from '../../shared/receipt';
-import { setLocalStation } from '../counters/context';
+import { setLocalStation } from '../counters/link/context';
 import type { SaveDialog } from '../host';
 import { registerOperation, resetRegistryForTests } from '../ipc/registry';
 import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../orders/testing';

@@ -15,7 +15,7 @@ import {
   type ReceiptDocument,
 } from '../../shared/receipt';
 import { fieldError, messageOf, ok, type Result } from '../../shared/result';
-import { askMain } from '../counters/askMain';
+import { askMain } from '../counters/link/askMain';
 import { showSaveDialog, type SaveDialog } from '../host';
 import { getOrder } from '../orders/service';
 import { isDev } from '../paths';

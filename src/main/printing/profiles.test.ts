@@ -1,4 +1,4 @@
-import { runForCounter, setLocalStation } from '../counters/context';
+import { runForCounter, setLocalStation } from '../counters/link/context';
 import { closeOrdersFixture, openOrdersFixture, type OrdersFixture } from '../orders/testing';
 import { defaultBillTemplate, defaultKotTemplate } from '../../shared/receipt';
 import type { PrinterInput } from '../../shared/ipc/types/printing';

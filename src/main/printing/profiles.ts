@@ -16,7 +16,7 @@ import {
   type PaperSize,
 } from '../../shared/receipt';
 import { fail, ok, type Problem, type Result } from '../../shared/result';
-import { localStationId, remoteContext } from '../counters/context';
+import { localStationId, remoteContext } from '../counters/link/context';
 import { getDatabase } from '../db/client';
 
 export interface PrinterRow {

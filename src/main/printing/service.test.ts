@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Order } from '../../shared/ipc/types/orders';
 import type { PrinterInput, RelayedPrint } from '../../shared/ipc/types/printing';
-import { runForCounter, setLocalStation } from '../counters/context';
-import { deliver as deliverRelayed } from '../counters/relay';
+import { runForCounter, setLocalStation } from '../counters/link/context';
+import { deliver as deliverRelayed } from '../counters/extra/prints';
 import { closeOrdersFixture, openOrdersFixture, saveBill, type OrdersFixture } from '../orders/testing';
 import { decodeEscPos, printedLines, addPrinter, recordingPrinter, type RecordingPrinter } from './testing';
 import {

@@ -14,7 +14,7 @@ import { paperWidths, type PaperSize, type ReceiptDocument } from '../../shared/
 import { fieldError, messageOf, ok, type Result } from '../../shared/result';
 import { getCustomer } from '../customers/service';
 import { getStoreProfile } from '../catalog/store';
-import { remoteContext } from '../counters/context';
+import { remoteContext } from '../counters/link/context';
 import { getDatabase } from '../db/client';
 import { getOrder } from '../orders/service';
 import { buildBill, type ItemInfo, type ReceiptContext } from './billDocument';

@@ -1,7 +1,7 @@
 // The `settings` operations of `pos`: this PC's settings as resolved for its station, their registry,
 // and a patch of them. The guard asks for the permission the patch's keys need.
 import { settingsRegistryReply } from '../../shared/settings';
-import { currentStationId } from '../counters/context';
+import { currentStationId } from '../counters/link/context';
 import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { readSettings, updateSettings } from './service';
 

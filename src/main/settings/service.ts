@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { getDatabase, transact, type Db } from '../db/client';
-import { counterLetter } from '../orders/numbering';
+import { prepared as cachedStatement } from '../db/prepared';
+import { counterLetter } from '../station';
 import {
   applyRow,
   defaultSettings,
@@ -116,6 +117,14 @@ export function writeSettings(stationId: string, patch: SettingsPatch): Resolved
     });
   }
   return readSettings(stationId);
+}
+
+/** Leaves `keepId` the only shop-wide row of a key, before a row taken from elsewhere is written under it. */
+export function dropOtherShopRows(key: string, keepId: string): void {
+  cachedStatement(getDatabase(), 'DELETE FROM settings WHERE station_id IS NULL AND key = ? AND id <> ?').run(
+    key,
+    keepId,
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { getAppInfo, setAppStation } from '../appInfo';
-import { runForCounter } from '../counters/context';
+import { runForCounter } from '../counters/link/context';
 import { guardOperation, installPermissionGuard, resetGuardForTests } from '../ipc/guard';
 import { dispatch, registerOperation, resetRegistryForTests } from '../ipc/registry';
 import { ensureStation } from '../station';

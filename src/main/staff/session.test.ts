@@ -1,4 +1,4 @@
-import { runForCounter } from '../counters/context';
+import { runForCounter } from '../counters/link/context';
 import { saveStaff } from './service';
 import { adoptSignIn, currentSession, currentUserId, signIn, signOut, staffNames } from './session';
 import { closeStaffFixture, openStaffFixture, type StaffFixture } from './testing';

@@ -3,7 +3,7 @@
 // signed in here.
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
-import { remoteContext } from '../counters/context';
+import { remoteContext } from '../counters/link/context';
 import type { Result } from '../../shared/result';
 import type { StaffMember, StaffSession } from '../../shared/ipc/types/staff';
 import { fieldError, ok } from '../../shared/result';

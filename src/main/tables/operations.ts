@@ -1,7 +1,7 @@
 // The `tables` group of `pos`. The guard asks `settings` for the five set-up writes; moving needs none, and
 // a merge is booked for the calling counter and person.
 // The reads let a failure fail the call; the six writes answer it as one problem through `guard`.
-import { currentStationId } from '../counters/context';
+import { currentStationId } from '../counters/link/context';
 import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { currentUserId } from '../staff/session';
 import {

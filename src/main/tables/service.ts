@@ -6,7 +6,7 @@ import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
 import { refusingFailures } from '../ipc/faults';
 import { liveOrder, notFullyPaid } from '../orders/conditions';
-import { mergeOrders } from '../orders/merge';
+import { mergeOrders, moveOrderToTable } from '../orders/merge';
 import { getOrder } from '../orders/read';
 import type { Order, OrderStatus, RequestContext } from '../../shared/ipc/types/orders';
 import type {
@@ -416,11 +416,7 @@ export function moveTable(
   if (!destination) return fieldError('toTableId', 'That table no longer exists.');
   const target = openOrderFor(destination.id, db);
   if (!target) {
-    // A save would put the order back on its old table, so a move is a new version of the order.
-    prepared(
-      db,
-      'UPDATE orders SET table_id = ?, table_label = ?, updated_at = MAX(?, updated_at + 1) WHERE id = ?',
-    ).run(destination.id, destination.label, Date.now(), source.id);
+    moveOrderToTable(source.id, destination);
     return ok({ orderId: source.id, merged: false });
   }
   if (mode !== 'merge') {

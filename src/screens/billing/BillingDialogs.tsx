@@ -17,24 +17,13 @@ import { OffersDialog } from './OffersDialog';
 import { PreorderDialog } from './PreorderDialog';
 import { SplitPaymentDialog } from './SplitPaymentDialog';
 import { TipDialog } from './TipDialog';
-import { WeighDialog } from './WeighDialog';
+import { WeighDialog, type WeighTarget } from './WeighDialog';
 import './dialogs.css';
 import { tillPayments, type LineDetails } from './cartModel';
 import type { PreorderBooking } from './tillActions';
 import type { Cart, OfferChoice } from './useCart';
 
 /** What the weighing dialog is given. */
-export interface WeighTarget {
-  name: string;
-  unit: 'kg' | 'l';
-  /** Paise for one kilogram or litre, add-ons aside. */
-  unitPrice: number;
-  /** Tax comes on top of the price. */
-  taxAdded: boolean;
-  /** The line's weight now, when a line is weighed again. */
-  quantity?: number;
-}
-
 export interface Weighing {
   target: WeighTarget;
   /** What the confirmed weight does: adds the item, or sets the line's quantity. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { WeighTarget } from './BillingDialogs';
+import type { WeighTarget } from './WeighDialog';
 import { WeighDialog } from './WeighDialog';
 
 const sweets: WeighTarget = { name: 'Kaju katli', unit: 'kg', unitPrice: 12000, taxAdded: false };

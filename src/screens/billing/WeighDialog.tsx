@@ -7,7 +7,17 @@ import {
   quantityForAmount,
 } from '../../shared/quantity';
 import { Button, Field, Modal, MoneyInput, Segmented, TextInput, money } from '../controls';
-import type { WeighTarget } from './BillingDialogs';
+
+export interface WeighTarget {
+  name: string;
+  unit: 'kg' | 'l';
+  /** Paise for one kilogram or litre, add-ons aside. */
+  unitPrice: number;
+  /** Tax comes on top of the price. */
+  taxAdded: boolean;
+  /** The line's weight now, when a line is weighed again. */
+  quantity?: number;
+}
 
 export const quickWeights = [100, 250, 500, 1000] as const;
 export const quickAmounts = [5000, 10000, 20000, 50000] as const;

@@ -1,5 +1,5 @@
 import { useFeatures } from '../shell/features';
-import { featureForPath } from '../shell/routes';
+import { featureForPath } from '../shell/routeTable';
 import { HubRow, type HubDestination } from './HubRow';
 import './hubs.css';
 

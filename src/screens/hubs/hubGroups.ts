@@ -1,4 +1,4 @@
-import { destinations, sections } from '../shell/routes';
+import { destinations, sections } from '../shell/routeTable';
 import type { HubGroup } from './Hub';
 
 // The mark on tiles whose screens are still to come.

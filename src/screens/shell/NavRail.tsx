@@ -15,7 +15,7 @@ import {
 import { useFeatures } from './features';
 import { coversPath } from './paths';
 import { call, readCounts, type OrderCounts } from './pos';
-import { featureForPath } from './routes';
+import { featureForPath } from './routeTable';
 
 export const COUNT_REFRESH_MS = 20000;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import type { FeatureKey, Features } from '../../shared/features';
+import { destinations, MENU_START } from './routeTable';
 import { BillingScreen } from '../billing/BillingScreen';
 import { CashDrawerScreen } from '../cash/CashDrawerScreen';
 import { CashTransactionsScreen } from '../cash/CashTransactionsScreen';
@@ -34,66 +34,6 @@ import { StaffScreen } from '../staff/StaffScreen';
 import { StoreDetails } from '../store/StoreDetails';
 import { TableSettings } from '../tables/TableSettings';
 import { TablesScreen } from '../tables/TablesScreen';
-import { coversPath, pathOnly } from './paths';
-
-export interface FeatureRoute {
-  prefix: string;
-  feature: FeatureKey;
-}
-
-/** Paths hidden while their section is switched off; the first entry that covers a path decides. */
-export const featureRoutes: readonly FeatureRoute[] = Object.freeze([
-  { prefix: '/tables', feature: 'dineIn' },
-  { prefix: '/tickets', feature: 'kitchenTickets' },
-  { prefix: '/running', feature: 'running' },
-  { prefix: '/hold', feature: 'hold' },
-  { prefix: '/more/cash-drawer', feature: 'cashDrawer' },
-  { prefix: '/more/cash-transactions', feature: 'cashDrawer' },
-  { prefix: '/more/expenses', feature: 'cashDrawer' },
-  { prefix: '/more/inventory', feature: 'inventory' },
-  { prefix: '/more/customers', feature: 'customers' },
-  { prefix: '/more/due-payments', feature: 'customers' },
-  { prefix: '/more/settings/offers', feature: 'offers' },
-  { prefix: '/more/settings/tables', feature: 'dineIn' },
-  { prefix: '/preorders', feature: 'preOrders' },
-] satisfies FeatureRoute[]);
-
-/** The switched-off section that hides a path, or undefined when the path shows. */
-export function featureForPath(path: string, features: Features): FeatureKey | undefined {
-  const bare = pathOnly(path);
-  const entry = featureRoutes.find((route) => coversPath(route.prefix, bare));
-  return entry && !features[entry.feature] ? entry.feature : undefined;
-}
-
-/** Names of the back-office destinations, as the hub tiles show them. */
-export const destinations = Object.freeze({
-  dashboard: 'Dashboard',
-  reports: 'Reports',
-  cashDrawer: 'Cash drawer',
-  expenses: 'Expenses',
-  inventory: 'Inventory',
-  duePayments: 'Due payments',
-  customers: 'Customers',
-  settings: 'Settings',
-  menu: 'Menu',
-  print: 'Printing',
-  billing: 'Billing',
-  editStore: 'Store details',
-  waiterKds: 'Waiter & kitchen display',
-  shortcuts: 'Keyboard shortcuts',
-  ledScale: 'Customer display & scale',
-});
-
-/** Titles of the hub groups. */
-export const sections = Object.freeze({
-  analytics: 'Analytics',
-  transactions: 'Transactions',
-  extra: 'More',
-  itemAndBilling: 'Items & billing',
-  systemConfig: 'System & configuration',
-});
-
-export const MENU_START = '/more/settings/menu/items';
 
 export interface AppRoute {
   path: string;

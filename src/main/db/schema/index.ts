@@ -117,3 +117,38 @@ export const enumerations: Readonly<Record<string, readonly string[]>> = Object.
     readonly string[]
   >,
 );
+
+/** The tables the migrations create beside the declared ones, with the area that writes each. */
+export const migrationTableOwners = Object.freeze({
+  sync_outbox: 'cloud',
+  menu_outbox: 'cloud',
+  sync_flags: 'db',
+  counter_handover: 'counters',
+  stock_pending: 'inventory',
+  stock_levels: 'inventory',
+});
+
+function ownedBy(area: string, module: Readonly<Record<string, unknown>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.values(module)
+      .filter((entry): entry is TableDef => tableDefinitions.includes(entry as TableDef))
+      .map((def) => [def.name, area]),
+  );
+}
+
+/**
+ * Who writes each table: a folder of src/main (an area), or a module of the core's own there such as
+ * `station`. A table belongs to the area its schema module is named for; no other area's code writes it.
+ */
+export const tableOwners: Readonly<Record<string, string>> = Object.freeze({
+  ...ownedBy('catalog', catalog),
+  ...ownedBy('orders', orders),
+  ...ownedBy('printing', printing),
+  ...ownedBy('tables', tables),
+  ...ownedBy('customers', customers),
+  ...ownedBy('cash', cash),
+  ...ownedBy('inventory', inventory),
+  ...ownedBy('offers', offers),
+  ...system.systemTableOwners,
+  ...migrationTableOwners,
+});

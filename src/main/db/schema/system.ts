@@ -77,3 +77,13 @@ export const auditEvents = table(
 );
 
 export const meta = table('meta', 'meta', [text('key'), text('value')], { primaryKey: ['key'] });
+
+/** The system tables belong to no one area: each is written by the core module or area named here. */
+export const systemTableOwners = Object.freeze({
+  stations: 'station',
+  meta: 'station',
+  users: 'staff',
+  audit_events: 'staff',
+  settings: 'settings',
+  sequences: 'orders',
+});

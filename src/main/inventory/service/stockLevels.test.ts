@@ -13,12 +13,13 @@ import { closeDatabase, openDatabase, transact } from '../../db/client';
 import { runUntilKilled } from '../../db/testing';
 import { applyMigrations } from '../../db/migrate';
 import { migrationsDirectory } from '../../paths';
-import { applyStockOp, levelMismatches, openKitchen, storedLevels, type StockOp } from '../ledgerOps';
+import { applyStockOp, levelMismatches, openKitchen, storedLevels, type StockOp } from '../../../../test/crash/ledgerOps';
 import { closeInventoryFixture, openInventoryFixture } from '../testing';
 import { clearMovements, costOf, stockLevel, writeMovements } from './ledger';
 
 const MIGRATIONS = migrationsDirectory(true);
-const CHILD = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'ledgerChild.ts');
+const TESTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'test');
+const CHILD = path.join(TESTS, 'crash', 'ledgerChild.ts');
 const DAY = 86_400_000;
 
 // Back-dating often lands on the same instants, so ties in time are met as often as entries in between.
