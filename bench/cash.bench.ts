@@ -5,7 +5,7 @@
 //   queries (and the reads of the rows they answer);
 // aim: under 1.5x.
 import { randomUUID } from 'node:crypto';
-import { listCustomers, listDues } from '../src/main/cash/customers';
+import { listCustomers, listDues } from '../src/main/customers/service';
 import { getSession, openSession } from '../src/main/cash/drawer';
 import { closeCashFixture, openCashFixture, type CashFixture } from '../src/main/cash/testing';
 import { transact } from '../src/main/db/client';

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { openPage, ROOT, stop, type Core } from '../e2e/harness';
 import { buildScreens } from '../scripts/build.mjs';
 import { describe } from '../src/main/backup/guard';
-import { listDues } from '../src/main/cash/customers';
+import { listDues } from '../src/main/customers/service';
 import { closeDatabase, getDatabase, openDatabase, transact } from '../src/main/db/client';
 import { consumeForOrder } from '../src/main/inventory/service/consumption';
 import { inventoryDashboard } from '../src/main/inventory/service/dashboard';

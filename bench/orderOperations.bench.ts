@@ -1,6 +1,15 @@
-// Cost of `orders.save` through its registered handler (the guard, the save's own checks, pricing the
-// draft for the discount percent and confirming its offer) against `saveOrder` alone, on one 10-line
-// draft with an applied offer, a biller signed in so that every check runs.
+// Cost of `orders.save` on one 10-line draft, two ways:
+// - from a page in headless Chromium through `pos`, the WebSocket, the guard and the declared argument
+//   checks, against the same calls to a core started with those checks switched off (a switch for this
+//   benchmark alone), paired batch by batch;
+// - through its registered handler (the guard, the argument checks, the save's own checks, pricing the
+//   draft for the discount percent and confirming its offer) against `saveOrder` alone, with an applied
+//   offer and a biller signed in so that every check runs.
+import type { Page } from 'playwright-core';
+import { openPage, ROOT, startCore, stop } from '../e2e/harness';
+import { buildScreens } from '../scripts/build.mjs';
+import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
+import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import { registeredHandler } from '../src/main/ipc/registry';
 import { endGuardedCalls, startGuardedCalls } from '../src/main/ipc/testing';
 import { offerInput } from '../src/main/offers/offerInputs';
@@ -16,8 +25,104 @@ import { median, report, timeMs } from './timing';
 
 const LINES = 10;
 const RUNS = 300;
+const BATCHES = 15;
+const BATCH = 40;
+
+/** Answers in the page, so that every call of a batch is timed by the page's own clock. */
+async function inPage<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return (await page.evaluate(
+    async ([method, values]) => {
+      const [area, op] = method.split('.');
+      const pos = (window as unknown as { pos: Record<string, Record<string, (...a: unknown[]) => unknown>> })
+        .pos;
+      return await pos[area][op](...values);
+    },
+    [name, args] as const,
+  )) as T;
+}
+
+/** A core with ten dishes on its menu and a page on it that holds the 10-line draft as `window.draft`. */
+async function tillWithDraft(env: NodeJS.ProcessEnv): Promise<Page> {
+  const core = await startCore({ env });
+  const { page } = await openPage(core);
+  const snapshot = await inPage<{ priceLists: Array<{ id: string; isDefault: boolean }> }>(
+    page,
+    'catalog.snapshot',
+  );
+  const listId = snapshot.priceLists.find((list) => list.isDefault)!.id;
+  const category = await inPage<Result<{ id: string }>>(page, 'catalog.saveCategory', categoryInput('Meals'));
+  if (!category.ok) throw new Error(category.problems[0].message);
+  const lines = [];
+  for (let i = 0; i < LINES; i++) {
+    const name = `Dish ${i}`;
+    const saved = await inPage<Result<{ id: string }>>(
+      page,
+      'catalog.saveItem',
+      plainItemInput(category.value.id, listId, { name }),
+    );
+    if (!saved.ok) throw new Error(saved.problems[0].message);
+    lines.push(draftLine({ key: `new-${i}`, itemId: saved.value.id, name, quantity: 2 }));
+  }
+  // Ten lines of two at ₹40, paid in full by card.
+  const draft = orderDraft({ lines, payments: [{ method: 'card', amount: 80000, reference: null }] });
+  await page.evaluate((value) => {
+    (window as unknown as { draft: unknown }).draft = value;
+  }, draft);
+  return page;
+}
+
+/** Milliseconds per save of one batch, awaited one after another in the page. */
+async function batchInPage(page: Page): Promise<number> {
+  return await page.evaluate(
+    async ([batch, options]) => {
+      const w = window as unknown as {
+        draft: unknown;
+        pos: { orders: { save(draft: unknown, options: unknown): Promise<{ ok: boolean }> } };
+      };
+      const t0 = performance.now();
+      for (let i = 0; i < batch; i++) {
+        const answer = await w.pos.orders.save(w.draft, options);
+        if (!answer.ok) throw new Error(JSON.stringify(answer));
+      }
+      return (performance.now() - t0) / batch;
+    },
+    [BATCH, saveBill] as const,
+  );
+}
+
+async function fromThePage(): Promise<void> {
+  await buildScreens(ROOT);
+  try {
+    const checked = await tillWithDraft({});
+    const unchecked = await tillWithDraft({ KORVEL_BENCH_UNCHECKED_ARGUMENTS: '1' });
+    for (const page of [checked, unchecked]) await batchInPage(page);
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let b = 0; b < BATCHES; b++) {
+      ours.push(await batchInPage(checked));
+      bare.push(await batchInPage(unchecked));
+    }
+    const [a, c] = [median(ours), median(bare)];
+    console.log(
+      `draft: ${LINES} lines, paid in full, nobody signed in; ${BATCHES} batches of ${BATCH} saves`,
+    );
+    report('orders.save from the page, argument checks off', c);
+    report(
+      'orders.save from the page, argument checks on',
+      a,
+      `ratio ${(a / c).toFixed(3)}x (aim: under 1.05x)`,
+    );
+  } finally {
+    await stop();
+  }
+}
 
 export default async function orderOperationsBench(): Promise<void> {
+  await fromThePage();
+  await throughTheHandler();
+}
+
+async function throughTheHandler(): Promise<void> {
   const f = openOrdersFixture();
   startGuardedCalls(f.stationId);
   try {

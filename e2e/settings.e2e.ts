@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsFolder, callPos, openPage, queryDatabase, startCore, stop, type Core } from './harness';
+import { closeToasts } from './screens';
 
 let core: Core;
 let page: Page;
@@ -200,6 +201,8 @@ describe('billing settings', () => {
     expect(await saveButton().isEnabled()).toBe(true);
 
     await row('Shortest phone number').getByRole('spinbutton').fill('8');
+    // The last test's "Settings saved." may still be showing.
+    await closeToasts(page);
     await saveButton().click();
     await toast('Settings saved.').waitFor();
     expect(stored('customer.phoneMinLength')).toBe('8');
@@ -230,6 +233,7 @@ describe('billing settings', () => {
     const prices = row('Allow editing item prices');
     expect(await prices.getByText('This terminal only').count()).toBe(0);
     await prices.getByRole('switch').click();
+    await closeToasts(page);
     await saveButton().click();
     await toast('Settings saved.').waitFor();
     const rows = queryDatabase<{ key: string; station: number }>(

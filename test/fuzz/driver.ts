@@ -34,6 +34,7 @@ import { startScreenServer, type ScreenServer } from '../../src/main/ipc/transpo
 import { connectClient, type Answer, type PosClient } from './client';
 import { fuzzArgs, type Pool } from './shapes';
 import { anyText, anyValue, preview, wireJson } from './values';
+import { isRecord } from '../../src/shared/records';
 
 /**
  * Operations the fuzz never sends: their whole job is to end the run, to wait for a person, or to reach
@@ -149,10 +150,6 @@ const RAW_WORDS: readonly RegExp[] = [
 export function isSentence(text: unknown): boolean {
   if (typeof text !== 'string' || text.trim() === '' || text.trim() === 'null') return false;
   return !RAW_WORDS.some((pattern) => pattern.test(text));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** What is wrong with an answer, if anything; and whether it refused the call. */

@@ -4,7 +4,7 @@
 // validation tends to be thinnest.
 import fc from 'fast-check';
 import type { ApiArgs, OperationName } from '../../src/shared/ipc';
-import { methodSpec } from '../../src/shared/ipc';
+import { details, methodSpec } from '../../src/shared/ipc';
 import { foodAttributes, taxTreatments, type SaleUnit } from '../../src/shared/ipc/types/catalog';
 import { unitDimensions } from '../../src/shared/ipc/types/inventory';
 import type { GrantKind } from '../../src/shared/ipc/types/staff';
@@ -502,6 +502,12 @@ function tableOf(arg: string, tables: readonly string[]): string | undefined {
 }
 
 /** A plausible value for an argument known only by its name in the table. */
+const someRecord = fc.dictionary(
+  fc.string({ maxLength: 12 }),
+  fc.oneof(fc.string({ maxLength: 12 }), fc.integer()),
+  { maxKeys: 4 },
+);
+
 function byName(arg: string, pool: Pool): fc.Arbitrary<unknown> {
   if (arg === 'id' || /Ids?$/.test(arg)) {
     const ids = pool.ids(tableOf(arg, pool.tables));
@@ -512,13 +518,7 @@ function byName(arg: string, pool: Pool): fc.Arbitrary<unknown> {
   if (arg === 'permission') return fc.constantFrom(...permissionList.map((p) => p.key));
   if (arg === 'enabled' || arg === 'allowed') return fc.boolean();
   if (arg === 'image') return fc.constantFrom(...pool.images);
-  if (
-    ['input', 'query', 'options', 'profile', 'draft', 'extras', 'context', 'range', 'document'].includes(arg)
-  ) {
-    return fc.dictionary(fc.string({ maxLength: 12 }), fc.oneof(fc.string({ maxLength: 12 }), fc.integer()), {
-      maxKeys: 4,
-    });
-  }
+  if (['query', 'options', 'extras', 'context', 'range', 'document'].includes(arg)) return someRecord;
   if (['inputs', 'lines', 'paymentList'].includes(arg))
     return fc.array(fc.object({ maxDepth: 1 }), { maxLength: 3 });
   return fc.oneof(fc.string({ maxLength: 16 }), fc.integer({ min: -1, max: 1000 }), fc.boolean());
@@ -580,8 +580,9 @@ const spoiling: fc.Arbitrary<Spoil> = fc.record({
 export function plausibleArgs(name: string, pool: Pool): fc.Arbitrary<unknown[]> {
   const shape = (shapes as Record<string, ((pool: Pool) => fc.Arbitrary<unknown[]>) | undefined>)[name];
   if (shape) return shape(pool);
-  const args = methodSpec(name)?.args ?? [];
-  return fc.tuple(...args.map((arg) => byName(arg, pool)));
+  // An argument declared to carry a form's fields gets a record; the others are guessed from their names.
+  const args = Object.entries(methodSpec(name)?.declaration.args ?? {});
+  return fc.tuple(...args.map(([arg, schema]) => (schema === details ? someRecord : byName(arg, pool))));
 }
 
 /** The arguments the fuzz sends to one operation: plausible, plausible but spoiled in one place, or anything. */

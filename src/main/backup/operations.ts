@@ -1,10 +1,11 @@
-// The `system` operations of `pos`. They always run on this PC: each till backs up and restores itself.
+// The `system` operations of `pos`: backups, the database's health and the log. Their home is the backup
+// area, which owns nearly all they do. They always run on this PC: each till backs up and restores itself.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BackupListing, ChosenBackupFile, SystemHealth } from '../../shared/ipc/types/system';
 import { fail, ok, type Result } from '../../shared/result';
 import { openFolder, showChooseFolderDialog, showOpenFileDialog } from '../host';
-import { registerOperation } from '../ipc/registry';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { logDirectory, recentLogLines } from '../logging';
 import { settledRecoveryOffer, declineRecovery } from './guard';
 import { backupHealth, backupSettings, lastBackupTime, reportedMirrorStatus, runBackup } from './scheduler';
@@ -96,49 +97,51 @@ const done: Result<null> = ok(null);
 
 /** `restart` starts the program again and exits at once; it runs before a successful restore answers. */
 export function registerSystemIpc(restart: () => void): void {
-  registerOperation('system.backups', () => listing());
-  registerOperation('system.createBackup', () => runBackup('manual'));
-  registerOperation('system.runBackupNow', async () => {
-    await runBackup('manual');
-    return done;
-  });
-  registerOperation('system.verifyBackup', async (file) => {
-    const real = restorableFile(file);
-    if (real === null) return fail([{ message: ONLY_LISTED_CHECK }]);
-    return verifyBackup(real);
-  });
-  registerOperation('system.restoreBackup', async (file) => {
-    const real = restorableFile(file);
-    if (real === null) return fail([{ message: ONLY_LISTED_RESTORE }]);
-    // The safety backup is copied like every other one.
-    setMirrorDirectory(backupSettings().copyTo);
-    const result = await restoreBackup(real);
-    if (result.ok) restart();
-    return result;
-  });
-  registerOperation('system.revealBackups', () => {
-    openFolder(backupDirectoryPath());
-    return done;
-  });
-  registerOperation('system.revealLogs', () => {
-    openFolder(logDirectory());
-    return done;
-  });
-  registerOperation('system.recoveryOffer', () => settledRecoveryOffer());
-  registerOperation('system.declineRecovery', () => {
-    declineRecovery();
-    return done;
-  });
-  registerOperation('system.backupHealth', () => backupHealth());
-  registerOperation('system.backupDestinations', () => suggestDestinations());
-  registerOperation('system.chooseBackupFolder', () =>
-    showChooseFolderDialog({ title: 'Choose where to keep a copy of the backups' }),
-  );
-  registerOperation('system.chooseBackupFile', () => chooseBackupFile());
-  registerOperation('system.health', async (): Promise<SystemHealth> => ({
-    database: await checkDatabaseHealth(),
-    stats: databaseStats(),
-    logDirectory: logDirectory(),
-  }));
-  registerOperation('system.logs', () => recentLogLines(200));
+  const handlers: AreaHandlers<'system'> = {
+    'system.backups': () => listing(),
+    'system.createBackup': () => runBackup('manual'),
+    'system.runBackupNow': async () => {
+      await runBackup('manual');
+      return done;
+    },
+    'system.verifyBackup': async (file) => {
+      const real = restorableFile(file);
+      if (real === null) return fail([{ message: ONLY_LISTED_CHECK }]);
+      return verifyBackup(real);
+    },
+    'system.restoreBackup': async (file) => {
+      const real = restorableFile(file);
+      if (real === null) return fail([{ message: ONLY_LISTED_RESTORE }]);
+      // The safety backup is copied like every other one.
+      setMirrorDirectory(backupSettings().copyTo);
+      const result = await restoreBackup(real);
+      if (result.ok) restart();
+      return result;
+    },
+    'system.revealBackups': () => {
+      openFolder(backupDirectoryPath());
+      return done;
+    },
+    'system.revealLogs': () => {
+      openFolder(logDirectory());
+      return done;
+    },
+    'system.recoveryOffer': () => settledRecoveryOffer(),
+    'system.declineRecovery': () => {
+      declineRecovery();
+      return done;
+    },
+    'system.backupHealth': () => backupHealth(),
+    'system.backupDestinations': () => suggestDestinations(),
+    'system.chooseBackupFolder': () =>
+      showChooseFolderDialog({ title: 'Choose where to keep a copy of the backups' }),
+    'system.chooseBackupFile': () => chooseBackupFile(),
+    'system.health': async (): Promise<SystemHealth> => ({
+      database: await checkDatabaseHealth(),
+      stats: databaseStats(),
+      logDirectory: logDirectory(),
+    }),
+    'system.logs': () => recentLogLines(200),
+  };
+  registerOperations(handlers);
 }

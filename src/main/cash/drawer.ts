@@ -19,6 +19,7 @@ import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
 import { cashDirections } from '../db/schema/cash';
 import { known } from '../orders/drafts';
+import { isRecord } from '../../shared/records';
 
 /** The money text of the drawer's and expenses' refusals: "₹1234.50", "₹-12.00". */
 export const formatAmount = formatMinor;
@@ -77,10 +78,6 @@ const EXPENSE_COLUMNS =
 
 const isWholePaise = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The trimmed text, or null when absent, blank or not a text. */
 function trimmedOrNull(value: unknown): string | null {

@@ -8,6 +8,7 @@ import { endGuardedCalls, startGuardedCalls } from '../ipc/testing';
 import { saveStaff } from '../staff/service';
 import { signIn } from '../staff/session';
 import type { Mock } from 'vitest';
+import { registerCustomersIpc } from '../customers/operations';
 import { DAY_CLOSE_DELAY_MS, registerCashIpc, type DayCloseBackup } from './operations';
 import { closeCashFixture, openCashFixture, type CashFixture } from './testing';
 
@@ -22,6 +23,7 @@ beforeEach(() => {
   startGuardedCalls(f.stationId);
   runBackup = vi.fn<DayCloseBackup>();
   registerCashIpc(currentStationId, runBackup);
+  registerCustomersIpc();
 });
 
 afterEach(() => {

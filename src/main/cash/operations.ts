@@ -1,21 +1,12 @@
-// The `customers` and `cash` groups of `pos`. Writes run inside the cash guard, which answers an
-// unexpected error as one problem with its own words; reads let it fail the call. Permissions, forwarding
+// The `cash` operations of `pos`. Writes answer an unexpected error as one problem with its own words;
+// reads let it fail the call. Permissions, forwarding
 // to the main counter and change notices wrap every operation at registration.
-import type { OperationName } from '../../shared/ipc';
 import type { RequestContext } from '../../shared/ipc/types/cash';
 import { messageOf, type Result } from '../../shared/result';
 import { log } from '../logging';
-import { engineRefusal } from '../ipc/faults';
-import { registerOperations, type OperationHandler, type RawHandler } from '../ipc/registry';
+import { refusingFailures } from '../ipc/faults';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { currentUserId } from '../staff/session';
-import {
-  deactivateCustomer,
-  findCustomerByPhone,
-  getCustomer,
-  listCustomers,
-  listDues,
-  saveCustomer,
-} from './customers';
 import {
   closeSession,
   currentSession,
@@ -32,24 +23,16 @@ import {
   saveExpenseType,
 } from './drawer';
 
-type CashOperation = Extract<OperationName, `cash.${string}` | `customers.${string}`>;
-type Handlers = { [N in CashOperation]: OperationHandler<N> };
-
 /** Starts the backup taken at the close of a shift. */
 export type DayCloseBackup = (reason: 'day-close') => void;
 
 export const DAY_CLOSE_DELAY_MS = 2000;
 
 /** The cash area's write guard: an exception answers one problem holding its message alone. */
-export function guard<T>(operation: string, work: () => Result<T>): Result<T> {
-  try {
-    return work();
-  } catch (error) {
-    const refused = engineRefusal(operation, error);
-    if (refused) return refused;
-    console.error('[ipc] cash operation failed', error);
-    return { ok: false, problems: [{ message: messageOf(error) }] };
-  }
+function guard<T>(operation: string, work: () => Result<T>): Result<T> {
+  return refusingFailures(operation, work, {
+    report: (error) => console.error('[ipc] cash operation failed', error),
+  })();
 }
 
 // Until the backup service lands, a close says in the log that no backup followed it.
@@ -57,7 +40,7 @@ const noBackupYet: DayCloseBackup = (reason) =>
   log.info('backup', 'No backup taken: backups are not set up yet', { reason });
 
 /**
- * Registers the 19 operations. `runBackup` is started 2 s after every close the service answered,
+ * Registers the 13 operations. `runBackup` is started 2 s after every close the service answered,
  * refused or not; the timer never keeps the core alive.
  */
 export function registerCashIpc(
@@ -78,13 +61,7 @@ export function registerCashIpc(
     timer.unref?.();
   };
 
-  const handlers: Handlers = {
-    'customers.list': (query) => listCustomers(query),
-    'customers.get': (id) => getCustomer(id),
-    'customers.byPhone': (phone) => findCustomerByPhone(phone),
-    'customers.save': (input) => guard('customers.save', () => saveCustomer(input)),
-    'customers.deactivate': (id) => guard('customers.deactivate', () => deactivateCustomer(id)),
-    'customers.dues': () => listDues(),
+  const handlers: AreaHandlers<'cash'> = {
     'cash.currentSession': () => currentSession(currentStationId()),
     'cash.sessions': () => listSessions(),
     'cash.openDrawer': (openingFloat) => guard('cash.openDrawer', () => openSession(openingFloat, context())),
@@ -104,5 +81,5 @@ export function registerCashIpc(
     'cash.expenses': (from, to) => listExpenses(from, to),
     'cash.deleteExpense': (id) => guard('cash.deleteExpense', () => deleteExpense(id)),
   };
-  registerOperations(handlers as unknown as Record<string, RawHandler>);
+  registerOperations(handlers);
 }

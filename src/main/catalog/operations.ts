@@ -1,21 +1,8 @@
 // The `catalog` and `store` operations of `pos`: each unpacks its arguments and calls the service.
 // Permissions, forwarding to the main counter and change notices wrap them at registration.
-import { fieldError, messageOf, type Result } from '../../shared/result';
-import type {
-  AddonGroupInput,
-  AddonInput,
-  ApplyTaxInput,
-  CategoryInput,
-  ItemInput,
-  ItemQuery,
-  SpecialNoteInput,
-  StoreProfile,
-  SubcategoryInput,
-  TaxInput,
-  VariationInput,
-} from '../../shared/ipc/types/catalog';
-import { engineRefusal } from '../ipc/faults';
-import { registerOperations, type RawHandler } from '../ipc/registry';
+import { messageOf } from '../../shared/result';
+import { refusingFailures } from '../ipc/faults';
+import { registerOperations, type AreaHandlers, type RawHandler } from '../ipc/registry';
 import * as service from './service';
 
 const FAILED = 'Could not complete that: ';
@@ -24,90 +11,66 @@ const FAILED = 'Could not complete that: ';
  * For writing operations: a service that throws (the store refusing a write, the codec failing) answers
  * one problem, so the screen shows a sentence instead of a failed call.
  */
-export function handleResult<A extends unknown[]>(
-  operation: string,
-  run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
-): RawHandler {
-  const failed = (error: unknown): Result<never> => {
-    const refused = engineRefusal(operation, error);
-    if (refused) return refused;
-    console.error(`${operation} failed: ${messageOf(error)}`);
-    return fieldError(undefined, FAILED + messageOf(error));
-  };
-  return (...args) => {
-    try {
-      const answer = run(...(args as A));
-      return answer instanceof Promise ? answer.catch(failed) : answer;
-    } catch (error) {
-      return failed(error);
-    }
-  };
-}
-
-/** For reads and the two tax operations that let a failure reach the screens as it is. */
-export function handle<A extends unknown[]>(run: (...args: A) => unknown): RawHandler {
-  return (...args) => run(...(args as A));
+function handleResult<A extends unknown[], R>(operation: string, run: (...args: A) => R) {
+  return refusingFailures(operation, run, {
+    prefix: FAILED,
+    report: (error) => console.error(`${operation} failed: ${messageOf(error)}`),
+  });
 }
 
 // Ids are texts and anything else names no row; String() would throw on a record with a "toString" member.
 const asId = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export const catalogOperations: Readonly<Record<string, RawHandler>> = {
-  'catalog.snapshot': handle(() => service.catalogSnapshot()),
-  'catalog.listItems': handle((query?: ItemQuery | null) => service.listItems(query ?? undefined)),
-  'catalog.getItem': handle((id: unknown) => service.getItem(asId(id))),
-  'catalog.saveItem': handleResult('catalog.saveItem', (input: ItemInput) => service.saveItem(input)),
-  'catalog.deleteItem': handleResult('catalog.deleteItem', (id: unknown) => service.deleteItem(asId(id))),
-  'catalog.setItemPhoto': handleResult('catalog.setItemPhoto', (itemId: unknown, image: unknown) =>
+const handlers: AreaHandlers<'catalog' | 'store'> = {
+  'catalog.snapshot': () => service.catalogSnapshot(),
+  'catalog.listItems': (query) => service.listItems(query ?? undefined),
+  'catalog.getItem': (id) => service.getItem(asId(id)),
+  'catalog.saveItem': handleResult('catalog.saveItem', (input) => service.saveItem(input)),
+  'catalog.deleteItem': handleResult('catalog.deleteItem', (id) => service.deleteItem(asId(id))),
+  'catalog.setItemPhoto': handleResult('catalog.setItemPhoto', (itemId, image) =>
     service.changeItemPhoto(asId(itemId), image),
   ),
-  'catalog.itemPhotos': handle(() => service.listItemPhotos()),
-  'catalog.saveCategory': handleResult('catalog.saveCategory', (input: CategoryInput) =>
-    service.saveCategory(input),
-  ),
-  'catalog.deleteCategory': handleResult('catalog.deleteCategory', (id: unknown) =>
-    service.deleteCategory(asId(id)),
-  ),
-  'catalog.saveSubcategory': handleResult('catalog.saveSubcategory', (input: SubcategoryInput) =>
+  'catalog.itemPhotos': () => service.listItemPhotos(),
+  'catalog.saveCategory': handleResult('catalog.saveCategory', (input) => service.saveCategory(input)),
+  'catalog.deleteCategory': handleResult('catalog.deleteCategory', (id) => service.deleteCategory(asId(id))),
+  'catalog.saveSubcategory': handleResult('catalog.saveSubcategory', (input) =>
     service.saveSubcategory(input),
   ),
-  'catalog.deleteSubcategory': handleResult('catalog.deleteSubcategory', (id: unknown) =>
+  'catalog.deleteSubcategory': handleResult('catalog.deleteSubcategory', (id) =>
     service.deleteSubcategory(asId(id)),
   ),
-  'catalog.saveVariation': handleResult('catalog.saveVariation', (input: VariationInput) =>
-    service.saveVariation(input),
-  ),
-  'catalog.deleteVariation': handleResult('catalog.deleteVariation', (id: unknown) =>
+  'catalog.saveVariation': handleResult('catalog.saveVariation', (input) => service.saveVariation(input)),
+  'catalog.deleteVariation': handleResult('catalog.deleteVariation', (id) =>
     service.deleteVariation(asId(id)),
   ),
-  'catalog.saveAddonGroup': handleResult('catalog.saveAddonGroup', (input: AddonGroupInput) =>
-    service.saveAddonGroup(input),
-  ),
-  'catalog.deleteAddonGroup': handleResult('catalog.deleteAddonGroup', (id: unknown) =>
+  'catalog.saveAddonGroup': handleResult('catalog.saveAddonGroup', (input) => service.saveAddonGroup(input)),
+  'catalog.deleteAddonGroup': handleResult('catalog.deleteAddonGroup', (id) =>
     service.deleteAddonGroup(asId(id)),
   ),
-  'catalog.saveAddon': handleResult('catalog.saveAddon', (input: AddonInput) => service.saveAddon(input)),
-  'catalog.deleteAddon': handleResult('catalog.deleteAddon', (id: unknown) => service.deleteAddon(asId(id))),
-  'catalog.saveSpecialNote': handleResult('catalog.saveSpecialNote', (input: SpecialNoteInput) =>
+  'catalog.saveAddon': handleResult('catalog.saveAddon', (input) => service.saveAddon(input)),
+  'catalog.deleteAddon': handleResult('catalog.deleteAddon', (id) => service.deleteAddon(asId(id))),
+  'catalog.saveSpecialNote': handleResult('catalog.saveSpecialNote', (input) =>
     service.saveSpecialNote(input),
   ),
-  'catalog.deleteSpecialNote': handleResult('catalog.deleteSpecialNote', (id: unknown) =>
+  'catalog.deleteSpecialNote': handleResult('catalog.deleteSpecialNote', (id) =>
     service.deleteSpecialNote(asId(id)),
   ),
-  'catalog.saveTax': handleResult('catalog.saveTax', (input: TaxInput) => service.saveTax(input)),
-  'catalog.deleteTax': handleResult('catalog.deleteTax', (id: unknown) => service.deleteTax(asId(id))),
-  'catalog.taxUsage': handle(() => service.taxUsage()),
-  'catalog.applyTax': handle((input: ApplyTaxInput) => service.applyTaxToItems(input)),
+  'catalog.saveTax': handleResult('catalog.saveTax', (input) => service.saveTax(input)),
+  'catalog.deleteTax': handleResult('catalog.deleteTax', (id) => service.deleteTax(asId(id))),
+  'catalog.taxUsage': () => service.taxUsage(),
+  'catalog.applyTax': (input) => service.applyTaxToItems(input),
   // A tax id that is not a text names no tax, and a treatment that is not one counts as not given.
-  'catalog.setDefaultTax': handle((taxId: unknown, treatment?: unknown) =>
+  'catalog.setDefaultTax': (taxId, treatment) =>
     service.setDefaultTax(
       typeof taxId === 'string' ? taxId : null,
       typeof treatment === 'string' ? treatment : null,
     ),
-  ),
-  'store.get': handle(() => service.getStoreProfile()),
-  'store.save': handleResult('store.save', (profile: StoreProfile) => service.saveStoreProfile(profile)),
+  'store.get': () => service.getStoreProfile(),
+  'store.save': handleResult('store.save', (profile) => service.saveStoreProfile(profile)),
 };
+
+/** The same handlers by name, as the transport calls them. */
+export const catalogOperations: Readonly<Record<string, RawHandler>> = handlers;
 
 /** Registers the catalog and store operations; the guard must already be in place to wrap them. */
 export function registerCatalogIpc(): void {

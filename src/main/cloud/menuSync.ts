@@ -13,6 +13,7 @@ import { dropOtherShopRows } from '../settings/service';
 import { pushNotice } from '../counters/link/notices';
 import { accountIdentity, answerError, postToAccountServer, type AccountIdentity } from './service';
 import { readCloudSettings, writeCloudSettings } from './settingsFile';
+import { isRecord } from '../../shared/records';
 
 /** Parents before children: the order in which pulled records are applied. */
 export const MENU_TABLES = [
@@ -190,10 +191,6 @@ export async function pushChanges(identity: AccountIdentity): Promise<void> {
 }
 
 // ---- pulling ------------------------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Additions parents first, then deletions children first; the service's order within a kind. */
 export function sortForApply(records: readonly unknown[]): unknown[] {

@@ -12,6 +12,7 @@ import { receiveHandover } from '../counters/main/handover';
 import { noteChange } from '../counters/main/server';
 import { decodeValue, encodeValue } from '../counters/link/signing';
 import { accountIdentity, postToAccountServer } from './service';
+import { isRecord } from '../../shared/records';
 
 export const COLLECT_FIRST_AFTER = 20_000;
 export const COLLECT_EVERY = 60_000;
@@ -25,10 +26,6 @@ function relayMs(normal: number): number {
   if (!isDev) return normal;
   const value = Number(process.env.COUNTER_E2E_RELAY_MS);
   return Number.isInteger(value) && value > 0 ? value : normal;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** JSON with the keys of every record in ascending order and no white space. */

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CloudSettings } from '../../shared/ipc/types/cloud';
 import { isProtected, protectSecret, writeAtomically } from '../counters/link/config';
+import { isRecord } from '../../shared/records';
 
 export const CLOUD_FILE = 'cloud.json';
 
@@ -11,10 +12,6 @@ let folder: string | null = null;
 
 export function configureCloudFolder(dataDir: string | null): void {
   folder = dataDir;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The record as stored; a missing, unreadable or damaged file reads as the empty record. */

@@ -11,7 +11,7 @@ import { fieldError, ok, type Result } from '../../shared/result';
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
 import { reloadScreens, restartApp } from '../host';
-import { registerOperations, type RawHandler } from '../ipc/registry';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { log } from '../logging';
 import { writeSettings } from '../settings';
 import { sessionPermissions } from '../staff/permissions';
@@ -190,14 +190,14 @@ export function setAreas(stationId: unknown, areaIds: unknown): CountersStatus {
   return countersStatus();
 }
 
-export const countersOperations: Readonly<Record<string, RawHandler>> = {
+export const countersOperations: AreaHandlers<'counters'> = {
   'counters.status': () => countersStatus(Date.now(), maySeePairingCode()),
   'counters.newPairingCode': () => makePairingCode(),
   'counters.find': () => findMainCounters(),
-  'counters.pair': (address: unknown, code: unknown) => pairWith(address, code),
-  'counters.remove': (stationId: unknown) => forgetCounter(stationId),
+  'counters.pair': (address, code) => pairWith(address, code),
+  'counters.remove': (stationId) => forgetCounter(stationId),
   'counters.leave': () => leave(),
-  'counters.setAreas': (stationId: unknown, areaIds: unknown) => setAreas(stationId, areaIds),
+  'counters.setAreas': (stationId, areaIds) => setAreas(stationId, areaIds),
 };
 
 /** Called once at start-up; `counters.onChanged` is the bridge's subscription to `tellScreens`. */

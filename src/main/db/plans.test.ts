@@ -1,7 +1,7 @@
 // What the screens' timers and the reads of what is open, owed or asked for cost in a shop with years of
 // history: every statement they run is planned, with and without the database's statistics, and none may
 // scan a history table, save a read that stops at its LIMIT on an index already in the wanted order.
-import { balances, creditStanding, listCustomers, listDues } from '../cash/customers';
+import { balances, creditStanding, listCustomers, listDues } from '../customers/service';
 import { cloudSyncStatus } from '../cloud/upload';
 import { countersStatus } from '../counters/operations';
 import { inventoryDashboard } from '../inventory/service/dashboard';

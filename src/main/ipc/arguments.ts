@@ -1,29 +1,36 @@
-// Checks every operation gets before its handler: an argument that carries a form's fields must be a
-// record. Handlers read its members straight away, so anything else would fail them with an engine's
-// message instead of a sentence.
-import { methodSpec } from '../../shared/ipc';
+// Checks every operation's arguments get before its handler, by the schemas of its declaration: an
+// argument that carries a form's fields must be a record, since handlers read its members straight away
+// and anything else would fail them with an engine's message instead of a sentence. A refusal answers
+// the schema's own sentence (this system's text), never the library's words or paths.
+import * as v from 'valibot';
+import { anything, methodSpec, type ArgumentSchema } from '../../shared/ipc';
 import { fieldError } from '../../shared/result';
 
-/** Argument names that always carry a record of fields, in every area's operations. */
-const RECORD_ARGUMENTS: ReadonlySet<string> = new Set(['input', 'profile']);
+export { MISSING_DETAILS } from '../../shared/ipc';
 
-export const MISSING_DETAILS = 'The details of this change did not arrive, so nothing was changed.';
+// The registry's handler type, written out here so that this module needs nothing of the registry.
+type Handler = { handle(...args: unknown[]): unknown }['handle'];
 
-function isRecord(value: unknown): boolean {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)
-  );
+// For the orderOperations benchmark alone: the same calls with no argument checks, to weigh what they cost.
+const UNCHECKED = process.env.KORVEL_BENCH_UNCHECKED_ARGUMENTS === '1';
+
+/** The first sentence a schema refuses the argument with; null when it passes. */
+function refusal(schema: ArgumentSchema, value: unknown): string | null {
+  const checked = v.safeParse(schema, value, { abortEarly: true });
+  return checked.success ? null : checked.issues[0].message;
 }
 
-/** The handler behind a check of its record arguments; the handler itself when it takes none. */
-export function checkRecordArguments(
-  name: string,
-  handler: (...args: unknown[]) => unknown,
-): (...args: unknown[]) => unknown {
-  const positions = (methodSpec(name)?.args ?? []).flatMap((arg, i) =>
-    RECORD_ARGUMENTS.has(arg) ? [i] : [],
+/** The handler behind a check of its arguments; the handler itself when none of them is checked. */
+export function checkArguments(name: string, handler: Handler): Handler {
+  const checks = Object.values(methodSpec(name)?.declaration.args ?? {}).flatMap((schema, i) =>
+    schema === anything ? [] : [[i, schema] as const],
   );
-  if (positions.length === 0) return handler;
-  return (...args) =>
-    positions.every((i) => isRecord(args[i])) ? handler(...args) : fieldError(undefined, MISSING_DETAILS);
+  if (checks.length === 0 || UNCHECKED) return handler;
+  return (...args) => {
+    for (const [i, schema] of checks) {
+      const message = refusal(schema, args[i]);
+      if (message !== null) return fieldError(undefined, message);
+    }
+    return handler(...args);
+  };
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { configureBackups, createBackup, resetBackupsForTests, restoreBackup } from '../backup/service';
 import { registerCashIpc } from '../cash/operations';
+import { registerCustomersIpc } from '../customers/operations';
 import { registerCatalogIpc } from '../catalog/operations';
 import { closeDatabase, getDatabase, openDatabase } from '../db/client';
 import { readOnlyView, smallDisk, whyNoMounts, type ReadOnlyView, type TestDisk } from '../db/testMounts';
@@ -113,6 +114,7 @@ function openShop(parent?: string): void {
   registerPrintingIpc();
   registerTablesIpc();
   registerCashIpc(currentStationId);
+  registerCustomersIpc();
   registerInventoryIpc(currentStationId);
   registerOfferIpc();
 }

@@ -115,3 +115,39 @@ export function engineError(operation: string, error: unknown, write: boolean): 
   const sentence = engineSentence(operation, error, { write });
   return sentence === null ? error : new Error(sentence);
 }
+
+export interface FailureOptions<A extends unknown[]> {
+  /** Put before the error's own words in the refusal. */
+  readonly prefix?: string;
+  /** Where an unexpected failure is also written down. */
+  readonly report?: (error: unknown) => void;
+  /** For a refused reference: the sentence of the record the call's arguments name. */
+  readonly reference?: (...args: A) => string | null;
+}
+
+/**
+ * A write's handler whose throw or rejection answers one problem instead of failing the call: the
+ * engine's sentence when the database refused, else the error's own words after the prefix. Only for
+ * operations that answer a Result.
+ */
+export function refusingFailures<A extends unknown[], R>(
+  operation: string,
+  run: (...args: A) => R,
+  options: FailureOptions<A> = {},
+): (...args: A) => R {
+  return (...args) => {
+    const failed = (error: unknown): Result<never> => {
+      const { reference } = options;
+      const refused = engineRefusal(operation, error, reference && (() => reference(...args)));
+      if (refused) return refused;
+      options.report?.(error);
+      return fieldError(undefined, (options.prefix ?? '') + messageOf(error));
+    };
+    try {
+      const answer = run(...args);
+      return answer instanceof Promise ? (answer.catch(failed) as R) : answer;
+    } catch (error) {
+      return failed(error) as R;
+    }
+  };
+}

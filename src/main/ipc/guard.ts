@@ -1,6 +1,7 @@
 // The permission guard: every request operation of `pos` is registered through it, so no handler can be
 // reached without its permission check. The counters link plugs in a forwarder (to send a call to the
 // main counter) and a change listener (to wake extra counters waiting for changes).
+import { operationsFlagged } from '../../shared/ipc';
 import { log } from '../logging';
 import { assertPermission, checkPermission } from '../staff/permissions';
 import { engineError } from './faults';
@@ -18,79 +19,10 @@ export type Forwarder = (operation: string, args: unknown[], guarded: GuardedHan
 
 export type ChangeListener = (operation: string) => void;
 
-const recordChanging: ReadonlySet<string> = new Set(
-  Object.entries({
-    catalog: [
-      'saveItem',
-      'deleteItem',
-      'setItemPhoto',
-      'saveCategory',
-      'deleteCategory',
-      'saveSubcategory',
-      'deleteSubcategory',
-      'saveVariation',
-      'deleteVariation',
-      'saveAddonGroup',
-      'deleteAddonGroup',
-      'saveAddon',
-      'deleteAddon',
-      'saveSpecialNote',
-      'deleteSpecialNote',
-      'saveTax',
-      'deleteTax',
-      'applyTax',
-      'setDefaultTax',
-    ],
-    offers: ['save', 'remove'],
-    store: ['save'],
-    settings: ['update'],
-    staff: ['save'],
-    orders: ['save', 'cancel', 'settle', 'setStage', 'cancelPreorder', 'markKotPrinted'],
-    printing: [
-      'savePrinter',
-      'deletePrinter',
-      'printBill',
-      'printTest',
-      'printPreorderSlip',
-      'previewBill',
-      'saveBillPdf',
-      'saveDocumentPdf',
-    ],
-    tables: ['save', 'remove', 'createRange', 'move', 'saveArea', 'removeArea'],
-    customers: ['save', 'deactivate'],
-    cash: [
-      'openDrawer',
-      'closeDrawer',
-      'addMovement',
-      'addExpense',
-      'addExpenses',
-      'deleteExpense',
-      'saveExpenseType',
-      'deleteExpenseType',
-    ],
-    inventory: [
-      'saveUnit',
-      'saveConversion',
-      'deleteConversion',
-      'saveMaterial',
-      'deactivateMaterial',
-      'saveCategory',
-      'deleteCategory',
-      'saveSupplier',
-      'savePurchase',
-      'deletePurchase',
-      'saveRecipe',
-      'deleteRecipe',
-      'recordAdjustment',
-      'recordWastage',
-      'recordWastages',
-    ],
-    system: ['restoreBackup'],
-  }).flatMap(([area, names]) => names.map((name) => `${area}.${name}`)),
-);
+const recordChanging = operationsFlagged('changes');
 
-/** Changes to shared configuration that are always reported; all three are record-changing as well. */
-export const NOTED: ReadonlySet<string> = new Set(['staff.save', 'settings.update', 'store.save']);
+/** Changes to shared configuration that are always reported; all are record-changing as well. */
+export const NOTED = operationsFlagged('noted');
 
 let installed = false;
 let forwarder: Forwarder | null = null;

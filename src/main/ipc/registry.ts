@@ -2,15 +2,19 @@
 // and the transport dispatches calls from the screens to it.
 import { methodSpec, type OneWayName, type OperationName } from '../../shared/ipc';
 import type { ApiArgs, ApiReply } from '../../shared/ipc';
-import { checkRecordArguments } from './arguments';
+import { checkArguments } from './arguments';
 
 /** A handler as the transport calls it: the call's arguments, in the order of the table. */
-export type RawHandler = (...args: unknown[]) => unknown;
+export type RawHandler = { handle(...args: unknown[]): unknown }['handle'];
 
-/** A handler typed against the table: the operation's arguments in, its answer (or a promise of it) out. */
-export type OperationHandler<N extends OperationName> = (
-  ...args: ApiArgs<N>
-) => ApiReply<N> | Promise<ApiReply<N>>;
+/**
+ * A handler typed against the table: the operation's arguments in, its answer (or a promise of it) out.
+ * Written as a method so that a handler map also reads as a map of raw handlers, as the transport sees
+ * it; a handler whose arguments or answer do not fit its declaration still fails the build.
+ */
+export type OperationHandler<N extends OperationName> = {
+  handle(...args: ApiArgs<N>): ApiReply<N> | Promise<ApiReply<N>>;
+}['handle'];
 
 export type OneWayHandler<N extends OneWayName> = (...args: ApiArgs<N>) => void;
 
@@ -36,17 +40,25 @@ function checkName(name: string, kinds: readonly string[]): void {
 
 /** Registers an operation the screens call with `request` or directly; it passes the wrapper if one is set. */
 export function registerOperation<N extends OperationName>(name: N, handler: OperationHandler<N>): void {
-  registerRaw(name, handler as unknown as RawHandler);
+  registerRaw(name, handler);
 }
 
-/** Registers a group of operations by name; each name must be a request or direct method of the table. */
+/** The handlers of every operation of one area, each typed against its declaration. */
+export type AreaHandlers<A extends string> = {
+  readonly [N in Extract<OperationName, `${A}.${string}`>]: OperationHandler<N>;
+};
+
+/**
+ * Registers a group of operations by name; each name must be a request or direct method of the table.
+ * An area passes its `AreaHandlers`; a raw record is for the tests' stand-ins.
+ */
 export function registerOperations(handlers: Readonly<Record<string, RawHandler>>): void {
   for (const [name, handler] of Object.entries(handlers)) registerRaw(name, handler);
 }
 
 function registerRaw(name: string, handler: RawHandler): void {
   checkName(name, ['request', 'direct']);
-  const checked = checkRecordArguments(name, handler);
+  const checked = checkArguments(name, handler);
   operations.set(name, wrapper ? wrapper(name as OperationName, checked) : checked);
 }
 

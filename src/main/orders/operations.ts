@@ -4,21 +4,13 @@
 import { currentStationId } from '../counters/link/context';
 import { getDatabase } from '../db/client';
 import { prepared } from '../db/prepared';
-import { MISSING_DETAILS } from '../ipc/arguments';
-import { engineRefusal } from '../ipc/faults';
-import { registerOperations, type RawHandler } from '../ipc/registry';
+import { refusingFailures } from '../ipc/faults';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { checkPermission } from '../staff/permissions';
 import { currentUserId } from '../staff/session';
-import type {
-  DocumentNumberQuery,
-  KotQuery,
-  OrderDraft,
-  OrderListQuery,
-  SaveOptions,
-  SettleExtras,
-  SettlePayment,
-} from '../../shared/ipc/types/orders';
-import { fail, fieldError, messageOf, type Result } from '../../shared/result';
+import type { Order, OrderDraft, SaveOptions } from '../../shared/ipc/types/orders';
+import { isRecord } from '../../shared/records';
+import { fail, messageOf, type Result } from '../../shared/result';
 import { planDraft } from './draftPlan';
 import { cancelPreorder, listPreorders, preorderSummary } from './preorders';
 import { saveRefusal } from './saveChecks';
@@ -43,40 +35,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const pinOf = (value: unknown): string | null =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-interface CaughtOptions {
-  /** Where an unexpected error is also written down. */
-  onError?: (message: string) => void;
-  /** For a refused reference: the sentence of the record the call's arguments name. */
-  reference?: (...args: unknown[]) => string | null;
-}
-
-function caught<A extends unknown[]>(
-  operation: string,
-  prefix: string,
-  run: (...args: A) => Result<unknown> | Promise<Result<unknown>>,
-  options: CaughtOptions = {},
-): RawHandler {
-  return (...args) => {
-    const failed = (error: unknown): Result<never> => {
-      const reference = options.reference;
-      const refused = engineRefusal(operation, error, reference && (() => reference(...args)));
-      if (refused) return refused;
-      options.onError?.(messageOf(error));
-      return fieldError(undefined, prefix + messageOf(error));
-    };
-    try {
-      const answer = run(...(args as A));
-      return answer instanceof Promise ? answer.catch(failed) : answer;
-    } catch (error) {
-      return failed(error);
-    }
-  };
-}
-
 /** A line whose item or variation has left the menu is the one reference a save can name. */
 function goneFromMenu(draft: unknown): string | null {
   if (!isRecord(draft) || !Array.isArray(draft.lines)) return null;
@@ -95,8 +53,7 @@ export const ITEM_GONE = 'An item on this order is no longer on the menu.';
 
 const signedIn = (): string | null => currentUserId() ?? null;
 
-function save(draft: OrderDraft, options: SaveOptions): Result<unknown> {
-  if (!isRecord(draft) || !isRecord(options)) return fieldError(undefined, MISSING_DETAILS);
+function save(draft: OrderDraft, options: SaveOptions): Result<Order> {
   // The checks price the draft, so a draft the service would refuse to read, or whose figures no till
   // sends, is refused first.
   const plan = planDraft(draft, { stationId: currentStationId(), userId: signedIn() });
@@ -142,37 +99,36 @@ async function cancelOnePreorder(id: unknown, reason: unknown, advance: unknown,
   });
 }
 
-export const orderOperations: Readonly<Record<string, RawHandler>> = {
-  'orders.save': caught('orders.save', 'Could not save the order: ', save, {
-    onError: (message) => console.error(`orders.save failed: ${message}`),
+export const orderOperations: AreaHandlers<'orders'> = {
+  'orders.save': refusingFailures('orders.save', save, {
+    prefix: 'Could not save the order: ',
+    report: (error) => console.error(`orders.save failed: ${messageOf(error)}`),
     reference: goneFromMenu,
   }),
-  'orders.get': (id: unknown) => getOrder(asId(id)),
-  'orders.list': (query?: unknown) => listOrders(isRecord(query) ? (query as OrderListQuery) : undefined),
+  'orders.get': (id) => getOrder(asId(id)),
+  'orders.list': (query) => listOrders(isRecord(query) ? query : undefined),
   'orders.counts': () => orderCounts(),
-  'orders.findByNumber': (query: unknown) =>
-    findByDocumentNumber(isRecord(query) ? (query as DocumentNumberQuery) : undefined),
+  'orders.findByNumber': (query) => findByDocumentNumber(isRecord(query) ? query : undefined),
   'orders.held': () => listHeld(),
-  'orders.cancel': caught('orders.cancel', 'Could not cancel: ', cancel),
+  'orders.cancel': refusingFailures('orders.cancel', cancel, { prefix: 'Could not cancel: ' }),
   'orders.preorders': () => listPreorders(Date.now()),
   'orders.preorderSummary': () => preorderSummary(Date.now()),
-  'orders.cancelPreorder': caught('orders.cancelPreorder', 'Could not cancel: ', cancelOnePreorder),
-  'orders.settle': caught(
+  'orders.cancelPreorder': refusingFailures('orders.cancelPreorder', cancelOnePreorder, {
+    prefix: 'Could not cancel: ',
+  }),
+  'orders.settle': refusingFailures(
     'orders.settle',
-    'Could not settle: ',
-    (id: unknown, paymentList: unknown, extras?: unknown) =>
-      settleOrder(
-        asId(id),
-        paymentList as SettlePayment[],
-        { userId: signedIn() },
-        (isRecord(extras) ? extras : {}) as SettleExtras,
-      ),
+    (id, paymentList, extras) =>
+      settleOrder(asId(id), paymentList, { userId: signedIn() }, isRecord(extras) ? extras : {}),
+    { prefix: 'Could not settle: ' },
   ),
-  'orders.setStage': caught('orders.setStage', 'Could not update: ', (id: unknown, stage: unknown) =>
-    setFulfillmentStage(asId(id), stage as string),
+  'orders.setStage': refusingFailures(
+    'orders.setStage',
+    (id, stage) => setFulfillmentStage(asId(id), stage),
+    { prefix: 'Could not update: ' },
   ),
-  'orders.listKots': (query?: unknown) => listKots(isRecord(query) ? (query as KotQuery) : undefined),
-  'orders.markKotPrinted': (kotId: unknown) => markKotPrinted(asId(kotId)),
+  'orders.listKots': (query) => listKots(isRecord(query) ? query : undefined),
+  'orders.markKotPrinted': (kotId) => markKotPrinted(asId(kotId)),
 };
 
 export function registerOrderIpc(): void {

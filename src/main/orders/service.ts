@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { getStoreProfile } from '../catalog/store';
-import { creditStanding } from '../cash/customers';
+import { creditStanding } from '../customers/service';
 import { bookOrderStock, markStockPending, releaseOrderStock } from '../inventory/service/consumption';
 import { recordOrderOffer } from '../offers/service';
 import { enabledServiceModes, readFeatures, serviceModeLabels } from '../../shared/features';
@@ -36,6 +36,7 @@ import { planDraft, type DraftPlan } from './draftPlan';
 import { formatDocumentNumber, parseTimeToMinutes, takeBillNumber, takeKotNumber } from './numbering';
 import { getOrder, readOrderRow, type OrderRow } from './read';
 import { prepared } from '../db/prepared';
+import { isRecord } from '../../shared/records';
 
 export { findByDocumentNumber, getOrder, hydrate, listHeld, listOrders, orderCounts } from './read';
 export { notOpenPreorder } from './conditions';
@@ -529,10 +530,6 @@ export function savePlannedOrder(planned: DraftPlan, options: SaveOptions): Resu
 // ---- Later changes to a saved order: settling, cancelling, stages and ticket prints ----
 
 const NO_ORDER = 'That order no longer exists.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Paise given as a whole number, or null for anything else. */
 function wholeOrNull(value: unknown): number | null {

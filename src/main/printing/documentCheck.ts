@@ -1,6 +1,7 @@
 // Documents built by a screen arrive as they are; one width or blank of a billion lines would stop the core
 // for every counter, and a block of the wrong shape would fail the layout with an engine's words.
 import type { ReceiptDocument } from '../../shared/receipt';
+import { isRecord } from '../../shared/records';
 
 export const UNPRINTABLE = 'That document cannot be printed.';
 
@@ -20,10 +21,6 @@ const TEXT_FIELDS: Readonly<Record<string, readonly string[]>> = {
   qr: ['value'],
   barcode: ['value'],
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const optionalText = (value: unknown): boolean => value === undefined || typeof value === 'string';
 

@@ -1,8 +1,9 @@
 // The `printing` operations of `pos`: each unpacks its arguments and calls the service. Permissions,
 // forwarding to the main counter and change notices wrap them at registration.
-import { fail, messageOf, type Result } from '../../shared/result';
-import { engineRefusal } from '../ipc/faults';
-import { registerOperations, type RawHandler } from '../ipc/registry';
+import { answeredDeclaration, methodNames } from '../../shared/ipc';
+import { messageOf } from '../../shared/result';
+import { refusingFailures } from '../ipc/faults';
+import { registerOperations, type AreaHandlers, type RawHandler } from '../ipc/registry';
 import { log } from '../logging';
 import { findNetworkPrinters } from './discovery';
 import { installedPrinters } from './installed';
@@ -17,36 +18,17 @@ import {
   printTest,
   recentPrintJobs,
 } from './service';
-import type { PrinterInput } from '../../shared/ipc/types/printing';
 
 /** These run on the counter whose screens asked, also on an extra counter: its own printers and network. */
-export const LOCAL_PRINTING_OPERATIONS: ReadonlySet<string> = new Set([
-  'printing.installedPrinters',
-  'printing.findNetworkPrinters',
-  'printing.saveBillPdf',
-  'printing.saveDocumentPdf',
-  'printing.previewSample',
-  'printing.previewSampleKot',
-]);
+export const LOCAL_PRINTING_OPERATIONS: ReadonlySet<string> = new Set(
+  methodNames.filter((name) => name.startsWith('printing.') && answeredDeclaration(name)?.runs === 'everyPc'),
+);
 
 /** An unexpected failure answers one problem carrying the error's own words. */
-function caught(
-  operation: string,
-  run: (...args: unknown[]) => Promise<Result<unknown>> | Result<unknown>,
-): RawHandler {
-  const failed = (error: unknown): Result<never> => {
-    const refused = engineRefusal(operation, error);
-    if (refused) return refused;
-    log.warn('printing', 'An operation failed', { operation, message: messageOf(error) });
-    return fail([{ message: messageOf(error) }]);
-  };
-  return async (...args) => {
-    try {
-      return await run(...args);
-    } catch (error) {
-      return failed(error);
-    }
-  };
+function caught<A extends unknown[], R>(operation: string, run: (...args: A) => R) {
+  return refusingFailures(operation, run, {
+    report: (error) => log.warn('printing', 'An operation failed', { operation, message: messageOf(error) }),
+  });
 }
 
 const DEFAULT_PORT = 9100;
@@ -57,11 +39,11 @@ export function searchPort(port: unknown): number {
     : DEFAULT_PORT;
 }
 
-export const printingOperations: Readonly<Record<string, RawHandler>> = {
+const handlers: AreaHandlers<'printing'> = {
   'printing.listPrinters': () => listPrinters(),
   'printing.installedPrinters': () => installedPrinters(),
   'printing.findNetworkPrinters': (port) => findNetworkPrinters(searchPort(port)),
-  'printing.savePrinter': caught('printing.savePrinter', (input) => savePrinter(input as PrinterInput)),
+  'printing.savePrinter': caught('printing.savePrinter', (input) => savePrinter(input)),
   'printing.deletePrinter': (id) => deletePrinter(id),
   'printing.printBill': caught('printing.printBill', (orderId, printerId) => printBill(orderId, printerId)),
   'printing.printKot': caught('printing.printKot', (orderId, kotId, printerId) =>
@@ -82,6 +64,9 @@ export const printingOperations: Readonly<Record<string, RawHandler>> = {
   'printing.previewSampleKot': (template, paper) => previewSampleKot(template, paper),
   'printing.jobs': () => recentPrintJobs(50),
 };
+
+/** The same handlers by name, as the transport calls them. */
+export const printingOperations: Readonly<Record<string, RawHandler>> = handlers;
 
 export function registerPrintingIpc(): void {
   registerOperations(printingOperations);

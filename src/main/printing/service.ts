@@ -12,7 +12,7 @@ import type {
 } from '../../shared/ipc/types/printing';
 import { paperWidths, type PaperSize, type ReceiptDocument } from '../../shared/receipt';
 import { fieldError, messageOf, ok, type Result } from '../../shared/result';
-import { getCustomer } from '../cash/customers';
+import { getCustomer } from '../customers/service';
 import { getStoreProfile } from '../catalog/store';
 import { remoteContext } from '../counters/link/context';
 import { getDatabase } from '../db/client';

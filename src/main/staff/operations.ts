@@ -9,11 +9,11 @@ import type {
   StaffSession,
 } from '../../shared/ipc/types/staff';
 import { endGrants, grantByPin, sessionPermissions } from './permissions';
-import { fail, messageOf, ok } from '../../shared/result';
+import { ok } from '../../shared/result';
 import { listStaff, saveStaff } from './service';
 import { currentSession, signIn, signOut } from './session';
-import { engineRefusal } from '../ipc/faults';
-import { registerOperation } from '../ipc/registry';
+import { refusingFailures } from '../ipc/faults';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 
 // A PIN may come as a number; a record names nothing, and String() would throw on one whose "toString"
 // member is not a function.
@@ -24,13 +24,7 @@ function text(value: unknown): string {
 
 export const staffOperations = {
   'staff.list': (): StaffMember[] => listStaff(),
-  'staff.save': async (input: StaffInput): Promise<Result<StaffMember>> => {
-    try {
-      return await saveStaff(input);
-    } catch (error) {
-      return engineRefusal('staff.save', error) ?? fail([{ message: messageOf(error) }]);
-    }
-  },
+  'staff.save': refusingFailures('staff.save', (input: StaffInput) => saveStaff(input)),
   'staff.session': (): StaffSession => currentSession(),
   'staff.signIn': (pin?: unknown): Promise<Result<StaffMember>> => signIn(text(pin)),
   'staff.signOut': (): StaffSession => {
@@ -46,15 +40,8 @@ export const staffOperations = {
     endGrants(permission === undefined || permission === null ? undefined : text(permission));
     return ok(null);
   },
-};
+} satisfies AreaHandlers<'staff'>;
 
 export function registerStaffIpc(): void {
-  registerOperation('staff.list', staffOperations['staff.list']);
-  registerOperation('staff.save', staffOperations['staff.save']);
-  registerOperation('staff.session', staffOperations['staff.session']);
-  registerOperation('staff.signIn', staffOperations['staff.signIn']);
-  registerOperation('staff.signOut', staffOperations['staff.signOut']);
-  registerOperation('staff.permissions', staffOperations['staff.permissions']);
-  registerOperation('staff.grant', staffOperations['staff.grant']);
-  registerOperation('staff.endGrant', staffOperations['staff.endGrant']);
+  registerOperations(staffOperations);
 }

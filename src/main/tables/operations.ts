@@ -2,9 +2,8 @@
 // a merge is booked for the calling counter and person.
 // The reads let a failure fail the call; the six writes answer it as one problem through `guard`.
 import { currentStationId } from '../counters/link/context';
-import { registerOperations, type RawHandler } from '../ipc/registry';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { currentUserId } from '../staff/session';
-import type { AreaInput, TableInput } from '../../shared/ipc/types/tables';
 import {
   createTableRange,
   deleteArea,
@@ -22,32 +21,24 @@ import {
 // Ids are texts; anything else names no table or area.
 const asId = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export const tableOperations: Readonly<Record<string, RawHandler>> = {
+export const tableOperations: AreaHandlers<'tables'> = {
   'tables.floorPlan': () => floorPlan(),
   'tables.list': () => listTables(),
   'tables.listAreas': () => listAreas(),
-  'tables.orderFor': (tableId: unknown) => orderForTable(asId(tableId)),
-  'tables.save': (input: unknown) => guard('tables.save', () => saveTable(input as TableInput)),
-  'tables.remove': (id: unknown) => guard('tables.remove', () => deleteTable(asId(id))),
-  'tables.createRange': (areaId: unknown, prefix: unknown, from: unknown, to: unknown, seats: unknown) =>
-    guard('tables.createRange', () =>
-      createTableRange(
-        areaId as string | null,
-        prefix as string,
-        from as number,
-        to as number,
-        seats as number,
-      ),
-    ),
-  'tables.move': (fromTableId: unknown, toTableId: unknown, mode: unknown) =>
+  'tables.orderFor': (tableId) => orderForTable(asId(tableId)),
+  'tables.save': (input) => guard('tables.save', () => saveTable(input)),
+  'tables.remove': (id) => guard('tables.remove', () => deleteTable(asId(id))),
+  'tables.createRange': (areaId, prefix, from, to, seats) =>
+    guard('tables.createRange', () => createTableRange(areaId, prefix, from, to, seats)),
+  'tables.move': (fromTableId, toTableId, mode) =>
     guard('tables.move', () =>
       moveTable(asId(fromTableId), asId(toTableId), mode === 'merge' ? 'merge' : 'move', {
         stationId: currentStationId(),
         userId: currentUserId() ?? null,
       }),
     ),
-  'tables.saveArea': (input: unknown) => guard('tables.saveArea', () => saveArea(input as AreaInput)),
-  'tables.removeArea': (id: unknown) => guard('tables.removeArea', () => deleteArea(asId(id))),
+  'tables.saveArea': (input) => guard('tables.saveArea', () => saveArea(input)),
+  'tables.removeArea': (id) => guard('tables.removeArea', () => deleteArea(asId(id))),
 };
 
 export function registerTablesIpc(): void {

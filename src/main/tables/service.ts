@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { getDatabase, transact, type Db } from '../db/client';
 import { prepared } from '../db/prepared';
-import { engineRefusal } from '../ipc/faults';
+import { refusingFailures } from '../ipc/faults';
 import { liveOrder, notFullyPaid } from '../orders/conditions';
 import { mergeOrders, moveOrderToTable } from '../orders/merge';
 import { getOrder } from '../orders/read';
@@ -21,7 +21,7 @@ import type {
   TableSize,
   TableStatus,
 } from '../../shared/ipc/types/tables';
-import { fieldError, messageOf, ok, type Result } from '../../shared/result';
+import { fieldError, ok, type Result } from '../../shared/result';
 
 const MAX_LABEL = 12;
 const MAX_SEATS = 50;
@@ -92,14 +92,9 @@ export function orderForTable(tableId: string): Order | null {
  * standard error output.
  */
 export function guard<T>(operation: string, work: () => Result<T>): Result<T> {
-  try {
-    return work();
-  } catch (error) {
-    const refused = engineRefusal(operation, error);
-    if (refused) return refused;
-    console.error('[ipc] table operation failed', error);
-    return fieldError(undefined, messageOf(error));
-  }
+  return refusingFailures(operation, work, {
+    report: (error) => console.error('[ipc] table operation failed', error),
+  })();
 }
 
 // ---- Inputs as they arrive: a field of the wrong kind reads as the column's default ----

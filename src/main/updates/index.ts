@@ -4,7 +4,7 @@ import type { UpdateStatus } from '../../shared/ipc/types/updates';
 import { messageOf } from '../../shared/result';
 import { runBackup } from '../backup/scheduler';
 import { app, APP_VERSION } from '../host';
-import { registerOperation } from '../ipc/registry';
+import { registerOperations, type AreaHandlers } from '../ipc/registry';
 import { log } from '../logging';
 import {
   createUpdateClient,
@@ -219,10 +219,13 @@ function runInstallerAtQuit(): void {
 }
 
 export function registerUpdatesIpc(): void {
-  registerOperation('updates.status', () => updateStatus());
-  registerOperation('updates.check', () => checkForUpdates());
-  registerOperation('updates.install', () => installNow());
-  registerOperation('updates.later', () => remindLater());
+  const handlers: AreaHandlers<'updates'> = {
+    'updates.status': () => updateStatus(),
+    'updates.check': () => checkForUpdates(),
+    'updates.install': () => installNow(),
+    'updates.later': () => remindLater(),
+  };
+  registerOperations(handlers);
 }
 
 export function resetUpdatesForTests(): void {

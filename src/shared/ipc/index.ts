@@ -10,3 +10,14 @@ import type { MethodName } from './table';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const tableMatchesApi: Same<MethodName, ApiMethodName> = true;
 void tableMatchesApi;
+export type {
+  Answered,
+  ArgumentSchema,
+  ArgumentSchemas,
+  Declaration,
+  Flag,
+  Permission,
+  PermissionRule,
+  Runs,
+} from './declare';
+export { anything, details, MISSING_DETAILS } from './declare';

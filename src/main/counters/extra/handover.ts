@@ -1,5 +1,6 @@
 // Bills an extra counter made while its main counter was away: the offline rules they were made under,
 // the queue that keeps them until they are handed over, and the handover itself.
+import { operationsFlagged } from '../../../shared/ipc';
 import type { MainLink } from '../../../shared/ipc/types/counters';
 import { messageOf } from '../../../shared/result';
 import { getDatabase, transact, type Db } from '../../db/client';
@@ -128,21 +129,9 @@ export function collectQueued(limit = 50): QueuedBill[] {
 
 // ---- billing while the main counter is away -------------------------------------------------------------
 
-export const OFFLINE_ORDER_WRITES: ReadonlySet<string> = new Set([
-  'orders.save',
-  'orders.settle',
-  'orders.cancel',
-  'orders.setStage',
-  'orders.markKotPrinted',
-]);
+export const OFFLINE_ORDER_WRITES = operationsFlagged('offlineWrite');
 
-export const OFFLINE_PRINTS: ReadonlySet<string> = new Set([
-  'printing.printBill',
-  'printing.printKot',
-  'printing.printTest',
-  'printing.openDrawer',
-  'printing.printPreorderSlip',
-]);
+export const OFFLINE_PRINTS = operationsFlagged('offlinePrint');
 
 export const NO_COPY_YET =
   ' This counter has no copy of the menu yet, so it cannot bill on its own until it has reached the main counter once.';

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { CountersConfig, MainLink, PairedCounter } from '../../../shared/ipc/types/counters';
 import { appDataDirectory, isDev } from '../../paths';
+import { isRecord } from '../../../shared/records';
 
 export type { CountersConfig, MainLink, PairedCounter };
 
@@ -132,10 +133,6 @@ export function unprotectText(stored: string): string | null {
 }
 
 // ---- reading and writing ----------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function repair(raw: unknown): CountersConfig {
   if (!isRecord(raw)) return defaultConfig();

@@ -1,28 +1,11 @@
-// Which operations an extra counter leaves to its main counter; the main counter applies the same test to
-// what another counter asks it to run.
-export const LOCAL: ReadonlySet<string> = new Set([
-  'getAppInfo',
-  'window',
-  'updates',
-  'system',
-  'cloud',
-  'counters',
-]);
+// Which operations an extra counter leaves to its main counter, as their declarations say; the main
+// counter applies the same test to what another counter asks it to run.
+import { answeredDeclaration, methodSpec } from '../../../shared/ipc';
 
-export const LOCAL_CHANNELS: ReadonlySet<string> = new Set([
-  'printing.installedPrinters',
-  'printing.findNetworkPrinters',
-  'printing.saveDocumentPdf',
-  'printing.saveBillPdf',
-  'printing.previewSample',
-  'printing.previewSampleKot',
-]);
-
-export function areaOf(operation: string): string {
-  const dot = operation.indexOf('.');
-  return dot === -1 ? operation : operation.slice(0, dot);
-}
-
+/** True for an operation declared to run on the main counter, and for a name this version does not know. */
 export function runsOnMain(operation: string): boolean {
-  return !LOCAL.has(areaOf(operation)) && !LOCAL_CHANNELS.has(operation);
+  const declaration = answeredDeclaration(operation);
+  if (declaration) return declaration.runs === 'main';
+  // The window, the notices and the approval prompt belong to the screens of the PC that has them.
+  return methodSpec(operation) === undefined;
 }

@@ -3,6 +3,7 @@
 // the records and wait for changes.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
+import { operationsFlagged } from '../../../shared/ipc';
 import type { EventsReply, PairedCounter, PrintedReply, RpcReply } from '../../../shared/ipc/types/counters';
 import { messageOf } from '../../../shared/result';
 import { getDatabase } from '../../db/client';
@@ -69,20 +70,10 @@ const refusal = (status: number, error: string): Reply => ({ status, body: { err
 
 // ---- changes ------------------------------------------------------------------------------------------
 
-const CATALOG_AREAS = new Set(['catalog', 'offers', 'settings']);
-const CATALOG_OPERATIONS = new Set([
-  'store.save',
-  'tables.saveArea',
-  'tables.removeArea',
-  'tables.save',
-  'tables.remove',
-]);
+const MENU_CHANGES = operationsFlagged('menu');
 
 export function isCatalogLike(operation: string): boolean {
-  const dot = operation.indexOf('.');
-  return (
-    CATALOG_AREAS.has(dot === -1 ? operation : operation.slice(0, dot)) || CATALOG_OPERATIONS.has(operation)
-  );
+  return MENU_CHANGES.has(operation);
 }
 
 export function noteChange(operation: string, stationId: string | null = null): void {

@@ -3,6 +3,7 @@ import * as catalog from './catalog';
 import * as orders from './orders';
 import * as printing from './printing';
 import * as tables from './tables';
+import * as customers from './customers';
 import * as cash from './cash';
 import * as inventory from './inventory';
 import * as offers from './offers';
@@ -14,6 +15,7 @@ export * from './catalog';
 export * from './orders';
 export * from './printing';
 export * from './tables';
+export * from './customers';
 export * from './cash';
 export * from './inventory';
 export * from './offers';
@@ -69,8 +71,8 @@ export const schema = deepFreeze({
   printJobs: printing.printJobs,
   areas: tables.areas,
   diningTables: tables.diningTables,
-  customers: cash.customers,
-  customerAddresses: cash.customerAddresses,
+  customers: customers.customers,
+  customerAddresses: customers.customerAddresses,
   cashDrawerSessions: cash.cashDrawerSessions,
   cashTransactions: cash.cashTransactions,
   expenseTypes: cash.expenseTypes,
@@ -143,6 +145,7 @@ export const tableOwners: Readonly<Record<string, string>> = Object.freeze({
   ...ownedBy('orders', orders),
   ...ownedBy('printing', printing),
   ...ownedBy('tables', tables),
+  ...ownedBy('customers', customers),
   ...ownedBy('cash', cash),
   ...ownedBy('inventory', inventory),
   ...ownedBy('offers', offers),

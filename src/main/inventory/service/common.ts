@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../../db/client';
 import { isStockQuantity } from '../../../shared/quantity/micro';
 import type { ConversionRow } from '../../../shared/inventory/stock';
+import { isRecord } from '../../../shared/records';
 
 export type { RequestContext } from '../../../shared/ipc/types/orders';
 
@@ -19,10 +20,6 @@ export function sql(db: Db, text: string): Database.Statement {
   let statement = statements.get(text);
   if (!statement) statements.set(text, (statement = db.prepare(text)));
   return statement;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The fields of a record sent from outside; anything else reads as a record with nothing in it. */

@@ -14,12 +14,12 @@ import {
   type PricedPurchaseLine,
 } from '../../../shared/purchases/purchases';
 import { fromMicro, toMicro } from '../../../shared/quantity/micro';
+import { isRecord } from '../../../shared/records';
 import { fieldError, ok, type Result } from '../../../shared/result';
 import {
   allConversions,
   fieldsOf,
   isEnteredQuantity,
-  isRecord,
   materialsById,
   optionalId,
   optionalText,

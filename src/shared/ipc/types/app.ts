@@ -14,3 +14,7 @@ export interface AppInfo {
   /** Whether this PC is the main counter. */
   isMaster: boolean;
 }
+
+export interface AppMethods {
+  getAppInfo(): Promise<AppInfo>;
+}

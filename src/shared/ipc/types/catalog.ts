@@ -1,5 +1,6 @@
 // The menu and the shop profile as the core answers them and the screens send them.
 // Money is whole paise, rates basis points, times epoch milliseconds.
+import type { Result } from '../../result';
 
 export const foodAttributes = ['veg', 'non_veg', 'egg'] as const;
 export type FoodAttribute = (typeof foodAttributes)[number];
@@ -159,24 +160,23 @@ export type TillItemPrice = Pick<ItemPrice, 'priceListId' | 'variationId' | 'pri
  * What the till reads of a listed item, for its tiles, its add-item flow and its options dialog: a listing
  * answered at every keystroke carries no more.
  */
-export interface TillItem
-  extends Pick<
-    ItemListRow,
-    | 'id'
-    | 'categoryId'
-    | 'name'
-    | 'attribute'
-    | 'hasVariants'
-    | 'isOpenPrice'
-    | 'saleUnit'
-    | 'taxTreatment'
-    | 'primaryTaxId'
-    | 'secondaryTaxIds'
-    | 'restrictDiscount'
-    | 'imagePath'
-    | 'addonGroupIds'
-    | 'defaultPrice'
-  > {
+export interface TillItem extends Pick<
+  ItemListRow,
+  | 'id'
+  | 'categoryId'
+  | 'name'
+  | 'attribute'
+  | 'hasVariants'
+  | 'isOpenPrice'
+  | 'saleUnit'
+  | 'taxTreatment'
+  | 'primaryTaxId'
+  | 'secondaryTaxIds'
+  | 'restrictDiscount'
+  | 'imagePath'
+  | 'addonGroupIds'
+  | 'defaultPrice'
+> {
   prices: TillItemPrice[];
 }
 
@@ -274,4 +274,38 @@ export interface StoreProfile {
 export interface CatalogChange {
   remote: boolean;
   count: number;
+}
+
+export interface CatalogMethods {
+  snapshot(): Promise<CatalogSnapshot>;
+  listItems(query: ItemQuery & { forTill: true }): Promise<TillItem[]>;
+  listItems(query?: ItemQuery | null): Promise<ItemListRow[]>;
+  getItem(id: string): Promise<CatalogItem | null>;
+  saveItem(input: ItemInput): Promise<Result<CatalogItem>>;
+  deleteItem(id: string): Promise<Result<null>>;
+  /** `image` is the picked file's bytes, or null to remove the photo. */
+  setItemPhoto(itemId: string, image: Uint8Array | null): Promise<Result<ItemPhotoResult>>;
+  itemPhotos(): Promise<ItemPhoto[]>;
+  saveCategory(input: CategoryInput): Promise<Result<SavedCategory>>;
+  deleteCategory(id: string): Promise<Result<null>>;
+  saveSubcategory(input: SubcategoryInput): Promise<Result<SavedSubcategory>>;
+  deleteSubcategory(id: string): Promise<Result<null>>;
+  saveVariation(input: VariationInput): Promise<Result<SavedVariation>>;
+  deleteVariation(id: string): Promise<Result<null>>;
+  saveAddonGroup(input: AddonGroupInput): Promise<Result<SavedAddonGroup>>;
+  deleteAddonGroup(id: string): Promise<Result<null>>;
+  saveAddon(input: AddonInput): Promise<Result<SavedAddon>>;
+  deleteAddon(id: string): Promise<Result<null>>;
+  saveSpecialNote(input: SpecialNoteInput): Promise<Result<SavedSpecialNote>>;
+  deleteSpecialNote(id: string): Promise<Result<null>>;
+  saveTax(input: TaxInput): Promise<Result<SavedTax>>;
+  deleteTax(id: string): Promise<Result<null>>;
+  taxUsage(): Promise<TaxUsage>;
+  applyTax(input: ApplyTaxInput): Promise<Result<ApplyTaxResult>>;
+  setDefaultTax(taxId: string | null, treatment?: string | null): Promise<Result<null>>;
+}
+
+export interface StoreMethods {
+  get(): Promise<StoreProfile>;
+  save(profile: StoreProfile): Promise<Result<StoreProfile>>;
 }

@@ -1,5 +1,6 @@
 // Staff, the sign-in session and what it may do, as the core answers them and the screens send them.
 import type { PermissionKey } from '../../permissions';
+import type { Result } from '../../result';
 import type { StaffRole } from '../../staff/roles';
 
 /** A person as every caller sees them; the PIN digest never leaves the core. */
@@ -42,4 +43,20 @@ export type GrantKind = 'screen' | 'action';
 export interface GrantReply {
   /** The name of the person whose PIN made the grant. */
   name: string;
+}
+
+/** Answers the approval prompt gives: true when someone allowed has approved the call. */
+export type ApprovalHandler = (permission: string, message: string) => Promise<boolean>;
+
+export interface StaffMethods {
+  list(): Promise<StaffMember[]>;
+  save(input: StaffInput): Promise<Result<StaffMember>>;
+  session(): Promise<StaffSession>;
+  signIn(pin: string): Promise<Result<StaffMember>>;
+  signOut(): Promise<StaffSession>;
+  permissions(): Promise<SessionPermissions>;
+  grant(pin: string, permission: string, kind: GrantKind): Promise<Result<GrantReply>>;
+  endGrant(permission: string): Promise<Result<null>>;
+  /** Sets the one approval handler; null removes it. */
+  onApprovalNeeded(handler: ApprovalHandler | null): void;
 }

@@ -17,6 +17,7 @@ import { likeContains } from '../db/like';
 import { prepared } from '../db/prepared';
 import { liveOrder, notFullyPaid, notOpenPreorder } from '../orders/conditions';
 import { formatDocumentNumber } from '../orders/numbering';
+import { isRecord } from '../../shared/records';
 
 export interface CreditStanding {
   /** What the customer owes on orders now, in paise. */
@@ -265,10 +266,6 @@ export function isDayMonth(text: string): boolean {
   const month = Number(match[1]);
   const day = Number(match[2]);
   return month >= 1 && month <= 12 && day >= 1 && day <= DAYS_IN_MONTH[month - 1];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function trimmedOrNull(value: unknown): string | null {

@@ -15,8 +15,8 @@ import {
   listCustomers,
   listDues,
   saveCustomer,
-} from './customers';
-import { card, cash, closeCashFixture, due, openCashFixture, type CashFixture } from './testing';
+} from './service';
+import { card, cash, closeCashFixture, due, openCashFixture, type CashFixture } from '../cash/testing';
 
 let f: CashFixture;
 beforeEach(() => {
