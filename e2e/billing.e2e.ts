@@ -237,7 +237,12 @@ describe('the till on a running core', () => {
     await shoot('empty');
     await page.keyboard.press('Control+f');
     await page.keyboard.type('chai');
-    await page.locator('[data-tile-id]').filter({ hasText: 'Masala chai' }).waitFor();
+    // The menu's own view stays in the page, hidden, under the search's: only the shown one counts.
+    await page
+      .locator('.bl-menu-view:not([hidden]) [data-tile-id]')
+      .filter({ hasText: 'Masala chai' })
+      .first()
+      .waitFor();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
