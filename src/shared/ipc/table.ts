@@ -68,7 +68,7 @@ type DeclarationOf<N extends string> = N extends `${infer A}.${infer M}`
     : never;
 type Declarations = { readonly [N in DottedName]: DeclarationOf<N> };
 
-function spec(area: string | null, declaration: Declaration): MethodSpec {
+function tableEntry(area: string | null, declaration: Declaration): MethodSpec {
   return {
     area,
     kind: declaration.kind,
@@ -91,7 +91,7 @@ export const declarations = Object.fromEntries([
 export const methodTable: { readonly [N in keyof Declarations]: MethodSpec } = Object.fromEntries(
   Object.entries(declarations as Record<string, Declaration>).map(([name, declaration]) => [
     name,
-    spec(name.includes('.') ? name.slice(0, name.indexOf('.')) : null, declaration),
+    tableEntry(name.includes('.') ? name.slice(0, name.indexOf('.')) : null, declaration),
   ]),
 ) as { readonly [N in keyof Declarations]: MethodSpec };
 
