@@ -22,6 +22,7 @@ import {
 } from '../../src/main/catalog/service';
 import { closeDatabase, getDatabase, type Db } from '../../src/main/db/client';
 import { resetLoggingForTests } from '../../src/main/logging';
+import { backupsWritten } from '../../src/main/backup/service';
 import { migrationsDirectory } from '../../src/main/paths';
 import { saveStaff } from '../../src/main/staff/service';
 import { resetPermissionsForTests } from '../../src/main/staff/permissions';
@@ -90,12 +91,12 @@ export async function startFuzzCore(): Promise<FuzzCore> {
       async close() {
         await client.close();
         await opened.close();
-        stopCore(dataDir);
+        await stopCore(dataDir);
       },
     };
   } catch (error) {
     await server?.close();
-    stopCore(dataDir);
+    await stopCore(dataDir);
     throw error;
   }
 }
@@ -118,7 +119,9 @@ function seedMenu(): void {
   made(saveItem(plainItemInput(categoryId, defaultPriceListId())));
 }
 
-function stopCore(dataDir: string): void {
+async function stopCore(dataDir: string): Promise<void> {
+  // A backup asked for by a call sent without waiting may still be writing into the data folder.
+  await backupsWritten();
   resetRegistryForTests();
   resetGuardForTests();
   resetPermissionsForTests();

@@ -40,6 +40,8 @@ const state = {
 };
 /** Names of backups being written in this run, so that two at once never share a file. */
 const writing = new Set<string>();
+/** The backups of this run still being written, so that a close can wait for them to finish. */
+const inFlight = new Set<Promise<unknown>>();
 
 // ---------------------------------------------------------------------------------------------------
 // Small file steps
@@ -172,7 +174,19 @@ export async function verifyBackup(file: string): Promise<Result<BackupCheck>> {
 
 export const DISCARDED = 'The backup failed its own check and was discarded.';
 
-export async function createBackup(reason: BackupReason = 'manual'): Promise<Result<BackupEntry>> {
+export function createBackup(reason: BackupReason = 'manual'): Promise<Result<BackupEntry>> {
+  const run = writeBackup(reason);
+  inFlight.add(run);
+  void run.finally(() => inFlight.delete(run));
+  return run;
+}
+
+/** Settles once every backup started so far has finished, well or not. */
+export async function backupsWritten(): Promise<void> {
+  while (inFlight.size) await Promise.allSettled([...inFlight]);
+}
+
+async function writeBackup(reason: BackupReason): Promise<Result<BackupEntry>> {
   const folder = state.backupsDir;
   if (!folder) return fail([{ message: 'Backups are not configured.' }]);
   const name = backupFileName(folder, reason);
