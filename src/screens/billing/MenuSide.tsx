@@ -106,8 +106,9 @@ export const MenuSide = memo(function MenuSide({
   const waiting = useRef<Array<() => void>>([]);
   const current = useRef({ version, search, categoryId });
   current.current = { version, search, categoryId };
+  // `quiet` leaves saying what was asked to the change that follows, so that the till draws once for both.
   const readItems = useCallback(
-    (text: string, category: string | null) => {
+    (text: string, category: string | null, quiet = false) => {
       const key = readKey(current.current.version, category, text);
       const read = ++latestRead.current;
       const query: ItemQuery & { forTill: true } = { forTill: true };
@@ -117,7 +118,7 @@ export const MenuSide = memo(function MenuSide({
       const grouped = !searching && category === null;
       const answered = settled(() => pos().catalog.listItems(query));
       askedKey.current = key;
-      setAsked(key);
+      if (!quiet) setAsked(key);
       void answered.then((answer) => {
         if (read !== latestRead.current) return;
         if (!answer) {
@@ -149,7 +150,7 @@ export const MenuSide = memo(function MenuSide({
       const text = textTyped(box, event);
       if (text === null || event.defaultPrevented) return;
       typed.current = text;
-      readItems(text, current.current.categoryId);
+      readItems(text, current.current.categoryId, true);
       setTimeout(() => {
         if (typed.current !== text) return;
         typed.current = null;
@@ -165,6 +166,7 @@ export const MenuSide = memo(function MenuSide({
       const asked = typed.current;
       typed.current = null;
       if (asked !== text) readItems(text, current.current.categoryId);
+      else setAsked(askedKey.current);
       setSearch(text);
     },
     [readItems],
