@@ -177,3 +177,126 @@ describe('the keyboard alone', () => {
     expect(await page.locator('.bl-line-amount').first().textContent()).toBe('₹120.00');
   });
 });
+
+describe('a long listing by the keyboard', () => {
+  const PLATES = 150;
+
+  beforeAll(async () => {
+    const snapshot = await callPos<{ priceLists: Array<{ id: string; isDefault: boolean }> }>(
+      page,
+      'catalog.snapshot',
+    );
+    const listId = snapshot.priceLists.find((list) => list.isDefault)!.id;
+    const plates = (await must<{ id: string }>('catalog.saveCategory', categoryInput('Plates'))).id;
+    for (let i = 0; i < PLATES; i++) {
+      await must(
+        'catalog.saveItem',
+        plainItemInput(plates, listId, { name: `Plate ${String(i).padStart(3, '0')}` }),
+      );
+    }
+  });
+
+  const area = () => page.locator('.bl-menu-items');
+  /** The highlighted tile's name, and whether the whole tile is within the menu area. */
+  const highlighted = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector('.bl-menu-items')!.getBoundingClientRect();
+      const tile = document.querySelector<HTMLElement>('.bl-menu-view:not([hidden]) .is-highlighted');
+      if (!tile) return null;
+      const box = tile.getBoundingClientRect();
+      return {
+        name: tile.querySelector('.bl-tile-name')!.textContent,
+        inView: box.top >= scroller.top - 1 && box.bottom <= scroller.bottom + 1,
+      };
+    });
+
+  it('moves past the first screenful and from a highlight scrolled out of sight, and adds what it shows', async () => {
+    await openTill();
+    await addByTyping('Plate', 'Plate');
+    await page.waitForFunction(
+      () => document.querySelectorAll('.bl-menu-view:not([hidden]) .bl-tile-name').length > 0,
+    );
+    expect(await lines()).toEqual(['Plate 000']);
+    const columns = await page.evaluate(
+      () =>
+        getComputedStyle(
+          document.querySelector('.bl-menu-view:not([hidden]) .bl-grid')!,
+        ).gridTemplateColumns.split(' ').length,
+    );
+    const nameAt = (index: number) => `Plate ${String(index).padStart(3, '0')}`;
+
+    // Enter left the first tile highlighted; twenty rows down is well past what the area shows.
+    for (let i = 0; i < 20; i++) await page.keyboard.press('ArrowDown');
+    expect(await highlighted()).toEqual({ name: nameAt(20 * columns), inView: true });
+    await page.keyboard.press('ArrowRight');
+    expect(await highlighted()).toEqual({ name: nameAt(20 * columns + 1), inView: true });
+
+    // Scrolled to the end and back to the top, the highlight is still where it was for the arrows and Enter.
+    for (const to of ['end', 'top'] as const) {
+      await area().evaluate((scroller, where) => {
+        scroller.scrollTop = where === 'end' ? scroller.scrollHeight : 0;
+      }, to);
+      await page.waitForTimeout(100);
+      if (to === 'end') {
+        await page
+          .locator('.bl-menu-view:not([hidden]) .bl-tile-name')
+          .filter({ hasText: nameAt(PLATES - 1) })
+          .waitFor();
+      }
+    }
+    await page.keyboard.press('ArrowDown');
+    expect(await highlighted()).toEqual({ name: nameAt(21 * columns + 1), inView: true });
+    await area().evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+    await page.keyboard.press('Enter');
+    await page
+      .locator('.bl-line .bl-line-name')
+      .filter({ hasText: nameAt(21 * columns + 1) })
+      .waitFor();
+    expect(await lines()).toEqual(['Plate 000', nameAt(21 * columns + 1)]);
+  });
+
+  it("keeps the whole listing's height, and shows its last tiles at the end", async () => {
+    await openTill();
+    await page.keyboard.press('Control+f');
+    await page.keyboard.type('Plate');
+    await page
+      .locator('.bl-menu-view:not([hidden]) .bl-tile-name')
+      .filter({ hasText: 'Plate 000' })
+      .waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.bl-menu-view:not([hidden]) [data-tile-id]').length > 0 &&
+        [...document.querySelectorAll('.bl-menu-view:not([hidden]) .bl-tile-name')].every((name) =>
+          name.textContent?.startsWith('Plate'),
+        ),
+    );
+    const { drawn, rowHeight, columns, height } = await area().evaluate((scroller) => {
+      const tiles = [...scroller.querySelectorAll<HTMLElement>('.bl-menu-view:not([hidden]) [data-tile-id]')];
+      const grid = scroller.querySelector('.bl-menu-view:not([hidden]) .bl-grid')!;
+      return {
+        drawn: tiles.length,
+        rowHeight: tiles[0].getBoundingClientRect().height,
+        columns: getComputedStyle(grid).gridTemplateColumns.split(' ').length,
+        height: scroller.scrollHeight,
+      };
+    });
+    expect(drawn).toBeLessThan(PLATES);
+    // Every row of tiles one height, 0.5 rem apart, below the area's padding of 0.25 rem and 1 rem.
+    const rows = Math.ceil(PLATES / columns);
+    expect(Math.abs(height - (rows * rowHeight + (rows - 1) * 8 + 4 + 16))).toBeLessThanOrEqual(2);
+
+    await area().evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const last = page
+      .locator('.bl-menu-view:not([hidden]) [data-tile-id]')
+      .filter({ hasText: `Plate ${PLATES - 1}` });
+    await last.waitFor();
+    const [tile, scroller] = await Promise.all([last.boundingBox(), area().boundingBox()]);
+    expect(tile!.y + tile!.height).toBeLessThanOrEqual(scroller!.y + scroller!.height);
+    expect(tile!.y).toBeGreaterThan(scroller!.y);
+  });
+});
