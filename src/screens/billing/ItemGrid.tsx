@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { TillItem } from '../../shared/ipc/types/catalog';
 import { perUnitSuffix } from '../../shared/quantity';
 import { Amount, AttributeMark, cx } from '../controls';
@@ -10,35 +10,14 @@ export interface ItemGridProps {
   highlight: string | null;
   photos: Readonly<Record<string, string>>;
   onPress: (item: TillItem) => void;
-  /** Whether the tiles are the wider ones for photos, when the grid draws only some of its listing. */
-  withPhotos?: boolean;
-  /** The grid draws some rows of a longer listing: which, and how their heights are taken. */
-  rows?: GridRows;
-}
-
-/** Some rows of a listing's grid: the rows before and after them are stood for by the grid's padding. */
-export interface GridRows {
-  columns: number;
-  /** The row of the first tile drawn. */
-  first: number;
-  /** Takes the first tile of each row drawn, whose height is the row's. */
-  measure: (tile: HTMLElement | null) => void;
-  style: CSSProperties;
 }
 
 /** One tile per item; a grid with any photo gets wider tiles. */
-export const ItemGrid = memo(function ItemGrid({
-  items,
-  counts,
-  highlight,
-  photos,
-  onPress,
-  withPhotos = items.some((item) => photos[item.id] !== undefined),
-  rows,
-}: ItemGridProps) {
+export const ItemGrid = memo(function ItemGrid({ items, counts, highlight, photos, onPress }: ItemGridProps) {
+  const withPhotos = items.some((item) => photos[item.id] !== undefined);
   return (
-    <div className={cx('bl-grid', withPhotos && 'with-photos')} style={rows?.style}>
-      {items.map((item, index) => (
+    <div className={cx('bl-grid', withPhotos && 'with-photos')}>
+      {items.map((item) => (
         <ItemTile
           key={item.id}
           item={item}
@@ -46,8 +25,6 @@ export const ItemGrid = memo(function ItemGrid({
           highlighted={item.id === highlight}
           photo={photos[item.id]}
           onPress={onPress}
-          row={rows && index % rows.columns === 0 ? rows.first + index / rows.columns : undefined}
-          measure={rows?.measure}
         />
       ))}
     </div>
@@ -60,16 +37,11 @@ interface ItemTileProps {
   highlighted: boolean;
   photo: string | undefined;
   onPress: (item: TillItem) => void;
-  /** The row the tile begins, when its height is taken for the row's. */
-  row?: number;
-  measure?: (tile: HTMLElement | null) => void;
 }
 
-const ItemTile = memo(function ItemTile({ item, count, highlighted, photo, onPress, row, measure }: ItemTileProps) {
+const ItemTile = memo(function ItemTile({ item, count, highlighted, photo, onPress }: ItemTileProps) {
   return (
     <button
-      ref={row === undefined ? undefined : measure}
-      data-index={row}
       type="button"
       // The arrow keys move over the tiles, so Tab goes from the search box straight to the order.
       tabIndex={-1}

@@ -1,14 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
 import type { CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
-import { EmptyState, LoadingDots, measuredHeight } from '../controls';
+import { EmptyState, LoadingDots } from '../controls';
 import { useItemPhotos } from '../catalog/itemPhotos';
 import { ItemGrid } from './ItemGrid';
 import { afterPaint } from './useTillActions';
 
 type SnapshotCategory = CatalogSnapshot['categories'][number];
-
-const noItems: readonly TillItem[] = [];
 
 /** A listing of the menu area: the items answered for one search text and category. */
 export interface MenuListing {
@@ -78,120 +75,56 @@ const GroupedView = memo(function GroupedView({
 });
 
 /**
- * Tiles drawn with a new listing in a page that never gives the menu area a size (a test's page); the rest
- * follow in the background, so a long listing shows its top at once.
+ * Tiles drawn with a new listing before the menu area has a size (a page without layout never has one); the
+ * rest follow in the background, so a long listing shows its top at once.
  */
 export const FIRST_TILES = 60;
 
 // The smallest tile and the gap between tiles as billing.css draws them: pixels wide, root ems high.
 const TILE_MIN_WIDTH = 180;
-const PHOTO_TILE_MIN_WIDTH = 220;
 const TILE_MIN_HEIGHT_REM = 5.25;
-const PHOTO_HEIGHT_REM = 6.5;
 const TILE_GAP_REM = 0.5;
-/** Rows drawn beyond those in view on each side, so that a short scroll or an arrow key finds them there. */
-const OVERSCAN_ROWS = 2;
-
-/** How many columns of tiles the grid lays out across a menu area this wide. */
-export function gridColumns(width: number, rem: number, withPhotos: boolean): number {
-  const gap = TILE_GAP_REM * rem;
-  const tile = withPhotos ? PHOTO_TILE_MIN_WIDTH : TILE_MIN_WIDTH;
-  return Math.max(1, Math.floor((width + gap) / (tile + gap)));
-}
 
 /**
- * The rows to draw: those in view and the overscan, widened to take in the highlighted tile's row and one
- * each side of it, so that the arrow keys always move from a drawn tile to a drawn one. One run of rows, as
- * the grid's padding stands for the rows before and after it.
+ * At most how many tiles are in view at once in a menu area of this size, and a row more: tiles are never
+ * smaller than the smallest, so no tile in view is left for the background.
  */
-export function rowsToDraw(
-  range: { startIndex: number; endIndex: number; overscan: number; count: number },
-  highlightRow: number | null,
-): number[] {
-  if (range.count === 0) return [];
-  let first = Math.max(0, range.startIndex - range.overscan);
-  let last = Math.min(range.count - 1, range.endIndex + range.overscan);
-  if (highlightRow !== null) {
-    first = Math.min(first, Math.max(0, highlightRow - 1));
-    last = Math.max(last, Math.min(range.count - 1, highlightRow + 1));
-  }
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+export function tilesInView(width: number, height: number, rem: number): number {
+  const gap = TILE_GAP_REM * rem;
+  const columns = Math.max(1, Math.floor((width + gap) / (TILE_MIN_WIDTH + gap)));
+  const rows = Math.ceil(height / (TILE_MIN_HEIGHT_REM * rem + gap)) + 1;
+  return columns * rows;
 }
 
-/** The menu area's inner size and where its content begins, once the page has laid it out. */
-interface AreaView {
-  width: number;
-  height: number;
-  /** The area's own top padding, above the first row. */
-  top: number;
-  rem: number;
-}
-
-function useAreaView(area: HTMLElement | null): AreaView | null {
-  const [view, setView] = useState<AreaView | null>(null);
+/** How many tiles a new listing draws at once: those that can be in view of the menu area. */
+function useFirstTiles(area: HTMLElement | null): number {
+  const [count, setCount] = useState(FIRST_TILES);
   useEffect(() => {
     if (!area || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const { width, height } = entry.contentRect;
       if (width <= 0 || height <= 0) return;
       const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-      const style = getComputedStyle(area);
-      const top = parseFloat(style.paddingTop) || 0;
-      const outer = height + top + (parseFloat(style.paddingBottom) || 0);
-      setView((was) =>
-        was && was.width === width && was.height === outer && was.top === top && was.rem === rem
-          ? was
-          : { width, height: outer, top, rem },
-      );
+      setCount(tilesInView(width, height, rem));
     });
     observer.observe(area);
     return () => observer.disconnect();
   }, [area]);
-  return view;
+  return count;
 }
 
-/**
- * One grid of the listed items in the order answered. Once the menu area has a size, only the rows of tiles
- * in view (and a few beyond) are in the page, and the grid keeps the height of them all.
- */
+/** One grid of the listed items in the order answered. */
 const FlatView = memo(function FlatView({
   items,
   hidden,
-  area,
-  view,
+  firstTiles,
   ...tiles
-}: ViewProps & {
-  items: readonly TillItem[];
-  hidden: boolean;
-  area: HTMLElement | null;
-  view: AreaView | null;
-}) {
+}: ViewProps & { items: readonly TillItem[]; hidden: boolean; firstTiles: number }) {
   const photos = useItemPhotos(items);
-  const withPhotos = items.some((item) => photos[item.id] !== undefined);
-  const rem = view?.rem ?? 16;
-  const columns = view ? gridColumns(view.width, rem, withPhotos) : 1;
-  const rowCount = Math.ceil(items.length / columns);
-  const highlightAt = tiles.highlight === null ? -1 : items.findIndex((item) => item.id === tiles.highlight);
-  const highlightRow = highlightAt < 0 ? null : Math.floor(highlightAt / columns);
-
-  const rowsOf = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => area,
-    estimateSize: () => (TILE_MIN_HEIGHT_REM + (withPhotos ? PHOTO_HEIGHT_REM : 0)) * rem,
-    gap: TILE_GAP_REM * rem,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: view?.top ?? 0,
-    initialRect: view ?? { width: 0, height: 0 },
-    enabled: view !== null,
-    measureElement: measuredHeight,
-    rangeExtractor: (range) => rowsToDraw(range, highlightRow),
-  });
-
   const [allDrawn, setAllDrawn] = useState<readonly TillItem[] | null>(null);
-  // Without a size, the rest wait until the first tiles have been drawn, so that building them never holds
-  // up that frame.
+  // The rest wait until the first tiles have been drawn, so that building them never holds up that frame.
   useEffect(() => {
-    if (view !== null || items.length <= FIRST_TILES) return;
+    if (items.length <= firstTiles) return;
     let current = true;
     void afterPaint().then(() => {
       if (current) startTransition(() => setAllDrawn(items));
@@ -199,42 +132,16 @@ const FlatView = memo(function FlatView({
     return () => {
       current = false;
     };
-  }, [items, view]);
-
-  let grid;
-  if (view === null) {
-    const drawn = allDrawn === items ? items : items.slice(0, FIRST_TILES);
-    grid = <ItemGrid items={drawn} photos={photos} withPhotos={withPhotos} {...tiles} />;
-  } else {
-    const rows = rowsOf.getVirtualItems();
-    const total = rowsOf.getTotalSize();
-    const first = rows[0];
-    const last = rows[rows.length - 1];
-    const margin = view.top;
-    grid = (
-      <ItemGrid
-        items={first ? items.slice(first.index * columns, (last.index + 1) * columns) : noItems}
-        photos={photos}
-        withPhotos={withPhotos}
-        rows={{
-          columns,
-          first: first?.index ?? 0,
-          measure: rowsOf.measureElement,
-          style: first
-            ? { paddingTop: first.start - margin, paddingBottom: Math.max(0, total - (last.end - margin)) }
-            : { height: total },
-        }}
-        {...tiles}
-      />
-    );
-  }
+  }, [items, firstTiles]);
+  const drawn = allDrawn === items ? items : items.slice(0, firstTiles);
   return (
     <div className="bl-menu-view" {...keptOut(hidden)}>
-      {grid}
+      <ItemGrid items={drawn} photos={photos} {...tiles} />
     </div>
   );
 });
 
+const noItems: readonly TillItem[] = [];
 
 /**
  * The listed items: grouped by category for "All" without a search, else one grid in the order answered.
@@ -261,7 +168,7 @@ export const MenuArea = memo(function MenuArea({
     },
     [tilesRef],
   );
-  const view = useAreaView(area);
+  const firstTiles = useFirstTiles(area);
   const empty = listing !== null && listing.items.length === 0;
   const showGrouped = !busy && !empty && listing !== null && listing.grouped;
   const showFlat = !busy && !empty && listing !== null && !listing.grouped;
@@ -272,8 +179,7 @@ export const MenuArea = memo(function MenuArea({
       <FlatView
         items={listing && !listing.grouped ? listing.items : noItems}
         hidden={!showFlat}
-        area={area}
-        view={view}
+        firstTiles={firstTiles}
         {...tiles}
       />
       {whole !== null && (

@@ -29,7 +29,7 @@ export interface RowProps {
  * before, else as estimated. Never read from the row as it is put in the page, which would make the
  * browser lay the whole page out there and then, and again for the frame.
  */
-export function measuredHeight(
+function measuredHeight(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLElement, Element>,

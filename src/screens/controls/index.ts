@@ -52,4 +52,4 @@ export {
   useTicker,
 } from './rangeState';
 export { Placeholder } from './Placeholder';
-export { measuredHeight, VirtualRows, type RowProps, type VirtualRowsProps } from './VirtualRows';
+export { VirtualRows, type RowProps, type VirtualRowsProps } from './VirtualRows';
