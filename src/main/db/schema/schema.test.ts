@@ -1,6 +1,7 @@
 import { closeTestDatabase, openTestDatabase } from '../testing';
 import type { Db } from '../client';
 import { defaultText, enumerations, schema, tableDefinitions, type TableDef } from './index';
+import { MENU_TABLES } from '../../cloud/menuSync';
 
 interface ColumnInfo {
   name: string;
@@ -31,26 +32,6 @@ const MIGRATION_TABLES = [
   'stock_pending',
   'stock_levels',
 ];
-const MENU_TABLES = [
-  'store_profile',
-  'settings',
-  'taxes',
-  'price_lists',
-  'variations',
-  'categories',
-  'subcategories',
-  'addon_groups',
-  'addons',
-  'special_notes',
-  'items',
-  'item_prices',
-  'item_addon_groups',
-  'item_secondary_taxes',
-  'areas',
-  'dining_tables',
-  'offers',
-];
-
 let db: Db;
 beforeAll(() => {
   db = openTestDatabase().db;
