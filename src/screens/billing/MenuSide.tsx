@@ -57,17 +57,6 @@ export const BUSY_AFTER_MS = 300;
 const readKey = (version: number, categoryId: string | null, search: string) =>
   `${version}\u0000${categoryId ?? ''}\u0000${search}`;
 
-/**
- * The text a typed character makes of the box's, known before the browser puts it in: a deletion, a paste
- * or a composition is left to the box's own change.
- */
-export function textTyped(box: HTMLInputElement, event: InputEvent): string | null {
-  if (event.inputType !== 'insertText' || event.isComposing || event.data === null) return null;
-  const { value, selectionStart: start, selectionEnd: end } = box;
-  if (start === null || end === null) return null;
-  return value.slice(0, start) + event.data + value.slice(end);
-}
-
 async function settled<T>(work: () => Promise<T>): Promise<T | null> {
   try {
     return await work();
@@ -106,9 +95,8 @@ export const MenuSide = memo(function MenuSide({
   const waiting = useRef<Array<() => void>>([]);
   const current = useRef({ version, search, categoryId });
   current.current = { version, search, categoryId };
-  // `quiet` leaves saying what was asked to the change that follows, so that the till draws once for both.
   const readItems = useCallback(
-    (text: string, category: string | null, quiet = false) => {
+    (text: string, category: string | null) => {
       const key = readKey(current.current.version, category, text);
       const read = ++latestRead.current;
       const query: ItemQuery & { forTill: true } = { forTill: true };
@@ -118,7 +106,7 @@ export const MenuSide = memo(function MenuSide({
       const grouped = !searching && category === null;
       const answered = settled(() => pos().catalog.listItems(query));
       askedKey.current = key;
-      if (!quiet) setAsked(key);
+      setAsked(key);
       void answered.then((answer) => {
         if (read !== latestRead.current) return;
         if (!answer) {
@@ -139,34 +127,9 @@ export const MenuSide = memo(function MenuSide({
     readItems(current.current.search, current.current.categoryId);
   }, [version, readItems]);
 
-  // A typed character is asked for as it is typed, before the browser has put it in the box, so its answer
-  // is on its way a little sooner; the box's change then asks again only when it brought another text, and
-  // a character that never reached the box is followed by a read of what the box holds.
-  const typed = useRef<string | null>(null);
-  useEffect(() => {
-    const box = searchBox.current;
-    if (!box) return;
-    const early = (event: InputEvent) => {
-      const text = textTyped(box, event);
-      if (text === null || event.defaultPrevented) return;
-      typed.current = text;
-      readItems(text, current.current.categoryId, true);
-      setTimeout(() => {
-        if (typed.current !== text) return;
-        typed.current = null;
-        readItems(current.current.search, current.current.categoryId);
-      });
-    };
-    box.addEventListener('beforeinput', early);
-    return () => box.removeEventListener('beforeinput', early);
-  }, [searchBox, readItems]);
-
   const changeSearch = useCallback(
     (text: string) => {
-      const asked = typed.current;
-      typed.current = null;
-      if (asked !== text) readItems(text, current.current.categoryId);
-      else setAsked(askedKey.current);
+      readItems(text, current.current.categoryId);
       setSearch(text);
     },
     [readItems],
