@@ -11,7 +11,7 @@ import { categoryInput, plainItemInput } from '../src/main/catalog/itemInputs';
 import { setSecretKeyFileForTests, unprotectSecret } from '../src/main/counters/link/config';
 import { draftLine, orderDraft } from '../src/main/orders/draftInputs';
 import type { Order } from '../src/shared/ipc/types/orders';
-import { freePort, freshFolder, queryDatabase, ROOT, waitFor } from './harness';
+import { freePort, freshFolder, queryDatabase, removeFreshFolders, ROOT, waitFor } from './harness';
 import { spokenTo } from './lineChild';
 import { canMakeNamespaces, joinByVeth, removeNamespaces } from './namespaces';
 
@@ -57,6 +57,7 @@ afterAll(() => {
   for (const child of children) child.kill('SIGKILL');
   setSecretKeyFileForTests(null);
   if (inNamespaces) removeNamespaces(spaces.main, spaces.extra);
+  removeFreshFolders();
 });
 
 /** Runs of 64 lower-case hexadecimal characters in the bodies, as a session token travels. */

@@ -50,10 +50,19 @@ export interface RunResult {
 
 const cores = new Set<Core>();
 const browsers = new Set<Browser>();
+const folders = new Set<string>();
 
-/** A new empty folder for one core's data. */
+/** A new empty folder for one core's data, removed when the file's tests end. */
 export function freshFolder(label = 'core'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `korvel-e2e-${label}-`));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `korvel-e2e-${label}-`));
+  folders.add(folder);
+  return folder;
+}
+
+/** Removes every folder `freshFolder` made: a full run leaves gigabytes of databases and backups behind otherwise. */
+export function removeFreshFolders(): void {
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+  folders.clear();
 }
 
 /** A loopback port free at the moment of asking, for a core's counters link or a stand-in server. */
@@ -299,4 +308,5 @@ export async function stop(): Promise<void> {
   await Promise.all([...browsers].map((browser) => browser.close().catch(() => undefined)));
   browsers.clear();
   shared = null;
+  removeFreshFolders();
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openWindow, type HostWindow } from '../src/main/host/window';
 import { testBrowserPath } from './browser';
-import { freshFolder } from './harness';
+import { freshFolder, removeFreshFolders } from './harness';
 
 // The window layer against a browser that draws offscreen, where the browser simulates window states.
 let server: http.Server;
@@ -44,6 +44,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await window?.close();
   server?.close();
+  removeFreshFolders();
 });
 
 describe('the main window', () => {

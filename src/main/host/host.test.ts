@@ -59,14 +59,20 @@ describe('links to the system browser', () => {
 
 describe('one copy per data folder', () => {
   const held: InstanceLock[] = [];
+  const made: string[] = [];
   let folder = '';
+  const newFolder = () => {
+    made.push(fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-lock-')));
+    return made.at(-1)!;
+  };
 
   beforeEach(() => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-lock-'));
+    folder = newFolder();
   });
 
   afterEach(async () => {
     await Promise.all(held.splice(0).map((lock) => lock.release()));
+    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses a second lock of one folder and tells the first copy', async () => {
@@ -78,7 +84,7 @@ describe('one copy per data folder', () => {
   });
 
   it('gives the lock of another folder beside it', async () => {
-    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-lock-'));
+    const other = newFolder();
     held.push((await acquireInstanceLock(folder, () => undefined))!);
     const second = await acquireInstanceLock(other, () => undefined);
     expect(second).not.toBeNull();

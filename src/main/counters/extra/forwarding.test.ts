@@ -397,6 +397,7 @@ describe('receipts handed back by the main counter', () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'receipts-'));
     setReceiptsDirectory(folder);
   });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   const print = (target: string, printerName = 'Till', jobId = target) => ({
     transport: 'file',
