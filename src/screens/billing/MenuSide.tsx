@@ -45,11 +45,19 @@ export interface MenuSideProps {
 /** What the menu area holds: the listing on view, the read it answered, and the whole menu's last list. */
 interface Lists {
   key: string | null;
+  /** The number of the read it answered, counted from the first. */
+  read: number;
   listing: MenuListing | null;
   whole: readonly TillItem[] | null;
 }
 
-const noLists: Lists = { key: null, listing: null, whole: null };
+const noLists: Lists = { key: null, read: 0, listing: null, whole: null };
+
+/** A key that came while a read was out, and the read it waits for. */
+interface Waiting {
+  read: number;
+  work: () => void;
+}
 
 /** A read that has been out this long says so; a quicker one leaves the last listing on view until it answers. */
 export const BUSY_AFTER_MS = 300;
@@ -92,7 +100,8 @@ export const MenuSide = memo(function MenuSide({
   const latestRead = useRef(0);
   const askedKey = useRef<string | null>(null);
   const drawnKey = useRef<string | null>(null);
-  const waiting = useRef<Array<() => void>>([]);
+  const waiting = useRef<Waiting[]>([]);
+  const drawnRead = useRef(0);
   const current = useRef({ version, search, categoryId });
   current.current = { version, search, categoryId };
   const readItems = useCallback(
@@ -108,14 +117,19 @@ export const MenuSide = memo(function MenuSide({
       askedKey.current = key;
       setAsked(key);
       void answered.then((answer) => {
-        if (read !== latestRead.current) return;
+        // A later read makes this answer old, unless keys typed before that read wait for it: drawn all
+        // the same, so that "chai", Down, Enter typed ahead of "sam" adds a chai.
+        if (read !== latestRead.current && !waiting.current.some((key) => key.read === read)) return;
+        if (read < drawnRead.current) return;
+        drawnRead.current = read;
         if (!answer) {
-          setLists((shown) => ({ ...shown, key }));
+          setLists((shown) => ({ ...shown, key, read }));
           return;
         }
         const items = keepUnchanged(activeItems.current, answer, grouped);
         setLists((shown) => ({
           key,
+          read,
           listing: { items, searching, grouped },
           whole: grouped ? items : shown.whole,
         }));
@@ -149,17 +163,19 @@ export const MenuSide = memo(function MenuSide({
       },
       whenListed: (work) => {
         if (askedKey.current === drawnKey.current) work();
-        else waiting.current.push(work);
+        else waiting.current.push({ read: latestRead.current, work });
       },
     }),
     [changeSearch],
   );
-  // Once the listing asked for last is in the page, the keys that waited for it act on it, in turn.
+  // Once a listing is in the page, the keys that waited for it act on it, in turn; keys of a read that is
+  // never drawn act on the next one that is.
   useLayoutEffect(() => {
     drawnKey.current = lists.key;
-    if (lists.key !== askedKey.current) return;
-    for (const work of waiting.current.splice(0)) work();
-  }, [lists.key]);
+    const all = lists.key === askedKey.current;
+    const due = all ? waiting.current.length : waiting.current.findIndex((key) => key.read > lists.read);
+    for (const { work } of waiting.current.splice(0, due < 0 ? waiting.current.length : due)) work();
+  }, [lists.key, lists.read]);
 
   const reading = asked !== null && lists.key !== asked;
   useEffect(() => {
