@@ -328,24 +328,37 @@ describe('the cart keys', () => {
     expect(lineNames()).toEqual(['Samosa']);
   });
 
-  it('adds by the keys typed for a search whose answer a later search overtook', async () => {
-    const fake = await openTill();
-    const answers: Array<(rows: ItemListRow[]) => void> = [];
-    fake.catalog.listItems.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    searchBox().focus();
-    fireEvent.change(searchBox(), { target: { value: 'chai' } });
-    press('ArrowDown');
-    press('Enter');
-    fireEvent.change(searchBox(), { target: { value: 'sam' } });
-    press('ArrowDown');
-    press('Enter');
-    await waitFor(() => expect(answers).toHaveLength(2));
-    await act(async () => answers[0]([chai]));
-    expect(lineNames()).toEqual(['Masala chai']);
-    await act(async () => answers[1]([samosa]));
-    expect(lineNames()).toEqual(['Masala chai', 'Samosa']);
-    expect(tiles().map((t) => t.dataset.tileId)).toEqual([samosa.id]);
-  });
+  it.each([
+    ['one after the other', false],
+    ['together', true],
+  ])(
+    'adds by the keys typed for a search whose answer a later search overtook, answers coming %s',
+    async (_, together) => {
+      const fake = await openTill();
+      const answers: Array<(rows: ItemListRow[]) => void> = [];
+      fake.catalog.listItems.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      searchBox().focus();
+      fireEvent.change(searchBox(), { target: { value: 'chai' } });
+      press('ArrowDown');
+      press('Enter');
+      fireEvent.change(searchBox(), { target: { value: 'sam' } });
+      press('ArrowDown');
+      press('Enter');
+      await waitFor(() => expect(answers).toHaveLength(2));
+      if (together) {
+        await act(async () => {
+          answers[0]([chai]);
+          answers[1]([samosa]);
+        });
+      } else {
+        await act(async () => answers[0]([chai]));
+        expect(lineNames()).toEqual(['Masala chai']);
+        await act(async () => answers[1]([samosa]));
+      }
+      expect(lineNames()).toEqual(['Masala chai', 'Samosa']);
+      expect(tiles().map((t) => t.dataset.tileId)).toEqual([samosa.id]);
+    },
+  );
 
   it('selects, steps and removes lines with Ctrl and the arrows', async () => {
     await openTill();

@@ -9,6 +9,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { CatalogSnapshot, ItemQuery, TillItem } from '../../shared/ipc/types/catalog';
 import { SearchIcon, TextInput } from '../controls';
 import { useMenuVersion } from '../catalog/menuData';
@@ -118,16 +119,20 @@ export const MenuSide = memo(function MenuSide({
       setAsked(key);
       void answered.then((answer) => {
         // A later read makes this answer old, unless keys typed before that read wait for it: drawn all
-        // the same, so that "chai", Down, Enter typed ahead of "sam" adds a chai.
-        if (read !== latestRead.current && !waiting.current.some((key) => key.read === read)) return;
+        // the same, and at once, before the later answers that may have come with it, so that "chai",
+        // Down, Enter typed ahead of "sam" adds a chai.
+        const old = read !== latestRead.current;
+        if (old && !waiting.current.some((key) => key.read === read)) return;
         if (read < drawnRead.current) return;
         drawnRead.current = read;
+        const draw = (next: (shown: Lists) => Lists) =>
+          old ? flushSync(() => setLists(next)) : setLists(next);
         if (!answer) {
-          setLists((shown) => ({ ...shown, key, read }));
+          draw((shown) => ({ ...shown, key, read }));
           return;
         }
         const items = keepUnchanged(activeItems.current, answer, grouped);
-        setLists((shown) => ({
+        draw((shown) => ({
           key,
           read,
           listing: { items, searching, grouped },
