@@ -147,6 +147,97 @@ describe('the menu area', () => {
     expect(tile('Samosa')).toBe(grouped);
   });
 
+  it.each([
+    // What is in the box, where the selection is, the character, and what the box's change then brings.
+    {
+      name: 'a character typed at the end',
+      value: 'sa',
+      at: [2, 2],
+      data: 'm',
+      after: 'sam',
+      asked: ['sam'],
+      shows: [samosa.id],
+    },
+    {
+      name: 'a character over a selection',
+      value: 'sxyz',
+      at: [1, 4],
+      data: 'a',
+      after: 'sa',
+      asked: ['sa'],
+      shows: [chai.id, samosa.id],
+    },
+    {
+      name: 'a box that took another text',
+      value: 'sa',
+      at: [2, 2],
+      data: 'm',
+      after: 'sa m',
+      asked: ['sam', 'sa m'],
+      shows: [],
+    },
+  ])(
+    'asks for $name as it is typed, and again only for another text',
+    async ({ value, at, data, after, asked, shows }) => {
+      const fake = await openTill();
+      fireEvent.change(searchBox(), { target: { value } });
+      await waitFor(() =>
+        expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: value }),
+      );
+      const before = fake.catalog.listItems.mock.calls.length;
+      searchBox().setSelectionRange(at[0], at[1]);
+      act(() => {
+        searchBox().dispatchEvent(
+          new InputEvent('beforeinput', { inputType: 'insertText', data, bubbles: true }),
+        );
+      });
+      expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: asked[0] });
+      fireEvent.change(searchBox(), { target: { value: after } });
+      await waitFor(() => expect(tiles().map((t) => t.dataset.tileId)).toEqual(shows));
+      expect(fake.catalog.listItems.mock.calls.slice(before).map(([query]) => query?.search)).toEqual(asked);
+    },
+  );
+
+  it.each([
+    { name: 'a deletion', init: { inputType: 'deleteContentBackward', cancelable: true }, cancel: false },
+    { name: 'a composition', init: { inputType: 'insertText', data: 'm', isComposing: true }, cancel: false },
+    {
+      name: 'a cancelled character',
+      init: { inputType: 'insertText', data: 'm', cancelable: true },
+      cancel: true,
+    },
+  ])('asks nothing early for $name', async ({ init, cancel }) => {
+    const fake = await openTill();
+    fireEvent.change(searchBox(), { target: { value: 'sa' } });
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    const before = fake.catalog.listItems.mock.calls.length;
+    const event = new InputEvent('beforeinput', { bubbles: true, ...init });
+    if (cancel)
+      document.addEventListener('beforeinput', (e) => e.preventDefault(), { capture: true, once: true });
+    act(() => {
+      searchBox().dispatchEvent(event);
+    });
+    expect(fake.catalog.listItems.mock.calls.length).toBe(before);
+  });
+
+  it('asks again for what the box holds when a character typed never reached it', async () => {
+    const fake = await openTill();
+    fireEvent.change(searchBox(), { target: { value: 'sa' } });
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    act(() => {
+      searchBox().setSelectionRange(2, 2);
+      searchBox().dispatchEvent(
+        new InputEvent('beforeinput', { inputType: 'insertText', data: 'x', bubbles: true }),
+      );
+    });
+    expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: 'sax' });
+    await waitFor(() =>
+      expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: 'sa' }),
+    );
+    await waitFor(() => expect(tiles().map((t) => t.dataset.tileId)).toEqual([chai.id, samosa.id]));
+    expect(searchBox().value).toBe('sa');
+  });
+
   it('filters only the category column, hiding All while typed, and empties on Escape', async () => {
     const fake = await openTill('/', {
       snapshot: {

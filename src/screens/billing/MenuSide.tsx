@@ -66,6 +66,17 @@ export const BUSY_AFTER_MS = 300;
 const readKey = (version: number, categoryId: string | null, search: string) =>
   `${version}\u0000${categoryId ?? ''}\u0000${search}`;
 
+/**
+ * The text a typed character makes of the box's, known before the browser puts it in: a deletion, a paste
+ * or a composition is left to the box's own change.
+ */
+export function textTyped(box: HTMLInputElement, event: InputEvent): string | null {
+  if (event.inputType !== 'insertText' || event.isComposing || event.data === null) return null;
+  const { value, selectionStart: start, selectionEnd: end } = box;
+  if (start === null || end === null) return null;
+  return value.slice(0, start) + event.data + value.slice(end);
+}
+
 async function settled<T>(work: () => Promise<T>): Promise<T | null> {
   try {
     return await work();
@@ -146,9 +157,33 @@ export const MenuSide = memo(function MenuSide({
     readItems(current.current.search, current.current.categoryId);
   }, [version, readItems]);
 
+  // A typed character is asked for as it is typed, before the browser has put it in the box, so its answer
+  // is on its way a little sooner; the box's change then asks again only when it brought another text, and
+  // a character that never reached the box is followed by a read of what the box holds.
+  const typed = useRef<string | null>(null);
+  useEffect(() => {
+    const box = searchBox.current;
+    if (!box) return;
+    const early = (event: InputEvent) => {
+      const text = textTyped(box, event);
+      if (text === null || event.defaultPrevented) return;
+      typed.current = text;
+      readItems(text, current.current.categoryId);
+      setTimeout(() => {
+        if (typed.current !== text) return;
+        typed.current = null;
+        readItems(current.current.search, current.current.categoryId);
+      });
+    };
+    box.addEventListener('beforeinput', early);
+    return () => box.removeEventListener('beforeinput', early);
+  }, [searchBox, readItems]);
+
   const changeSearch = useCallback(
     (text: string) => {
-      readItems(text, current.current.categoryId);
+      const asked = typed.current;
+      typed.current = null;
+      if (asked !== text) readItems(text, current.current.categoryId);
       setSearch(text);
     },
     [readItems],
