@@ -194,7 +194,11 @@ describe('the menu area', () => {
       expect(fake.catalog.listItems).toHaveBeenLastCalledWith({ forTill: true, search: asked[0] });
       fireEvent.change(searchBox(), { target: { value: after } });
       await waitFor(() => expect(tiles().map((t) => t.dataset.tileId)).toEqual(shows));
-      expect(fake.catalog.listItems.mock.calls.slice(before).map(([query]) => query?.search)).toEqual(asked);
+      expect(
+        fake.catalog.listItems.mock.calls
+          .slice(before)
+          .map((call) => (call as unknown[] as [ItemQuery?])[0]?.search),
+      ).toEqual(asked);
     },
   );
 

@@ -3,6 +3,7 @@ import type { CatalogSnapshot, TillItem } from '../../shared/ipc/types/catalog';
 import { EmptyState, LoadingDots } from '../controls';
 import { useItemPhotos } from '../catalog/itemPhotos';
 import { ItemGrid } from './ItemGrid';
+import { afterPaint } from './useTillActions';
 
 type SnapshotCategory = CatalogSnapshot['categories'][number];
 
@@ -121,8 +122,16 @@ const FlatView = memo(function FlatView({
 }: ViewProps & { items: readonly TillItem[]; hidden: boolean; firstTiles: number }) {
   const photos = useItemPhotos(items);
   const [allDrawn, setAllDrawn] = useState<readonly TillItem[] | null>(null);
+  // The rest wait until the first tiles have been drawn, so that building them never holds up that frame.
   useEffect(() => {
-    if (items.length > firstTiles) startTransition(() => setAllDrawn(items));
+    if (items.length <= firstTiles) return;
+    let current = true;
+    void afterPaint().then(() => {
+      if (current) startTransition(() => setAllDrawn(items));
+    });
+    return () => {
+      current = false;
+    };
   }, [items, firstTiles]);
   const drawn = allDrawn === items ? items : items.slice(0, firstTiles);
   return (

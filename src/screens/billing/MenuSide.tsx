@@ -116,8 +116,9 @@ export const MenuSide = memo(function MenuSide({
   const drawnRead = useRef(0);
   const current = useRef({ version, search, categoryId });
   current.current = { version, search, categoryId };
+  // `quiet` leaves saying what was asked to the change that follows, so that the till draws once for both.
   const readItems = useCallback(
-    (text: string, category: string | null) => {
+    (text: string, category: string | null, quiet = false) => {
       const key = readKey(current.current.version, category, text);
       const read = ++latestRead.current;
       const query: ItemQuery & { forTill: true } = { forTill: true };
@@ -127,7 +128,7 @@ export const MenuSide = memo(function MenuSide({
       const grouped = !searching && category === null;
       const answered = settled(() => pos().catalog.listItems(query));
       askedKey.current = key;
-      setAsked(key);
+      if (!quiet) setAsked(key);
       void answered.then((answer) => {
         // A later read makes this answer old, unless keys typed before that read wait for it: drawn all
         // the same, and at once, before the later answers that may have come with it, so that "chai",
@@ -168,7 +169,7 @@ export const MenuSide = memo(function MenuSide({
       const text = textTyped(box, event);
       if (text === null || event.defaultPrevented) return;
       typed.current = text;
-      readItems(text, current.current.categoryId);
+      readItems(text, current.current.categoryId, true);
       setTimeout(() => {
         if (typed.current !== text) return;
         typed.current = null;
@@ -184,6 +185,7 @@ export const MenuSide = memo(function MenuSide({
       const asked = typed.current;
       typed.current = null;
       if (asked !== text) readItems(text, current.current.categoryId);
+      else setAsked(askedKey.current);
       setSearch(text);
     },
     [readItems],
