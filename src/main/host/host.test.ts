@@ -62,8 +62,9 @@ describe('one copy per data folder', () => {
   const made: string[] = [];
   let folder = '';
   const newFolder = () => {
-    made.push(fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-lock-')));
-    return made.at(-1)!;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-lock-'));
+    made.push(dir);
+    return dir;
   };
 
   beforeEach(() => {

@@ -70,7 +70,7 @@ const readKey = (version: number, categoryId: string | null, search: string) =>
  * The text a typed character makes of the box's, known before the browser puts it in: a deletion, a paste
  * or a composition is left to the box's own change.
  */
-export function textTyped(box: HTMLInputElement, event: InputEvent): string | null {
+function textTyped(box: HTMLInputElement, event: InputEvent): string | null {
   if (event.inputType !== 'insertText' || event.isComposing || event.data === null) return null;
   const { value, selectionStart: start, selectionEnd: end } = box;
   if (start === null || end === null) return null;
@@ -113,6 +113,8 @@ export const MenuSide = memo(function MenuSide({
   const askedKey = useRef<string | null>(null);
   const drawnKey = useRef<string | null>(null);
   const waiting = useRef<Waiting[]>([]);
+  // The latest read handed to the area, known before it is drawn: an answer behind it must not refresh the
+  // known items either.
   const drawnRead = useRef(0);
   const current = useRef({ version, search, categoryId });
   current.current = { version, search, categoryId };
@@ -134,7 +136,7 @@ export const MenuSide = memo(function MenuSide({
         // the same, and at once, before the later answers that may have come with it, so that "chai",
         // Down, Enter typed ahead of "sam" adds a chai.
         const old = read !== latestRead.current;
-        if (old && !waiting.current.some((key) => key.read === read)) return;
+        if (old && !waiting.current.some((waiter) => waiter.read === read)) return;
         if (read < drawnRead.current) return;
         drawnRead.current = read;
         const draw = (next: (shown: Lists) => Lists) =>
@@ -215,7 +217,9 @@ export const MenuSide = memo(function MenuSide({
   useLayoutEffect(() => {
     drawnKey.current = lists.key;
     const all = lists.key === askedKey.current;
-    const due = all ? waiting.current.length : waiting.current.findIndex((key) => key.read > lists.read);
+    const due = all
+      ? waiting.current.length
+      : waiting.current.findIndex((waiter) => waiter.read > lists.read);
     for (const { work } of waiting.current.splice(0, due < 0 ? waiting.current.length : due)) work();
   }, [lists.key, lists.read]);
 
